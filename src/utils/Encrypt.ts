@@ -1,0 +1,38 @@
+import { settings } from '../config';
+
+const MODULUS_BYTES = 128;
+const MAX_INPUT_BYTES = MODULUS_BYTES - 11;
+const BEGIN = '-----BEGIN PUBLIC KEY-----';
+const END = '-----END PUBLIC KEY-----';
+
+export class Encrypt {
+  /** RSA PKCS#1 v1.5 with the server's key; yields the Base64 of one 128-byte block. */
+  static encryption(text: string): Promise<string> {
+    return encryptWithKey(settings().rsaPublicKey, text);
+  }
+}
+
+/** The key text in PEM lines; anything but a SubjectPublicKeyInfo block is refused. */
+function normalisedPem(pem: string): string {
+  const lines = pem.split(/\r\n|\r|\n/).map((l) => l.trim()).filter((l) => l.length > 0);
+  if (lines[0] !== BEGIN || lines[lines.length - 1] !== END || lines.length < 3) {
+    throw new Error('Unable to parse key, invalid format.');
+  }
+  return lines.join('\n');
+}
+
+export async function encryptWithKey(pem: string, text: string): Promise<string> {
+  const normalised = normalisedPem(pem);
+  // The library is only needed at sign-in; keep it out of the first screens' bundle.
+  const { default: forge } = await import('node-forge');
+  let key: ReturnType<typeof forge.pki.publicKeyFromPem>;
+  try {
+    key = forge.pki.publicKeyFromPem(normalised);
+  } catch {
+    throw new Error('Unable to parse key, invalid format.');
+  }
+  if (Math.ceil(key.n.bitLength() / 8) !== MODULUS_BYTES) throw new Error('Unable to parse key, invalid format.');
+  const bytes = forge.util.encodeUtf8(text);
+  if (bytes.length > MAX_INPUT_BYTES) throw new Error('Input data too large');
+  return forge.util.encode64(key.encrypt(bytes, 'RSAES-PKCS1-V1_5'));
+}

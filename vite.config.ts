@@ -1,0 +1,22 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { baseUrlProblem } from './src/config_check';
+import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_TARVO_');
+  const baseUrl = env.VITE_TARVO_BASE_URL ?? process.env.VITE_TARVO_BASE_URL;
+  if (baseUrl) {
+    const problem = baseUrlProblem(baseUrl);
+    if (problem) throw new Error(problem);
+  }
+  // Without a configured key the build pairs with the embedded server's key.
+  const publicKey = env.VITE_TARVO_RSA_PUBLIC_KEY || process.env.VITE_TARVO_RSA_PUBLIC_KEY || ensureKeyPair(DEFAULT_KEY_DIR).publicPem;
+  return {
+    plugins: [react()],
+    base: './',
+    define: { 'import.meta.env.VITE_TARVO_RSA_PUBLIC_KEY': JSON.stringify(publicKey) },
+    build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 900 },
+    server: { host: '127.0.0.1' },
+  };
+});

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys';
+
+export default defineConfig({
+  plugins: [react()],
+  define: { 'import.meta.env.VITE_TARVO_RSA_PUBLIC_KEY': JSON.stringify(ensureKeyPair(DEFAULT_KEY_DIR).publicPem) },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['test/setup.ts'],
+    testTimeout: 20000,
+    // DOM tests opt in per file with `// @vitest-environment happy-dom`
+  },
+});
