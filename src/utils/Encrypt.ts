@@ -1,7 +1,7 @@
 import { settings } from '../config';
 
-const MODULUS_BYTES = 128;
-const MAX_INPUT_BYTES = MODULUS_BYTES - 11;
+// PKCS#1 v1.5 padding takes 11 bytes of the block (117 of 128 with the 1024-bit key).
+const PADDING_BYTES = 11;
 const BEGIN = '-----BEGIN PUBLIC KEY-----';
 const END = '-----END PUBLIC KEY-----';
 
@@ -31,8 +31,7 @@ export async function encryptWithKey(pem: string, text: string): Promise<string>
   } catch {
     throw new Error('Unable to parse key, invalid format.');
   }
-  if (Math.ceil(key.n.bitLength() / 8) !== MODULUS_BYTES) throw new Error('Unable to parse key, invalid format.');
   const bytes = forge.util.encodeUtf8(text);
-  if (bytes.length > MAX_INPUT_BYTES) throw new Error('Input data too large');
+  if (bytes.length > Math.ceil(key.n.bitLength() / 8) - PADDING_BYTES) throw new Error('Input data too large');
   return forge.util.encode64(key.encrypt(bytes, 'RSAES-PKCS1-V1_5'));
 }

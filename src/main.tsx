@@ -1,0 +1,21 @@
+import { createRoot } from 'react-dom/client';
+import { startUp } from './startup';
+
+const root = createRoot(document.getElementById('root')!);
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <div style={{ padding: 24, fontSize: 15, lineHeight: 1.6, color: '#1D2129' }}>
+      <h3 style={{ margin: '0 0 8px' }}>应用无法启动</h3>
+      <p style={{ margin: 0, wordBreak: 'break-all' }}>{message}</p>
+    </div>
+  );
+}
+
+startUp().then(
+  async () => {
+    const { bootApp } = await import('./boot');
+    bootApp(root);
+  },
+  (e: unknown) => root.render(<StartFailure message={e instanceof Error ? e.message : String(e)} />),
+);
