@@ -1,0 +1,171 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { authHook, DEFAULT_TOKEN_TTL_SECONDS, TokenService } from './auth';
+import { ControlledClock, type Clock } from './clock';
+import type { ResolvedOptions, RouteModule, ServerContext, UploadLimits } from './context';
+import { ApiFailure, fail, MESSAGES } from './envelope';
+import { API_PREFIX, FaultPlan, faultHook } from './faults';
+import { PublicAddresses, UploadStore } from './files';
+import { DEFAULT_DATA_DIR, DEFAULT_KEY_DIR, ensureKeyPair } from './keys';
+import { demoPasswordSetting } from './passwords';
+import { passwordDecrypter } from './rsa';
+import { employeeRoutes } from './routes/employee';
+import { appRoutes, pageRoutes } from './routes/pages';
+import { testControlRoutes } from './routes/test_controls';
+import { fileRoutes, uploadRoutes } from './routes/upload';
+import { buildSeed, seedCredentials } from './seed';
+import { Store } from './store';
+
+/** Areas under "/appApi/" (token checked). A new area is one module appended here. */
+export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes];
+
+/** Controls under "/__test/", present only in test mode. */
+export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes];
+
+/** Everything else the server answers: files, the static pages, the built app. */
+const SITE_MODULES: RouteModule[] = [fileRoutes, pageRoutes, appRoutes];
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { fileSize: 10 * 1024 * 1024, files: 20 };
+
+export interface ServerOptions {
+  dataDir?: string;
+  keyDir?: string;
+  tokenTtlSeconds?: number;
+  testMode?: boolean;
+  /** The built app; undefined = dist/ when it exists, null = none. */
+  staticDir?: string | null;
+  uploadLimits?: Partial<UploadLimits>;
+  /** Base time source (the test controls can still fix it). */
+  clock?: Clock;
+  /** Password of every seeded employee; defaults to the TARVO_DEMO_PASSWORD setting. */
+  demoPassword?: string;
+  /** Origin put in front of file paths; undefined = the origin each request reached. */
+  publicUrl?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const DEV_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
+
+function defaultStaticDir(): string | null {
+  const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+  return existsSync(dist) ? dist : null;
+}
+
+function resolveOptions(options: ServerOptions): ResolvedOptions {
+  const ttl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
+  if (!(ttl > 0)) throw new Error('tokenTtlSeconds must be positive');
+  if (options.publicUrl) new URL(options.publicUrl);
+  return {
+    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    keyDir: options.keyDir ?? DEFAULT_KEY_DIR,
+    tokenTtlSeconds: ttl,
+    testMode: options.testMode ?? false,
+    staticDir: options.staticDir === undefined ? defaultStaticDir() : options.staticDir,
+    uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+    publicUrl: options.publicUrl,
+  };
+}
+
+function errorText(error: FastifyError | ApiFailure): { status: number; body: ReturnType<typeof fail> } | null {
+  if (error instanceof ApiFailure) return { status: 200, body: fail(error.message, error.code) };
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status: 200, body: fail(MESSAGES.badRequest, 400) };
+  return null;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const resolved = resolveOptions(options);
+  const keys = ensureKeyPair(resolved.keyDir);
+  const credentials = await seedCredentials(options.demoPassword ?? demoPasswordSetting());
+  const clock = new ControlledClock(options.clock);
+  const tokens = new TokenService(clock, resolved.tokenTtlSeconds);
+  const store = new Store(() => buildSeed(credentials));
+  const uploads = new UploadStore(resolved.dataDir);
+  const faults = new FaultPlan();
+
+  const ctx: ServerContext = {
+    options: resolved,
+    store,
+    tokens,
+    clock,
+    uploads,
+    addresses: new PublicAddresses(resolved.publicUrl),
+    faults,
+    passwords: passwordDecrypter(keys.privatePem),
+    publicKeyPem: keys.publicPem,
+    async reset() {
+      store.reset();
+      tokens.revokeAll();
+      tokens.setTtl(resolved.tokenTtlSeconds);
+      faults.clear();
+      clock.setFixed(null);
+      await uploads.clear();
+    },
+  };
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.decorate('tarvo', ctx);
+  app.decorateRequest('session', null);
+
+  // The app's client sends "Content-Type: application/json" on bodiless POSTs too.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') done(null, {});
+    else jsonParser(request, body.toString(), done);
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && DEV_ORIGIN.test(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(
+    async (api) => {
+      // Size overruns are checked per file in the upload route, so a partial file can be removed.
+      await api.register(multipart, { throwFileSizeLimit: false });
+      api.addHook('onRequest', faultHook(faults));
+      api.addHook('onRequest', authHook(tokens));
+      api.addHook('onSend', async (_request, reply) => {
+        // Stored for the client's offline fallback, but never answered without asking.
+        reply.header('cache-control', 'private, no-cache');
+      });
+      api.setErrorHandler<FastifyError | ApiFailure>(async (error, request, reply) => {
+        const known = errorText(error);
+        if (known) return reply.code(known.status).send(known.body);
+        request.log.error({ err: error }, 'unhandled API error');
+        return reply.code(200).send(fail(MESSAGES.internal, 500));
+      });
+      for (const register of API_MODULES) await register(api, ctx);
+      api.route({
+        method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+        url: '/*',
+        handler: async (_request, reply) => reply.code(404).send(fail(MESSAGES.notFound, 404)),
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (resolved.testMode) {
+    await app.register(
+      async (scope) => {
+        scope.setErrorHandler<FastifyError | ApiFailure>(async (error, _request, reply) => {
+          const known = errorText(error);
+          return reply.code(200).send(known?.body ?? fail(error.message || MESSAGES.internal, 500));
+        });
+        for (const register of TEST_CONTROL_MODULES) await register(scope, ctx);
+      },
+      { prefix: '/__test' },
+    );
+  }
+
+  for (const register of SITE_MODULES) await register(app, ctx);
+  return app;
+}

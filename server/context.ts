@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import type { TokenService } from './auth';
+import type { ControlledClock } from './clock';
+import type { FaultPlan } from './faults';
+import type { PublicAddresses, UploadStore } from './files';
+import type { PasswordDecrypter } from './rsa';
+import type { Store } from './store';
+
+export interface UploadLimits {
+  /** Bytes per file. */
+  fileSize: number;
+  /** Files per request. */
+  files: number;
+}
+
+export interface ResolvedOptions {
+  dataDir: string;
+  keyDir: string;
+  tokenTtlSeconds: number;
+  testMode: boolean;
+  staticDir: string | null;
+  uploadLimits: UploadLimits;
+  publicUrl: string | undefined;
+}
+
+/** What every route module gets: the shared services of one server instance. */
+export interface ServerContext {
+  readonly options: ResolvedOptions;
+  readonly store: Store;
+  readonly tokens: TokenService;
+  readonly clock: ControlledClock;
+  readonly uploads: UploadStore;
+  readonly addresses: PublicAddresses;
+  readonly faults: FaultPlan;
+  readonly passwords: PasswordDecrypter;
+  readonly publicKeyPem: string;
+  /** Store, tokens, planned faults, TTL, clock and uploaded files back to how the server started. */
+  reset(): Promise<void>;
+}
+
+/**
+ * One area of the server. API modules get a scope prefixed with "/appApi" whose hooks already
+ * check the token (`requireSession(request)` gives the caller); test-control modules get "/__test".
+ */
+export type RouteModule = (scope: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tarvo: ServerContext;
+  }
+}

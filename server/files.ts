@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, stat } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { SEED_AVATAR_PREFIX, seedAvatarSvg } from './seed/avatars';
+
+export const MODULE_PATTERN = /^[a-z_]{1,32}$/;
+export const FILES_PREFIX = '/files/';
+const STORED_NAME = /^[0-9a-f]{32}(?:\.[a-z0-9]{1,10})?$/;
+const SUFFIX = /^[a-z0-9]{1,10}$/;
+
+export interface NewUpload {
+  /** Where to write it on disk. */
+  diskPath: string;
+  /** Server path it is served under, e.g. "/files/attendance/<hex>.jpg". */
+  storedPath: string;
+  fileName: string;
+  fileSuffix: string;
+}
+
+/** The original name for display only: its last segment, without control characters. */
+export function displayName(original: string): string {
+  const last = original.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  return last.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 255);
+}
+
+export function suffixOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return '';
+  const suffix = name.slice(dot + 1).toLowerCase();
+  return SUFFIX.test(suffix) ? suffix : '';
+}
+
+const INLINE_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  webp: 'image/webp',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  pdf: 'application/pdf',
+};
+
+/** Images and PDF show inline; anything else (HTML, SVG, scripts...) only downloads. */
+export function servedType(name: string): { type: string; inline: boolean } {
+  const type = INLINE_TYPES[suffixOf(name)];
+  return type ? { type, inline: true } : { type: 'application/octet-stream', inline: false };
+}
+
+/** Uploaded files under <dataDir>/uploads/<module>/<random hex>[.<suffix>]; names from clients never reach a path. */
+export class UploadStore {
+  readonly root: string;
+
+  constructor(dataDir: string) {
+    this.root = resolve(dataDir, 'uploads');
+  }
+
+  async create(module: string, originalName: string): Promise<NewUpload> {
+    if (!MODULE_PATTERN.test(module)) throw new Error('invalid module');
+    const fileName = displayName(originalName);
+    const fileSuffix = suffixOf(fileName);
+    const stored = randomBytes(16).toString('hex') + (fileSuffix ? `.${fileSuffix}` : '');
+    const dir = join(this.root, module);
+    await mkdir(dir, { recursive: true });
+    return {
+      diskPath: join(dir, stored),
+      storedPath: `${FILES_PREFIX}${module}/${stored}`,
+      fileName: fileName || stored,
+      fileSuffix,
+    };
+  }
+
+  /** Disk path of a stored file, or null when the names are not ours or it is not there. */
+  async locate(module: string, name: string): Promise<string | null> {
+    if (!MODULE_PATTERN.test(module) || !STORED_NAME.test(name)) return null;
+    const path = resolve(this.root, module, name);
+    if (!path.startsWith(this.root + sep)) return null;
+    try {
+      return (await stat(path)).isFile() ? path : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** True when a stored path (as `storedPathOf` gives it) names a file that exists. */
+  async exists(storedPath: string): Promise<boolean> {
+    if (storedPath.startsWith(SEED_AVATAR_PREFIX)) return seedAvatarSvg(storedPath.slice(SEED_AVATAR_PREFIX.length)) !== undefined;
+    const [module = '', name = ''] = storedPath.slice(FILES_PREFIX.length).split('/');
+    return (await this.locate(module, name)) !== null;
+  }
+
+  async clear(): Promise<void> {
+    await rm(this.root, { recursive: true, force: true });
+  }
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * Image paths live in the store as server paths ("/files/...", "/seed/...") and go out as absolute
+ * addresses, since the app loads them as they come (from a Vite dev origin or a native shell too).
+ */
+export class PublicAddresses {
+  private readonly fixedBase: string | undefined;
+
+  constructor(publicUrl?: string) {
+    this.fixedBase = publicUrl ? new URL(publicUrl).origin : undefined;
+  }
+
+  base(request: FastifyRequest): string {
+    if (this.fixedBase) return this.fixedBase;
+    const host = HOST.test(request.host) ? request.host : '127.0.0.1';
+    return `${request.protocol}://${host}`;
+  }
+
+  /** "" stays ""; a stored server path becomes an address on the server the request reached. */
+  of(request: FastifyRequest, storedPath: string): string {
+    if (!storedPath) return '';
+    if (/^https?:\/\//i.test(storedPath)) return storedPath;
+    return this.base(request) + storedPath;
+  }
+}
+
+/**
+ * The stored form of an image address the app sends back (as `filePath` gave it, absolute or not):
+ * only paths this server serves; anything else is null.
+ */
+export function storedPathOf(value: string): string | null {
+  if (!value) return null;
+  let pathname: string;
+  try {
+    pathname = new URL(value, 'http://local.invalid').pathname;
+  } catch {
+    return null;
+  }
+  if (pathname.startsWith(SEED_AVATAR_PREFIX)) {
+    return seedAvatarSvg(pathname.slice(SEED_AVATAR_PREFIX.length)) ? pathname : null;
+  }
+  const match = /^\/files\/([^/]+)\/([^/]+)$/.exec(pathname);
+  return match && MODULE_PATTERN.test(match[1]) && STORED_NAME.test(match[2]) ? pathname : null;
+}

@@ -1,0 +1,77 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, demoPasswordSetting } from './passwords';
+import { DEMO_TENANT, DEMO_USER_NAME } from './seed';
+
+// Usage: tsx server/main.ts [--port 8360] [--host 127.0.0.1] [--test-mode] [--static dist]
+//        [--data-dir .server-data] [--key-dir DIR] [--token-ttl 7200] [--public-url URL]
+// Each flag also comes from the environment: TARVO_PORT, TARVO_HOST, TARVO_TEST_MODE=1, TARVO_STATIC_DIR,
+// TARVO_DATA_DIR, TARVO_KEY_DIR, TARVO_TOKEN_TTL, TARVO_PUBLIC_URL; the demo password from TARVO_DEMO_PASSWORD.
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+function positiveInt(name: string, value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) fail(`${name} 须为正整数（${name} must be a positive integer）: ${value}`);
+  return n;
+}
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string' },
+    'test-mode': { type: 'boolean' },
+    static: { type: 'string' },
+    'data-dir': { type: 'string' },
+    'key-dir': { type: 'string' },
+    'token-ttl': { type: 'string' },
+    'public-url': { type: 'string' },
+  },
+  strict: true,
+});
+const env = process.env;
+
+const port = positiveInt('--port', values.port ?? env.TARVO_PORT ?? '8360');
+const host = values.host ?? env.TARVO_HOST ?? '127.0.0.1';
+if (!LOOPBACK.has(host)) fail(`只监听本机地址（only loopback hosts are allowed）: ${host}`);
+const testMode = values['test-mode'] ?? ['1', 'true'].includes(env.TARVO_TEST_MODE ?? '');
+const staticArg = values.static ?? env.TARVO_STATIC_DIR;
+const staticDir = staticArg ? resolve(staticArg) : undefined;
+if (staticDir && !existsSync(staticDir)) fail(`静态目录不存在（static folder not found）: ${staticDir}`);
+const ttlArg = values['token-ttl'] ?? env.TARVO_TOKEN_TTL;
+const dataArg = values['data-dir'] ?? env.TARVO_DATA_DIR;
+const keyArg = values['key-dir'] ?? env.TARVO_KEY_DIR;
+
+const app = await buildServer({
+  dataDir: dataArg ? resolve(dataArg) : undefined,
+  // The key stays where the app build reads it unless told otherwise.
+  keyDir: keyArg ? resolve(keyArg) : undefined,
+  tokenTtlSeconds: ttlArg ? positiveInt('--token-ttl', ttlArg) : undefined,
+  testMode,
+  staticDir,
+  publicUrl: values['public-url'] ?? env.TARVO_PUBLIC_URL,
+  logger: { level: env.TARVO_LOG_LEVEL ?? 'warn' },
+});
+
+await app.listen({ port, host });
+const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+// The default demo password is public; a configured one is a secret and is not printed.
+const password = demoPasswordSetting() === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（TARVO_DEMO_PASSWORD 的值 / the value of TARVO_DEMO_PASSWORD）';
+console.log(`TarvoOA 已启动: ${address}  (TarvoOA server running at ${address})`);
+console.log(`演示账号 企业编码 ${DEMO_TENANT.code} / 用户名 ${DEMO_USER_NAME} / 密码 ${password}`);
+console.log(`Demo sign-in: tenant code ${DEMO_TENANT.code} / user name ${DEMO_USER_NAME} / password ${password}`);
+if (testMode) console.log('测试模式已开启: /__test/ (test mode on)');
+if (!app.tarvo.options.staticDir) console.log('未找到构建好的应用（先运行 npm run build）; no built app to serve (run npm run build first)');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

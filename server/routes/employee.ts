@@ -1,0 +1,87 @@
+import type { FastifyRequest } from 'fastify';
+import { requireSession } from '../auth';
+import type { RouteModule, ServerContext } from '../context';
+import { ApiFailure, ok } from '../envelope';
+import { bodyObject, text } from '../input';
+import { verifyAgainstNothing, verifyPassword } from '../passwords';
+import type { Employee, Tenant } from '../store';
+
+export const LOGIN_MESSAGES = {
+  noTenantCode: '请输入企业编码',
+  noUserName: '请输入用户名',
+  noPassword: '请输入密码',
+  unknownTenant: '企业编码不存在',
+  badCredentials: '用户名或密码错误',
+  undecryptable: '密码解密失败',
+} as const;
+
+/** The signed-in employee and their tenant; a token whose employee has gone counts as expired. */
+export function currentEmployee(ctx: ServerContext, request: FastifyRequest): { employee: Employee; tenant: Tenant } {
+  const session = requireSession(request);
+  const employee = ctx.store.employee(session.tenantId, session.employeeId);
+  const tenant = ctx.store.tenant(session.tenantId);
+  if (!employee || !tenant) throw new ApiFailure('登录已过期，请重新登录', 401);
+  return { employee, tenant };
+}
+
+/** The user record the app caches ("user"); `userName` is the display name, `tenantUsername` the sign-in name. */
+export function userRecord(ctx: ServerContext, request: FastifyRequest, employee: Employee, tenant: Tenant) {
+  const department = ctx.store.department(tenant.id, employee.departmentId);
+  return {
+    id: employee.id,
+    userName: employee.name,
+    name: employee.name,
+    tenantUsername: employee.userName,
+    jobNumber: employee.jobNumber,
+    gender: employee.gender,
+    phone: employee.phone,
+    email: employee.email,
+    departmentId: employee.departmentId,
+    departmentName: department?.name ?? '',
+    positionName: employee.positionName,
+    picture: ctx.addresses.of(request, employee.picture),
+    entryDate: employee.entryDate,
+    tenantId: tenant.id,
+    tenantCode: tenant.code,
+    tenantName: tenant.name,
+    vacationBalance: { ...employee.vacationBalance },
+  };
+}
+
+/** Menu groups of the info reply; empty until permissions exist. */
+export function menusFor(_ctx: ServerContext, _employee: Employee): unknown[] {
+  return [];
+}
+
+export const employeeRoutes: RouteModule = (api, ctx) => {
+  api.post('/hr/employeeInfo/login', { config: { public: true } }, async (request) => {
+    const body = bodyObject(request);
+    const tenantCode = text(body, 'tenantCode');
+    const userName = text(body, 'tenantUsername');
+    const encrypted = text(body, 'password');
+    if (!tenantCode) throw new ApiFailure(LOGIN_MESSAGES.noTenantCode);
+    if (!userName) throw new ApiFailure(LOGIN_MESSAGES.noUserName);
+    if (!encrypted) throw new ApiFailure(LOGIN_MESSAGES.noPassword);
+
+    const tenant = ctx.store.tenantByCode(tenantCode);
+    if (!tenant) throw new ApiFailure(LOGIN_MESSAGES.unknownTenant);
+    const password = ctx.passwords.decrypt(encrypted);
+    if (password === null) throw new ApiFailure(LOGIN_MESSAGES.undecryptable);
+
+    const employee = ctx.store.employeeByUserName(tenant.id, userName);
+    const valid = employee ? await verifyPassword(password, employee.passwordHash) : await verifyAgainstNothing(password);
+    if (!employee || !valid) throw new ApiFailure(LOGIN_MESSAGES.badCredentials);
+
+    const token = ctx.tokens.issue({ tenantId: tenant.id, employeeId: employee.id });
+    return ok({ token, ...userRecord(ctx, request, employee, tenant) }, '登录成功');
+  });
+
+  api.get('/hr/employeeInfo/info', async (request) => {
+    const { employee, tenant } = currentEmployee(ctx, request);
+    return ok({
+      user: userRecord(ctx, request, employee, tenant),
+      menus: menusFor(ctx, employee),
+      attendanceGroupName: employee.attendanceGroupName,
+    });
+  });
+};

@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bearer, envelope, serverPerTest, signIn } from './test_support';
+
+const startServer = serverPerTest();
+let distDir: string | undefined;
+afterEach(() => {
+  if (distDir) rmSync(distDir, { recursive: true, force: true });
+  distDir = undefined;
+});
+
+describe('pages', () => {
+  it.each([
+    ['/static/user_service.html', '服务协议'],
+    ['/static/privacy_oa.html', '隐私政策'],
+    ['/serviceagree/webapp/views/about.html', '关于我们'],
+  ])('serves %s', async (url, title) => {
+    const { app } = await startServer();
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain(`<title>${title}</title>`);
+    expect(res.body).toContain('name="viewport"');
+    expect((await app.inject({ method: 'GET', url: '/static/page.css' })).headers['content-type']).toContain('text/css');
+  });
+
+  it('serves the built app at "/" next to the API', async () => {
+    distDir = mkdtempSync(join(tmpdir(), 'tarvo-dist-'));
+    mkdirSync(join(distDir, 'bundle'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>TarvoOA</title>');
+    writeFileSync(join(distDir, 'bundle', 'index-abc123.js'), 'console.log(1)');
+    const { app } = await startServer({ staticDir: distDir });
+
+    const index = await app.inject({ method: 'GET', url: '/' });
+    expect(index.body).toContain('<title>TarvoOA</title>');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const bundle = await app.inject({ method: 'GET', url: '/bundle/index-abc123.js' });
+    expect(bundle.headers['cache-control']).toContain('immutable');
+    expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
+
+    const token = await signIn(app);
+    const unknown = await app.inject({ method: 'GET', url: '/appApi/no/such/path', headers: bearer(token) });
+    expect(unknown.statusCode).toBe(404);
+    expect(envelope(unknown)).toMatchObject({ code: 404, isSuccess: false });
+    expect(envelope(await app.inject({ method: 'GET', url: '/appApi/hr/employeeInfo/info', headers: bearer(token) })).code).toBe(200);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost:4173', true],
+    ['http://localhost', true],
+    ['https://evil.example', false],
+    ['http://127.0.0.1.evil.example', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const { app } = await startServer();
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/appApi/hr/employeeInfo/info',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+});
