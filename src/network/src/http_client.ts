@@ -1,0 +1,108 @@
+import { toastSeam } from '../../platform/toast';
+import { SpKeys, SpUtil } from '../../utils/spUtil';
+import { Api } from '../api';
+import { type EngineCall, HttpEngine } from './engine';
+import type { HttpConfig } from './http_config';
+import { handleException, handleResponse } from './http_parse';
+import type { HttpResponse } from './http_response';
+import { MemoryCache } from './memory_cache';
+import { setHeader, type Transport } from './transport';
+
+/** A file to upload. `path`: the device path or the file name. */
+export interface LocalFile {
+  path: string;
+  blob: Blob;
+}
+
+export interface HttpClientDeps {
+  /** The GET reply cache; the default has the production limits. */
+  cache?: MemoryCache;
+  /** Replaces the run-time choice of transport. */
+  transport?: Transport;
+}
+
+/** Shown for every transport failure of a POST, whatever its cause. */
+export const POST_FAILURE_TEXT = '当前网络不可用，请稍后重试';
+
+const RENAMED_EXTENSIONS = new Set(['bmp', 'jpg', 'png', 'tif', 'gif']);
+
+/** Photos go up as image<ms>.<ext>; anything else keeps its own name. */
+export function uploadFileName(path: string, now: number = Date.now()): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1);
+  if (RENAMED_EXTENSIONS.has(ext)) return `image${now}.${ext}`;
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function tokenOf(data: unknown): string {
+  if (typeof data !== 'object' || data === null) return '';
+  const token = (data as Record<string, unknown>).token;
+  return typeof token === 'string' ? token : '';
+}
+
+/**
+ * The one client for all server calls. Every operation resolves with an HttpResponse; failures
+ * never escape as exceptions.
+ */
+export class HttpClient {
+  private readonly engine: HttpEngine;
+
+  constructor(config: HttpConfig, deps: HttpClientDeps = {}) {
+    this.engine = new HttpEngine(config, deps.transport);
+    this.engine.addStep((deps.cache ?? new MemoryCache()).step);
+  }
+
+  get(path: string, o: { queryParameters?: Record<string, unknown> } = {}): Promise<HttpResponse> {
+    return this.withRelogin({ method: 'GET', path, query: o.queryParameters }, handleException);
+  }
+
+  post(path: string, o: { data?: string | object } = {}): Promise<HttpResponse> {
+    return this.withRelogin({ method: 'POST', path, data: o.data }, () => handleException(new Error(POST_FAILURE_TEXT)));
+  }
+
+  uploadPic(files: LocalFile[], queryParameters: Record<string, unknown>): Promise<HttpResponse> {
+    const form = new FormData();
+    for (const file of files) form.append('files', file.blob, uploadFileName(file.path));
+    return this.engine
+      .request({ method: 'POST', path: Api.uploadFiles, query: queryParameters, data: form })
+      .then(handleResponse, handleException);
+  }
+
+  /** Every later request carries this token; the most recent one wins. */
+  addInterceptor(token: string): void {
+    this.engine.addStep((req, next) => {
+      const headers = { ...req.headers };
+      setHeader(headers, 'Authorization', `Bearer ${token}`);
+      return next({ ...req, headers });
+    });
+  }
+
+  private async withRelogin(call: EngineCall, onException: (e: unknown) => HttpResponse): Promise<HttpResponse> {
+    try {
+      const first = handleResponse(await this.engine.request(call));
+      if (first.ok || first.error?.code !== 401) return first;
+      if (!(await this.relogin())) return first;
+      return handleResponse(await this.engine.request(call));
+    } catch (e) {
+      return onException(e);
+    }
+  }
+
+  /** Logs in again with the stored credentials; false (after a plain toast) when that fails. */
+  private async relogin(): Promise<boolean> {
+    const body = JSON.stringify({
+      password: SpUtil.getString(SpKeys.password),
+      tenantUsername: SpUtil.getString(SpKeys.tenantUsername),
+      tenantCode: SpUtil.getString(SpKeys.tenantCode),
+    });
+    const result = handleResponse(await this.engine.request({ method: 'POST', path: Api.login, data: body }));
+    if (!result.ok) {
+      toastSeam.get().show(result.error?.storedMessage ?? 'null');
+      return false;
+    }
+    const token = tokenOf(result.data);
+    this.addInterceptor(token);
+    await SpUtil.putBool(SpKeys.isLoggedIn, true);
+    await SpUtil.putString(SpKeys.token, token);
+    return true;
+  }
+}

@@ -1,0 +1,278 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { CustomerFooter } from './customer_footer';
+import type { LoadState } from './customer_footer';
+import { CustomerHeader } from './customer_header';
+import type { RefreshState } from './customer_header';
+
+/** The app-wide pull-to-refresh settings; every list gets them through `RefreshList`. */
+export const REFRESH_DEFAULTS = {
+  headerHeight: 60,
+  /** How long "刷新完成" / "刷新失败" stays before the header springs back. */
+  completeDuration: 500,
+  /** The top over-scroll never exceeds this; the bottom has none. */
+  maxOverScroll: 100,
+  footerHeight: 50,
+  /** Distance from the end at which a load starts. */
+  footerTriggerDistance: 15,
+  spring: { mass: 1.9, stiffness: 170, damping: 16 },
+} as const;
+
+/** Header offset for a finger pulled `dy` pixels: resistance grows towards the over-scroll limit. */
+export function pullOffset(dy: number): number {
+  const max = REFRESH_DEFAULTS.maxOverScroll;
+  if (dy <= 0) return 0;
+  return max * (1 - Math.exp((-0.9 * dy) / max));
+}
+
+export interface RefreshListProps {
+  /** Pull-down refresh; absent turns pull-down off. Resolving shows "刷新完成", rejecting "刷新失败". */
+  onRefresh?: () => Promise<void>;
+  /** Load of the next page when the end is reached; absent turns pull-up off. */
+  onLoadMore?: () => Promise<void>;
+  /** False shows "没有更多了~" at the end and stops loading. Default true. */
+  hasMore?: boolean;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, className, style }: RefreshListProps) {
+  const { headerHeight, completeDuration, footerHeight, footerTriggerDistance, spring } = REFRESH_DEFAULTS;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const movingRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  const [phase, setPhase] = useState<RefreshState>('idle');
+  const [pulling, setPulling] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [fills, setFills] = useState(false);
+
+  // Live values for the native listeners, which are bound once.
+  const live = useRef({ onRefresh, onLoadMore, hasMore, phase, loading, fills });
+  useLayoutEffect(() => {
+    live.current = { onRefresh, onLoadMore, hasMore, phase, loading, fills };
+  });
+
+  const offset = useRef(0);
+  const frame = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  // The offset is written straight to the DOM so a drag does not re-render the rows.
+  const applyOffset = useCallback((value: number) => {
+    offset.current = value;
+    if (movingRef.current) movingRef.current.style.transform = value ? `translateY(${value}px)` : '';
+  }, []);
+
+  const springTo = useCallback(
+    (target: number) =>
+      new Promise<void>((resolve) => {
+        cancelAnimationFrame(frame.current);
+        let x = offset.current;
+        let v = 0;
+        let last = performance.now();
+        const step = (now: number) => {
+          const dt = Math.min(0.032, Math.max(0, (now - last) / 1000));
+          last = now;
+          for (let i = 0; i < 4; i++) {
+            const a = (-spring.stiffness * (x - target) - spring.damping * v) / spring.mass;
+            v += (a * dt) / 4;
+            x += (v * dt) / 4;
+          }
+          // The content never goes above its resting place.
+          const settled = (Math.abs(x - target) < 0.5 && Math.abs(v) < 5) || (target === 0 && x <= 0);
+          if (settled || !mounted.current) {
+            applyOffset(target);
+            resolve();
+            return;
+          }
+          applyOffset(x);
+          frame.current = requestAnimationFrame(step);
+        };
+        frame.current = requestAnimationFrame(step);
+      }),
+    [applyOffset, spring],
+  );
+
+  const refresh = useCallback(async () => {
+    const run = live.current.onRefresh;
+    if (!run) return;
+    setPhase('refreshing');
+    void springTo(headerHeight);
+    let outcome: RefreshState = 'completed';
+    try {
+      await run();
+    } catch {
+      outcome = 'failed';
+    }
+    if (!mounted.current) return;
+    setPhase(outcome);
+    await sleep(completeDuration);
+    if (!mounted.current) return;
+    await springTo(0);
+    if (mounted.current) setPhase('idle');
+  }, [completeDuration, headerHeight, springTo]);
+
+  const loadMore = useCallback(async () => {
+    const run = live.current.onLoadMore;
+    if (!run) return;
+    setLoading(true);
+    live.current.loading = true;
+    let failed = false;
+    try {
+      await run();
+    } catch {
+      failed = true;
+    }
+    if (!mounted.current) return;
+    live.current.loading = false;
+    setLoading(false);
+    setLoadFailed(failed);
+  }, []);
+
+  // Pull gesture: touch for phones, mouse for desktop browsers.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let active = false;
+
+    const begin = (y: number) => {
+      const { onRefresh: canRefresh, phase: now } = live.current;
+      if (!canRefresh || now !== 'idle') return;
+      startY = y;
+      active = false;
+    };
+    const move = (y: number, event: Event) => {
+      if (startY === null) return;
+      const dy = y - startY;
+      if (!active) {
+        // Until the list is at its top and the finger goes down, the drag is a plain scroll;
+        // the pull is measured from the point where it turns into one.
+        if (dy <= 0 || el.scrollTop > 0) {
+          startY = y;
+          return;
+        }
+        active = true;
+        setPulling(true);
+        cancelAnimationFrame(frame.current);
+      }
+      if (event.cancelable) event.preventDefault();
+      const value = pullOffset(dy);
+      applyOffset(value);
+      setPhase(value >= headerHeight ? 'canRefresh' : 'idle');
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      if (!active) return;
+      active = false;
+      setPulling(false);
+      if (offset.current >= headerHeight) void refresh();
+      else {
+        setPhase('idle');
+        void springTo(0);
+      }
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0].clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button === 0) begin(e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+    };
+  }, [applyOffset, headerHeight, refresh, springTo]);
+
+  // A list shorter than the viewport has no footer and never loads more.
+  useEffect(() => {
+    const el = scrollRef.current;
+    const content = contentRef.current;
+    if (!el || !content) return;
+    const measure = () => setFills(content.offsetHeight > el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    const { onLoadMore: canLoad, hasMore: more, loading: busy, fills: full, phase: now } = live.current;
+    if (!el || !canLoad || !more || busy || !full || now === 'refreshing') return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - footerTriggerDistance) void loadMore();
+  };
+
+  // A load starts at the end of the list: bring the footer that just appeared into view.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (loading && el) el.scrollTop = el.scrollHeight - el.clientHeight;
+  }, [loading]);
+
+  const footerState: LoadState = loading ? 'loading' : !hasMore ? 'noMore' : loadFailed ? 'failed' : 'idle';
+  const showFooter = onLoadMore !== undefined && fills && footerState !== 'idle';
+  // Scrolling is locked while pulling and refreshing, and given back as soon as the refresh ends.
+  const locked = pulling || phase === 'refreshing';
+
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="refresh-list"
+      className={className}
+      onScroll={onScroll}
+      style={{
+        height: '100%',
+        overflowY: locked ? 'hidden' : 'auto',
+        overscrollBehaviorY: 'none',
+        position: 'relative',
+        ...style,
+      }}
+    >
+      <div ref={movingRef} style={{ position: 'relative', willChange: 'transform' }}>
+        {onRefresh && (
+          <div style={{ position: 'absolute', left: 0, right: 0, top: -headerHeight, height: headerHeight }}>
+            <CustomerHeader state={phase} />
+          </div>
+        )}
+        <div ref={contentRef}>{children}</div>
+        {showFooter && (
+          <div style={{ height: footerHeight }}>
+            <CustomerFooter state={footerState} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
