@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { baseUrlProblem } from './src/config_check';
-import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys';
+import { baseUrlProblem } from './src/config_check.ts';
+import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_TARVO_');

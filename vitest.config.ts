@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys';
+import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys.ts';
 
 export default defineConfig({
   plugins: [react()],
