@@ -1,0 +1,116 @@
+// The dialog service as view-models see it: no React here, the app installs the real one at start.
+
+export interface DialogService {
+  /** One-button dialog ("确定" closes it); resolves when it is gone. */
+  oneAction(title: string, text: string): Promise<void>;
+  /** "温馨提示" with "取消"/"确定", both closing it: true for "确定", false for "取消" or a dismissal. */
+  action(text: string): Promise<boolean>;
+  /** The same dialog, but "确定" runs `onConfirm`, which closes the dialog only if it wants to. */
+  actionWith(text: string, onConfirm: (close: () => void) => void): Promise<void>;
+  /** "取消" closes it; "确认" runs `onConfirm`, which closes the dialog itself if it wants. */
+  confirm(message: string, onConfirm: (close: () => void) => void): Promise<void>;
+  /** "密码修改成功"; only "我知道了" closes it, then `onClose` runs. */
+  confirmPic(onClose: () => void): Promise<void>;
+}
+
+let impl: DialogService | undefined;
+
+/** Installs the dialog service (the app at start, tests with `recordingDialogs`). */
+export function installDialogs(next: DialogService | undefined): void {
+  impl = next;
+}
+
+function service(): DialogService {
+  if (!impl) throw new Error('No dialog service installed');
+  return impl;
+}
+
+export const Dialogs: DialogService = {
+  oneAction: (title, text) => service().oneAction(title, text),
+  action: (text) => service().action(text),
+  actionWith: (text, onConfirm) => service().actionWith(text, onConfirm),
+  confirm: (message, onConfirm) => service().confirm(message, onConfirm),
+  confirmPic: (onClose) => service().confirmPic(onClose),
+};
+
+export type DialogKind = keyof DialogService;
+
+/** One dialog a recording double has been asked to show; press its buttons to drive the code under test. */
+export interface RecordedDialog {
+  kind: DialogKind;
+  title?: string;
+  text?: string;
+  open: boolean;
+  /** "确定" / "确认" / "我知道了". */
+  confirm(): void;
+  /** "取消". */
+  cancel(): void;
+  /** A tap on the mask or the back gesture (ignored by `confirmPic`, which cannot be dismissed). */
+  dismiss(): void;
+}
+
+/** Test double: records every dialog and lets the test press its buttons. */
+export function recordingDialogs() {
+  const shown: RecordedDialog[] = [];
+
+  function record(
+    kind: DialogKind,
+    fields: { title?: string; text?: string },
+    buttons: (close: () => void) => { confirm: () => void; cancel: () => void; dismissible?: boolean },
+  ): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const entry: RecordedDialog = {
+        kind,
+        ...fields,
+        open: true,
+        confirm: () => entry.open && b.confirm(),
+        cancel: () => entry.open && b.cancel(),
+        dismiss: () => entry.open && b.dismissible !== false && close(),
+      };
+      const close = () => {
+        if (!entry.open) return;
+        entry.open = false;
+        resolve();
+      };
+      const b = buttons(close);
+      shown.push(entry);
+    });
+  }
+
+  const service: DialogService = {
+    oneAction: (title, text) => record('oneAction', { title, text }, (close) => ({ confirm: close, cancel: close })),
+    action: (text) => {
+      let result = false;
+      return record('action', { title: '温馨提示', text }, (close) => ({
+        confirm: () => {
+          result = true;
+          close();
+        },
+        cancel: close,
+      })).then(() => result);
+    },
+    actionWith: (text, onConfirm) =>
+      record('actionWith', { title: '温馨提示', text }, (close) => ({ confirm: () => onConfirm(close), cancel: close })),
+    confirm: (message, onConfirm) => record('confirm', { text: message }, (close) => ({ confirm: () => onConfirm(close), cancel: close })),
+    confirmPic: (onClose) =>
+      record('confirmPic', { text: '密码修改成功' }, (close) => ({
+        confirm: () => {
+          close();
+          onClose();
+        },
+        cancel: () => {},
+        dismissible: false,
+      })),
+  };
+
+  return {
+    service,
+    shown,
+    /** The most recent dialog (throws when none was shown). */
+    last(): RecordedDialog {
+      const d = shown[shown.length - 1];
+      if (!d) throw new Error('No dialog was shown');
+      return d;
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import { BaseOneButtonDialog } from './base_one_button_dialog';
+import { DialogText } from './dialog_frame';
+
+export interface BaseOneActionDialogProps {
+  title: string;
+  text: string;
+  onConfirm: () => void;
+}
+
+export function BaseOneActionDialog({ title, text, onConfirm }: BaseOneActionDialogProps) {
+  return <BaseOneButtonDialog title={title} content={<DialogText text={text} />} onConfirm={onConfirm} />;
+}
