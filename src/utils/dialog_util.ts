@@ -114,3 +114,41 @@ export function recordingDialogs() {
     },
   };
 }
+
+/**
+ * Dialogs that single screens add (agreement, update, permission, …). Each widget module declares
+ * its kind by augmenting this interface and registers how it is shown:
+ *
+ *   declare module '../utils/dialog_util' { interface CustomDialogs { agreement: { props: {}; result: boolean } } }
+ *   registerDialog('agreement', (props, handle) => …);
+ *
+ * View-models then call `showDialogKind('agreement', {})` without knowing about React.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface CustomDialogs {}
+
+type KindOf = keyof CustomDialogs;
+type PropsOf<K extends KindOf> = CustomDialogs[K] extends { props: infer P } ? P : never;
+type ResultOf<K extends KindOf> = CustomDialogs[K] extends { result: infer R } ? R : never;
+
+/** Lets the caller close an open dialog from outside (e.g. the permission tip once the system answered). */
+export interface DialogHandle {
+  close(): void;
+}
+
+type Shower = (props: unknown, handle: (h: DialogHandle) => void) => Promise<unknown>;
+const showers = new Map<string, Shower>();
+
+export function registerDialog<K extends KindOf>(
+  kind: K,
+  show: (props: PropsOf<K>, handle: (h: DialogHandle) => void) => Promise<ResultOf<K> | undefined>,
+): void {
+  showers.set(kind as string, show as Shower);
+}
+
+/** Shows a registered dialog; resolves with its result (undefined when dismissed). `onHandle` receives a closer. */
+export function showDialogKind<K extends KindOf>(kind: K, props: PropsOf<K>, onHandle?: (h: DialogHandle) => void): Promise<ResultOf<K> | undefined> {
+  const show = showers.get(kind as string);
+  if (!show) throw new Error(`No dialog registered for "${String(kind)}"`);
+  return show(props, onHandle ?? (() => {})) as Promise<ResultOf<K> | undefined>;
+}
