@@ -1,0 +1,54 @@
+import { ConfigProvider, unstableSetRender } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import './my_app.css';
+import { Routers } from './utils/routers';
+import { DialogHost } from './widgets/dialog_host';
+import { KeyboardDismissLayer } from './widgets/keyboard_dismiss_layer';
+import { LoadingOverlay } from './widgets/loading_overlay';
+import { NavigatorView } from './widgets/navigator_view';
+import { useScreen } from './widgets/use_screen';
+
+type RootHost = (Element | DocumentFragment) & { tarvoRoot?: Root };
+
+// antd-mobile's imperative APIs (Toast, Dialog) render through this on React 19.
+unstableSetRender((node, container) => {
+  const host = container as RootHost;
+  host.tarvoRoot ??= createRoot(container);
+  const root = host.tarvoRoot;
+  root.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.unmount();
+    delete host.tarvoRoot;
+  };
+});
+
+// Development and test builds let browser journeys drive the navigator.
+if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === '1') {
+  void import('./pages/e2e_probe_page').then((m) => m.installE2eHooks());
+}
+
+const INITIAL_ROUTE = '/splash';
+
+/** The application: UI services, the phone column with screen scaling, and the page stack. */
+export function MyApp() {
+  const screen = useScreen();
+  useEffect(() => {
+    document.title = 'TarvoOA';
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="tarvo-stage">
+        <div className="tarvo-app" style={{ width: screen.width }}>
+          <KeyboardDismissLayer>
+            <NavigatorView routes={Routers.build} initialRoute={INITIAL_ROUTE} />
+          </KeyboardDismissLayer>
+          <LoadingOverlay />
+          <DialogHost />
+        </div>
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Nav } from '../utils/navigator';
+import { closeAllDialogs, DialogHost, openDialog, openDialogCount } from './dialog_host';
+import { NavigatorView } from './navigator_view';
+import { installSystemBackDouble } from './system_back_double';
+
+let systemBack: ReturnType<typeof installSystemBackDouble>;
+
+const routes = (name: string) => createElement('p', null, `page ${name}`);
+
+beforeEach(() => {
+  systemBack = installSystemBackDouble();
+  render(
+    <>
+      <NavigatorView routes={routes} initialRoute="/home" history={null} />
+      <DialogHost />
+    </>,
+  );
+  act(() => void Nav.push('/form'));
+});
+afterEach(() => {
+  closeAllDialogs();
+  systemBack.uninstall();
+});
+
+describe('DialogHost', () => {
+  it('hands back the value a dialog closes with', async () => {
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = openDialog<string>((close) => <button onClick={() => close('确定')}>确定</button>);
+    });
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(answer).resolves.toBe('确定');
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('closes the top dismissible dialog on back, keeps the page under a non-dismissible one', async () => {
+    let lower!: Promise<unknown>;
+    let upper!: Promise<unknown>;
+    act(() => {
+      lower = openDialog(() => <p>lower</p>, { dismissible: false });
+      upper = openDialog(() => <p>upper</p>);
+    });
+    act(() => systemBack.press());
+    await expect(upper).resolves.toBeUndefined();
+    expect(screen.getByText('lower')).toBeTruthy();
+
+    act(() => systemBack.press());
+    expect(screen.getByText('lower')).toBeTruthy();
+    expect(Nav.currentRouteName()).toBe('/form');
+    act(() => closeAllDialogs());
+    await expect(lower).resolves.toBeUndefined();
+  });
+
+  it('closes a dismissible dialog with no value on a tap beside it, not on a tap inside', async () => {
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = openDialog(() => <p>content</p>);
+    });
+    await userEvent.click(screen.getByText('content'));
+    expect(openDialogCount()).toBe(1);
+    await userEvent.click(screen.getByRole('dialog'));
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
