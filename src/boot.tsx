@@ -1,10 +1,13 @@
+import 'antd-mobile/es/global';
 import type { Root } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { installDialogImpl } from './widgets/dialogs_impl';
+import { installToastImpl } from './widgets/toast_impl';
 
 /** Shows the application once the start-up sequence has run. */
 export function bootApp(root: Root): void {
-  root.render(
-    <div data-testid="started" style={{ padding: 24 }}>
-      TarvoOA
-    </div>,
-  );
+  installToastImpl();
+  installDialogImpl();
+  // No StrictMode: it would build each view-model twice and run init twice.
+  root.render(<MyApp />);
 }
