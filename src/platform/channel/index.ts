@@ -1,0 +1,30 @@
+import { isNativePlatform, Seam } from '../runtime';
+
+export const CHANNEL_NAME = 'com.example.tarvo_oa';
+
+/** Arguments of "distance": the check-in location as the server sent it, the position as numbers. */
+export interface DistanceArgs {
+  startLat: unknown;
+  startLong: unknown;
+  endLat: number;
+  endLong: number;
+}
+
+/** Arguments of "poi": the point to search around and its city. */
+export interface PoiArgs {
+  latitude: unknown;
+  longitude: unknown;
+  cityCode: unknown;
+}
+
+/** The host app's native channel. */
+export interface NativeChannel {
+  /** Distance between the two points, in the unit of the server's punching scope (metres). */
+  distance(args: DistanceArgs): Promise<number>;
+  /** Nearby places as the JSON text of an array of place objects (g.a latitude, g.b longitude, h name, i address). */
+  poi(args: PoiArgs): Promise<string>;
+}
+
+export const channelSeam = new Seam<NativeChannel>(() => {
+  throw new Error(`native channel not available (${isNativePlatform() ? 'native' : 'web'} implementation not installed)`);
+});
