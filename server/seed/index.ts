@@ -7,7 +7,7 @@ import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME, SEED_DEPARTMENTS, S
 export { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME } from './people';
 
 /** Small fixed-seed generator: the same numbers on every run. */
-function mulberry32(seed: number): () => number {
+export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -21,7 +21,7 @@ function mulberry32(seed: number): () => number {
 const PHONE_PREFIXES = ['138', '139', '150', '186', '177', '135', '188', '159'];
 const BALANCES = [0, 2.5, 3, 5, 6.5, 7, 10, 12, 15];
 
-function loginName(name: string): string {
+export function loginName(name: string): string {
   return pinyin(name, { toneType: 'none', type: 'array', surname: 'head', v: true }).join('').toLowerCase();
 }
 

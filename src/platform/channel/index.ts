@@ -10,11 +10,11 @@ export interface DistanceArgs {
   endLong: number;
 }
 
-/** Arguments of "poi": the point to search around and its city. */
+/** Arguments of "poi": the point to search around and the text form of its city code ("null" when none). */
 export interface PoiArgs {
-  latitude: unknown;
-  longitude: unknown;
-  cityCode: unknown;
+  latitude: number;
+  longitude: number;
+  cityCode: string;
 }
 
 /** The host app's native channel. */
