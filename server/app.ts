@@ -12,18 +12,22 @@ import { PublicAddresses, UploadStore } from './files';
 import { DEFAULT_DATA_DIR, DEFAULT_KEY_DIR, ensureKeyPair } from './keys';
 import { demoPasswordSetting } from './passwords';
 import { passwordDecrypter } from './rsa';
+import { approveTypeRoutes } from './routes/approve_types';
+import { attendanceControls, attendanceRoutes } from './routes/attendance';
 import { employeeRoutes } from './routes/employee';
 import { appRoutes, pageRoutes } from './routes/pages';
+import { staffControls, staffRoutes } from './routes/staff';
 import { testControlRoutes } from './routes/test_controls';
 import { fileRoutes, uploadRoutes } from './routes/upload';
+import { versionControls, versionRoutes } from './routes/version';
 import { buildSeed, seedCredentials } from './seed';
 import { Store } from './store';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
-export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes];
+export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes];
 
 /** Controls under "/__test/", present only in test mode. */
-export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes];
+export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls];
 
 /** Everything else the server answers: files, the static pages, the built app. */
 const SITE_MODULES: RouteModule[] = [fileRoutes, pageRoutes, appRoutes];

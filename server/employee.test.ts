@@ -164,7 +164,7 @@ describe('info', () => {
     expect(res.headers['cache-control']).toBe('private, no-cache');
     const data = envelope<Record<string, unknown>>(res).data;
     expect(data).toMatchObject({
-      menus: [],
+      menus: expect.any(Array),
       attendanceGroupName: '总部考勤组',
       user: {
         id: 'E006',

@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import { attendanceGroupNameOf } from '../attendance/state';
 import { requireSession } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { bodyObject, text } from '../input';
 import { verifyAgainstNothing, verifyPassword } from '../passwords';
+import { menuGroups, type MenuGroup } from '../seed/menus';
 import type { Employee, Tenant } from '../store';
 
 export const LOGIN_MESSAGES = {
@@ -48,9 +50,9 @@ export function userRecord(ctx: ServerContext, request: FastifyRequest, employee
   };
 }
 
-/** Menu groups of the info reply; empty until permissions exist. */
-export function menusFor(_ctx: ServerContext, _employee: Employee): unknown[] {
-  return [];
+/** Menu groups of the info reply: every employee has the same functions for now. */
+export function menusFor(_ctx: ServerContext, _employee: Employee): MenuGroup[] {
+  return menuGroups();
 }
 
 export const employeeRoutes: RouteModule = (api, ctx) => {
@@ -81,7 +83,7 @@ export const employeeRoutes: RouteModule = (api, ctx) => {
     return ok({
       user: userRecord(ctx, request, employee, tenant),
       menus: menusFor(ctx, employee),
-      attendanceGroupName: employee.attendanceGroupName,
+      attendanceGroupName: attendanceGroupNameOf(ctx, employee),
     });
   });
 };
