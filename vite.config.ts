@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { baseUrlProblem } from './src/config_check.ts';
@@ -15,7 +16,11 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     base: './',
-    define: { 'import.meta.env.VITE_TARVO_RSA_PUBLIC_KEY': JSON.stringify(publicKey) },
+    define: {
+      'import.meta.env.VITE_TARVO_RSA_PUBLIC_KEY': JSON.stringify(publicKey),
+      // The installed version name in a browser.
+      __APP_VERSION__: JSON.stringify((JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version),
+    },
     build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 900 },
     server: { host: '127.0.0.1' },
   };

@@ -195,6 +195,35 @@ const ASSETS = [
       <path d="M80 44 h40 M90 30 h20" stroke="${C.blue}" stroke-width="5" stroke-linecap="round" opacity="0.35"/>`,
   },
   {
+    // Above the update dialog: its lower edge turns into the white of the dialog box.
+    name: 'custom_update_top.png',
+    w: 280,
+    h: 140,
+    scale: 3,
+    svg: `<defs>${grad('ut', '#A4D4FF', '#5EA9FF', 0, 1)}${grad('uf', '#FFD27A', '#FF8A4C', 0, 1)}</defs>
+      <path d="M0 14 Q0 0 14 0 H266 Q280 0 280 14 V140 H0z" fill="url(#ut)"/>
+      ${bubbles([[34, 22, 2.5, '#FFFFFF', 0.7], [128, 16, 2, '#FFFFFF', 0.6], [250, 26, 3, '#FFFFFF', 0.5], [160, 46, 1.8, '#FFFFFF', 0.7], [266, 70, 2, '#FFFFFF', 0.6]])}
+      <circle cx="206" cy="60" r="46" fill="#FFFFFF" opacity="0.12"/>
+      <text x="24" y="56" font-family="${FONT}" font-weight="700" font-size="24" fill="#FFFFFF">发现新版本</text>
+      <text x="25" y="76" font-family="${FONT}" font-weight="500" font-size="10" letter-spacing="2.2" fill="#FFFFFF" opacity="0.8">NEW VERSION</text>
+      <g transform="translate(206 62) rotate(40)">
+        <path d="M-7 30 Q0 52 7 30z" fill="url(#uf)"/>
+        <path d="M-11 12 L-22 28 L-10 26z M11 12 L22 28 L10 26z" fill="#2F7FE8"/>
+        <path d="M0 -38 C15 -24 15 6 11 28 H-11 C-15 6 -15 -24 0 -38z" fill="#FFFFFF"/>
+        <path d="M0 -38 C6 -32 9.5 -24 11 -16 H-11 C-9.5 -24 -6 -32 0 -38z" fill="#FF7A6B"/>
+        <circle cx="0" cy="-2" r="6.5" fill="#5EA9FF" stroke="#DCEBFF" stroke-width="3"/>
+        <rect x="-3" y="28" width="6" height="4" rx="1.5" fill="#2F7FE8"/>
+      </g>
+      <g fill="#FFFFFF">
+        <circle cx="18" cy="132" r="20"/><circle cx="52" cy="124" r="22"/><circle cx="92" cy="134" r="18"/>
+        <circle cx="150" cy="128" r="24"/><circle cx="196" cy="136" r="16"/><circle cx="236" cy="124" r="22"/><circle cx="272" cy="132" r="18"/>
+        <rect x="0" y="128" width="280" height="12"/>
+      </g>
+      <g fill="#FFFFFF" opacity="0.45">
+        <circle cx="70" cy="112" r="14"/><circle cx="122" cy="116" r="12"/><circle cx="212" cy="114" r="14"/>
+      </g>`,
+  },
+  {
     name: 'pwd_icon.png',
     w: 110,
     h: 110,

@@ -4,10 +4,13 @@ import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './my_app.css';
 import { Routers } from './utils/routers';
+import { AppClosedScreen, useAppClosed } from './widgets/app_closed_screen';
 import { DialogHost } from './widgets/dialog_host';
 import { KeyboardDismissLayer } from './widgets/keyboard_dismiss_layer';
 import { LoadingOverlay } from './widgets/loading_overlay';
 import { NavigatorView } from './widgets/navigator_view';
+import './widgets/permission_dialog';
+import './widgets/permission_tip_dialog';
 import { useScreen } from './widgets/use_screen';
 
 type RootHost = (Element | DocumentFragment) & { tarvoRoot?: Root };
@@ -33,17 +36,20 @@ if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === 
 const INITIAL_ROUTE = '/splash';
 
 /** The application: UI services, the phone column with screen scaling, and the page stack. */
-export function MyApp() {
+export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string }) {
   const screen = useScreen();
+  const closed = useAppClosed();
   useEffect(() => {
     document.title = 'TarvoOA';
   }, []);
+  // Closed in a browser: every page goes (its timers and requests with it) until a reload.
+  if (closed) return <AppClosedScreen />;
   return (
     <ConfigProvider locale={zhCN}>
       <div className="tarvo-stage">
         <div className="tarvo-app" style={{ width: screen.width }}>
           <KeyboardDismissLayer>
-            <NavigatorView routes={Routers.build} initialRoute={INITIAL_ROUTE} />
+            <NavigatorView routes={Routers.build} initialRoute={initialRoute} />
           </KeyboardDismissLayer>
           <LoadingOverlay />
           <DialogHost />

@@ -1,5 +1,7 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 
+export { initUpdateService } from './update';
+
 type Length = number | string;
 
 interface NetworkImageProps {

@@ -194,7 +194,8 @@ export function CupertinoSwitch2({
   };
 
   const { p, r } = frame;
-  const thumb = thumbExtent(p, r, width, height, rtl, w(7));
+  // The press stretch is a fixed 7 px, like the 1 px inset; only the track size is scaled.
+  const thumb = thumbExtent(p, r, width, height, rtl, 7);
 
   return (
     <div

@@ -66,4 +66,22 @@ describe('DialogHost', () => {
     await userEvent.click(screen.getByRole('dialog'));
     await expect(answer).resolves.toBeUndefined();
   });
+
+  it('keeps a dialog under a page opened above its own page, and shows it again once that page closes', () => {
+    const layerOf = (text: string) => screen.getByText(text).closest<HTMLElement>('.tarvo-dialog-layer')!;
+    act(() => void openDialog(() => <p>agreement</p>, { dismissible: false }));
+    act(() => void Nav.push('/viewer'));
+    expect(layerOf('agreement').style.visibility).toBe('hidden');
+    expect(screen.getByText('page /viewer')).toBeTruthy();
+
+    // Back belongs to the page on top, not to the covered dialog.
+    act(() => systemBack.press());
+    expect(Nav.currentRouteName()).toBe('/form');
+    expect(layerOf('agreement').style.visibility).toBe('');
+
+    // Shown again, the non-dismissible dialog keeps its page.
+    act(() => systemBack.press());
+    expect(Nav.currentRouteName()).toBe('/form');
+    expect(screen.getByText('agreement')).toBeTruthy();
+  });
 });

@@ -1,6 +1,6 @@
 import { Mask } from 'antd-mobile';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { rootNavigator } from '../utils/navigator';
+import { rootNavigator, type RouteEntry } from '../utils/navigator';
 
 export interface DialogOptions {
   /** Default true: a tap on the mask and the system back close it with no result. */
@@ -11,6 +11,8 @@ export interface DialogOptions {
 
 interface OpenDialog {
   readonly id: number;
+  /** The page on top when it opened: a page opened above that one covers the dialog too. */
+  readonly owner: number | undefined;
   readonly node: ReactNode;
   readonly dismissible: boolean;
   readonly placement: 'center' | 'bottom';
@@ -33,7 +35,22 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => dialogs;
 
-/** Shows a dialog above every page; resolves with the value it is closed with (undefined when dismissed). */
+function topPageId(): number | undefined {
+  return rootNavigator.entries().at(-1)?.id;
+}
+
+/**
+ * A dialog belongs to the page it was opened over: while a page opened later covers that page, the
+ * dialog stays mounted but hidden, and shows again when its page is back on top. A dialog whose page
+ * has gone (or that opened before any page) shows over whatever is on top.
+ */
+function isShown(dialog: OpenDialog, pages: readonly RouteEntry[]): boolean {
+  if (dialog.owner === undefined) return true;
+  const at = pages.findIndex((page) => page.id === dialog.owner);
+  return at < 0 || at === pages.length - 1;
+}
+
+/** Shows a dialog above its page; resolves with the value it is closed with (undefined when dismissed). */
 export function openDialog<T = void>(build: (close: (result?: T) => void) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
@@ -47,7 +64,7 @@ export function openDialog<T = void>(build: (close: (result?: T) => void) => Rea
     const node = build(close);
     setDialogs([
       ...dialogs,
-      { id, node, dismissible: options?.dismissible ?? true, placement: options?.placement ?? 'center', dismiss: () => close() },
+      { id, owner: topPageId(), node, dismissible: options?.dismissible ?? true, placement: options?.placement ?? 'center', dismiss: () => close() },
     ]);
   });
 }
@@ -62,9 +79,10 @@ export function openDialogCount(): number {
   return dialogs.length;
 }
 
-/** Closes the top dialog if it may be dismissed; true when a dialog is open (so the page under it stays). */
+/** Closes the top shown dialog if it may be dismissed; true when one is shown (so the page under it stays). */
 function consumeBack(): boolean {
-  const top = dialogs[dialogs.length - 1];
+  const pages = rootNavigator.entries();
+  const top = dialogs.filter((dialog) => isShown(dialog, pages)).at(-1);
   if (!top) return false;
   if (top.dismissible) top.dismiss();
   return true;
@@ -76,41 +94,48 @@ const Z_BASE = 985;
 /** Renders the open dialogs, stacked in opening order. MyApp renders it once. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, snapshot);
+  const pages = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.entries);
   useEffect(() => rootNavigator.addBackInterceptor(consumeBack), []);
   return (
     <>
       {open.map((dialog, index) => (
-        <div key={dialog.id} className="tarvo-dialog-layer" style={{ position: 'fixed', inset: 0, zIndex: Z_BASE + index }}>
-          <Mask
-            visible
-            getContainer={null}
-            onMaskClick={dialog.dismissible ? dialog.dismiss : undefined}
-            style={{ '--z-index': '0', position: 'absolute' }}
-          />
-          <div
-            role="dialog"
-            aria-modal="true"
-            className="tarvo-dialog"
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: '50%',
-              transform: 'translateX(-50%)',
-              width: 'var(--tarvo-app-width, 100%)',
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: dialog.placement === 'bottom' ? 'flex-end' : 'center',
-              alignItems: 'center',
-            }}
-            onClick={(e) => {
-              if (e.target === e.currentTarget && dialog.dismissible) dialog.dismiss();
-            }}
-          >
-            {dialog.node}
-          </div>
-        </div>
+        <HostedDialog key={dialog.id} dialog={dialog} zIndex={Z_BASE + index} shown={isShown(dialog, pages)} />
       ))}
     </>
+  );
+}
+
+function HostedDialog({ dialog, zIndex, shown }: { dialog: OpenDialog; zIndex: number; shown: boolean }) {
+  return (
+    <div
+      className="tarvo-dialog-layer"
+      style={{ position: 'fixed', inset: 0, zIndex, visibility: shown ? undefined : 'hidden' }}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      <Mask visible getContainer={null} onMaskClick={dialog.dismissible ? dialog.dismiss : undefined} style={{ '--z-index': '0', position: 'absolute' }} />
+      <div
+        role="dialog"
+        aria-modal="true"
+        className="tarvo-dialog"
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 'var(--tarvo-app-width, 100%)',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: dialog.placement === 'bottom' ? 'flex-end' : 'center',
+          alignItems: 'center',
+        }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget && dialog.dismissible) dialog.dismiss();
+        }}
+      >
+        {dialog.node}
+      </div>
+    </div>
   );
 }

@@ -2,6 +2,8 @@ import { isNativePlatform, Seam } from '../runtime';
 import { nativeApp } from './native';
 import { webApp } from './web';
 
+export { WEB_EXIT_EVENT } from './web';
+
 /** The device shell around the app: orientation, system bars, closing, version. */
 export interface AppShell {
   lockPortrait(): Promise<void>;

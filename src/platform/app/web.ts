@@ -2,6 +2,9 @@ import type { AppShell } from './index';
 
 declare const __APP_VERSION__: string | undefined;
 
+/** Dispatched on the window by `exit`: a page cannot close its own tab, so the app shows it is closed. */
+export const WEB_EXIT_EVENT = 'tarvo:exit';
+
 export const webApp = {
   async lockPortrait() {
     // Only installed web apps may lock; elsewhere the manifest's portrait and the layout hold.
@@ -12,7 +15,7 @@ export const webApp = {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
   },
   async exit() {
-    window.dispatchEvent(new CustomEvent('tarvo:exit'));
+    window.dispatchEvent(new CustomEvent(WEB_EXIT_EVENT));
   },
   async versionName() {
     return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';

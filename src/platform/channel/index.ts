@@ -1,4 +1,6 @@
 import { isNativePlatform, Seam } from '../runtime';
+import { nativeChannel } from './native';
+import { webChannel } from './web';
 
 export const CHANNEL_NAME = 'com.example.tarvo_oa';
 
@@ -25,6 +27,20 @@ export interface NativeChannel {
   poi(args: PoiArgs): Promise<string>;
 }
 
-export const channelSeam = new Seam<NativeChannel>(() => {
-  throw new Error(`native channel not available (${isNativePlatform() ? 'native' : 'web'} implementation not installed)`);
-});
+export const channelSeam = new Seam<NativeChannel>(() => (isNativePlatform() ? nativeChannel : webChannel));
+
+/** Test double: records every call and answers with the given functions (web behaviour by default). */
+export function fakeChannel(answers: Partial<NativeChannel> = {}) {
+  const calls: { method: keyof NativeChannel; args: DistanceArgs | PoiArgs }[] = [];
+  return {
+    calls,
+    distance(args: DistanceArgs) {
+      calls.push({ method: 'distance', args });
+      return (answers.distance ?? webChannel.distance)(args);
+    },
+    poi(args: PoiArgs) {
+      calls.push({ method: 'poi', args });
+      return (answers.poi ?? webChannel.poi)(args);
+    },
+  } satisfies NativeChannel & { calls: unknown[] };
+}

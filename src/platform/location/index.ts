@@ -1,4 +1,6 @@
 import { isNativePlatform, Seam } from '../runtime';
+import { nativeLocation } from './native';
+import { webLocation } from './web';
 
 /** Options handed to the location client before each start. */
 export interface LocationOptions {
@@ -37,6 +39,5 @@ export interface LocationService {
   createClient(): LocationClient;
 }
 
-export const locationSeam = new Seam<LocationService>(() => {
-  throw new Error(`location service not available (${isNativePlatform() ? 'native' : 'web'} implementation not installed)`);
-});
+/** The vendor SDK through the host app inside the shell; the browser's geolocation elsewhere. Tests install `scriptedLocation`. */
+export const locationSeam = new Seam<LocationService>(() => (isNativePlatform() ? nativeLocation : webLocation));

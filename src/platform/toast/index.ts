@@ -2,15 +2,30 @@ import { isNativePlatform, Seam } from '../runtime';
 import { nativeToast } from './native';
 import { webToast } from './web';
 
-/** The plain platform toast: shown at the bottom, every call, no debounce. */
+export type ToastPosition = 'top' | 'bottom';
+
+export interface ToastOptions {
+  /** Default 'bottom', where the system shows its toasts. */
+  position?: ToastPosition;
+}
+
+/** The plain platform toast: shown at the bottom unless told otherwise, every call, no debounce. */
 export interface PlatformToast {
-  show(text: string): void;
+  show(text: string, options?: ToastOptions): void;
 }
 
 export const toastSeam = new Seam<PlatformToast>(() => (isNativePlatform() ? nativeToast : webToast));
 
-/** Test double that records every text. */
+/** Test double that records every text (`shown`) and every call with its position (`calls`). */
 export function recordingToast() {
   const shown: string[] = [];
-  return { shown, show: (text: string) => void shown.push(text) } satisfies PlatformToast & { shown: string[] };
+  const calls: { text: string; position: ToastPosition }[] = [];
+  return {
+    shown,
+    calls,
+    show: (text: string, options?: ToastOptions) => {
+      shown.push(text);
+      calls.push({ text, position: options?.position ?? 'bottom' });
+    },
+  } satisfies PlatformToast & { shown: string[]; calls: { text: string; position: ToastPosition }[] };
 }

@@ -1,8 +1,8 @@
 import { Toast } from '@capacitor/toast';
-import type { PlatformToast } from './index';
+import type { PlatformToast, ToastOptions } from './index';
 
 export const nativeToast = {
-  show(text: string) {
-    void Toast.show({ text, duration: 'short', position: 'bottom' });
+  show(text: string, options?: ToastOptions) {
+    void Toast.show({ text, duration: 'short', position: options?.position ?? 'bottom' });
   },
 } satisfies PlatformToast;

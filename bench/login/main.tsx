@@ -1,0 +1,11 @@
+// The app's own start (src/main.tsx), opening on the login route instead of the splash, whose two
+// seconds are a fixed wait of the product rather than start-up cost.
+import { createRoot } from 'react-dom/client';
+import { startUp } from '../../src/startup';
+
+const root = createRoot(document.getElementById('root')!);
+
+void startUp().then(async () => {
+  const { bootApp } = await import('../../src/boot');
+  bootApp(root, '/login');
+});

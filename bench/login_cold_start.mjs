@@ -1,0 +1,180 @@
+#!/usr/bin/env node
+// Cold start of the login screen against a bare React + antd-mobile page, both built by Vite with the
+// project's config and loaded side by side (alternating) in Chromium at 390 × 844 with the CPU slowed
+// down 4×. Prints the median LCP and the JS bytes loaded until each screen shows, their ratios and the
+// budgets (LCP ≤ 1.25 × bare, JS ≤ 1.3 × bare); exits with 1 when a budget is missed.
+//
+// The app build opens on "/login" (bench/login/main.tsx) with the state a logout leaves (agreement
+// accepted, account remembered): the splash's two seconds and the agreement dialog's half second are
+// fixed waits of the product, not start-up cost.
+import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const CPU_SLOWDOWN = 4;
+const SETTLE_MS = 1500;
+const BUDGET = { lcp: 1.25, js: 1.3 };
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+const VARIANTS = {
+  app: {
+    entry: join(ROOT, 'bench', 'login'),
+    // Shown once the login form and its background picture are there.
+    ready: '.login-page .login-button',
+    storage: { 'CapacitorStorage.agreement': 'true', 'CapacitorStorage.tenantUsername': '"zhangwei"' },
+  },
+  bare: { entry: join(ROOT, 'bench', 'bare'), ready: '.bare-page button', storage: {} },
+};
+
+async function buildVariant(entry, outDir) {
+  // The test-only navigator hook stays out, as in a release build.
+  delete process.env.VITE_TARVO_E2E;
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: entry,
+    publicDir: join(ROOT, 'public'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves each variant's folder under /<name>/, uncompressed and never cached, like the app server. */
+function serve(dirs) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const [, name, ...rest] = url.pathname.split('/');
+    const base = dirs[name];
+    const file = base ? normalize(join(base, decodeURIComponent(rest.join('/')) || 'index.html')) : '';
+    if (!base || !file.startsWith(base + sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    let size;
+    try {
+      const stat = statSync(file);
+      if (!stat.isFile()) throw new Error('not a file');
+      size = stat.size;
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': size, 'Cache-Control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+// Runs before any page script: LCP candidates and the moment the screen's marker appears.
+function probe({ ready, storage }) {
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  window.__bench = { lcp: 0, shownAt: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const check = () => {
+    if (window.__bench.shownAt || !document.querySelector(ready)) return;
+    window.__bench.shownAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+async function measure(browser, origin, name) {
+  const variant = VARIANTS[name];
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(probe, { ready: variant.ready, storage: variant.storage });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${origin}/${name}/`);
+  await page.waitForFunction(() => window.__bench.shownAt > 0, undefined, { timeout: 30_000 });
+  await page.waitForTimeout(SETTLE_MS);
+  const result = await page.evaluate(() => {
+    const { lcp, shownAt } = window.__bench;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= shownAt)
+      .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize }));
+    return { lcp, shownAt, scripts };
+  });
+  await context.close();
+  if (errors.length) throw new Error(`${name}: ${errors.join('; ')}`);
+  return result;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+  const dirs = { app: join(work, 'app'), bare: join(work, 'bare') };
+  let server;
+  let browser;
+  try {
+    for (const name of Object.keys(VARIANTS)) await buildVariant(VARIANTS[name].entry, dirs[name]);
+    server = await serve(dirs);
+    const origin = `http://127.0.0.1:${server.address().port}`;
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+
+    const samples = { app: [], bare: [] };
+    // One warm-up pair (Chromium's own first start), then alternating runs.
+    await measure(browser, origin, 'bare');
+    await measure(browser, origin, 'app');
+    for (let i = 0; i < RUNS; i++) {
+      for (const name of i % 2 ? ['app', 'bare'] : ['bare', 'app']) samples[name].push(await measure(browser, origin, name));
+    }
+
+    const figures = {};
+    for (const name of Object.keys(samples)) {
+      const last = samples[name].at(-1);
+      const bytes = median(samples[name].map((s) => s.scripts.reduce((sum, x) => sum + x.bytes, 0)));
+      const gzip = last.scripts.reduce((sum, x) => sum + gzipSync(readFileSync(join(dirs[name], x.path.slice(name.length + 2)))).length, 0);
+      figures[name] = { lcp: median(samples[name].map((s) => s.lcp)), shown: median(samples[name].map((s) => s.shownAt)), bytes, gzip, files: last.scripts };
+    }
+
+    const lcpRatio = figures.app.lcp / figures.bare.lcp;
+    const jsRatio = figures.app.bytes / figures.bare.bytes;
+    const lcpOk = lcpRatio <= BUDGET.lcp;
+    const jsOk = jsRatio <= BUDGET.js;
+    console.log(`login cold start — Chromium 390 × 844, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs each`);
+    for (const name of ['app', 'bare']) {
+      const f = figures[name];
+      console.log(
+        `  ${name === 'app' ? 'login screen' : 'bare page   '}  LCP ${f.lcp.toFixed(0)} ms  (shown at ${f.shown.toFixed(0)} ms)  JS ${kb(f.bytes)} in ${f.files.length} files (${kb(f.gzip)} gzipped)`,
+      );
+    }
+    console.log(`  LCP ratio ${lcpRatio.toFixed(2)}  budget ≤ ${BUDGET.lcp}  ${lcpOk ? 'PASS' : 'FAIL'}`);
+    console.log(`  JS ratio  ${jsRatio.toFixed(2)}  budget ≤ ${BUDGET.js}  ${jsOk ? 'PASS' : 'FAIL'}`);
+    if (process.env.BENCH_VERBOSE) for (const f of figures.app.files) console.log(`    ${kb(f.bytes).padStart(10)}  ${f.path}`);
+    if (!lcpOk || !jsOk) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,56 @@
+import { Colors } from '../../utils/colors';
+import { registerDialog } from '../../utils/dialog_util';
+import { sp, w } from '../../utils/screen';
+import { ConfirmCard } from '../../widgets/confirm_dialog';
+import { openDialog } from '../../widgets/dialog_host';
+import { useScreen } from '../../widgets/use_screen';
+import type {} from '../../viewmodel/attendance_next_viewmodel';
+
+export const DONE_IMAGE = 'assets/images/done.png';
+
+export interface AttendanceDoneDialogProps {
+  /** "HH:mm" of the punch. */
+  time: string;
+  description: string;
+  close: () => void;
+}
+
+export function AttendanceDoneDialog({ time, description, close }: AttendanceDoneDialogProps) {
+  useScreen();
+  return (
+    <ConfirmCard>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${w(28)}px ${w(24)}px ${w(24)}px` }}>
+        <img src={DONE_IMAGE} alt="" width={w(100)} height={w(100)} style={{ display: 'block' }} />
+        <div style={{ marginTop: w(16), fontSize: sp(18), fontWeight: 600, color: Colors.mainText }}>打卡成功：{time}</div>
+        {description !== '' && (
+          <div style={{ marginTop: w(8), fontSize: sp(14), lineHeight: 1.5, color: Colors.secondaryText, textAlign: 'center', wordBreak: 'break-word' }}>{description}</div>
+        )}
+        <button
+          type="button"
+          onClick={close}
+          style={{
+            marginTop: w(24),
+            width: w(200),
+            height: w(44),
+            border: `1px solid ${Colors.actionBlue}`,
+            borderRadius: w(22),
+            background: Colors.white,
+            color: Colors.actionBlue,
+            fontSize: sp(16),
+            cursor: 'pointer',
+          }}
+        >
+          我知道了
+        </button>
+      </div>
+    </ConfirmCard>
+  );
+}
+
+// A tap beside the card and the system back close it too; the screen closes either way.
+registerDialog('attendanceDone', ({ time, description }, handle) =>
+  openDialog<void>((close) => {
+    handle({ close: () => close() });
+    return <AttendanceDoneDialog time={time} description={description} close={() => close()} />;
+  }),
+);

@@ -1,0 +1,105 @@
+import { Colors } from '../../utils/colors';
+import type { MenuGroup } from '../../utils/home_menu';
+import { sp, w } from '../../utils/screen';
+import { usePageViewModel } from '../../viewmodel/base/base_state';
+import { HomeViewModel } from '../../viewmodel/home_viewmodel';
+import { textOf, type JsonMap } from '../../viewmodel/json_read';
+import { RefreshList } from '../../widgets/refresh_list';
+import { useScreen } from '../../widgets/use_screen';
+
+const FIRST_BG = 'assets/images/first_bg.png';
+const GREETING = '您好，欢迎使用TarvoOA！';
+// The content stays taller than the tab body, so it always bounces.
+const MIN_HEIGHT_INSET = 56;
+const LONG_LABEL = 5;
+
+function MenuItem({ entry, onTap }: { entry: JsonMap; onTap: (address: string, label: string) => void }) {
+  const label = textOf(entry, 'permissionName');
+  const icon = textOf(entry, 'icon');
+  const size = w(50);
+  return (
+    <button
+      type="button"
+      className="home-menu-item"
+      onClick={() => onTap(textOf(entry, 'menuUrl'), label)}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        minWidth: 0,
+        border: 0,
+        padding: `${w(12)}px 0`,
+        background: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      {icon !== '' ? (
+        <img src={icon} alt="" width={size} height={size} style={{ display: 'block', objectFit: 'contain' }} />
+      ) : (
+        <span style={{ width: size, height: size }} />
+      )}
+      <span
+        style={{
+          marginTop: w(6),
+          maxWidth: '100%',
+          fontSize: sp(label.length > LONG_LABEL ? 11 : 12),
+          lineHeight: 1.3,
+          color: Colors.darkText,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function MenuSection({ group, onTap }: { group: MenuGroup; onTap: (address: string, label: string) => void }) {
+  return (
+    <section className="home-menu-group" style={{ margin: `0 ${w(15)}px ${w(15)}px` }}>
+      <h2 style={{ margin: `0 0 ${w(10)}px`, fontSize: sp(16), fontWeight: 600, color: Colors.mainText }}>{group.permissionName}</h2>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+          padding: `${w(4)}px ${w(6)}px`,
+          background: Colors.white,
+          borderRadius: w(10),
+          boxShadow: '0 2px 8px rgba(29, 33, 41, 0.04)',
+        }}
+      >
+        {group.sysPermissions.map((entry, i) => (
+          <MenuItem key={`${i}:${textOf(entry, 'permissionName')}`} entry={entry} onTap={onTap} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The "首页" tab: greeting and the function menu, refreshed by a pull or a tap on the tab. */
+export function HomePage() {
+  const screen = useScreen();
+  const vm = usePageViewModel(() => new HomeViewModel());
+  const onTap = (address: string, label: string) => vm.jumpTo(address, label);
+  return (
+    <RefreshList onRefresh={() => vm.onRefresh()} style={{ background: Colors.pageBackground }}>
+      <div
+        className="home-page"
+        style={{
+          minHeight: screen.height - MIN_HEIGHT_INSET,
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: w(10),
+          background: `${Colors.pageBackground} url(${FIRST_BG}) no-repeat center top / 100% auto`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <h1 style={{ margin: 0, padding: `${w(44)}px ${w(20)}px ${w(56)}px`, fontSize: sp(20), fontWeight: 600, color: Colors.mainText }}>{GREETING}</h1>
+        {vm.menuList.map((group, i) => (
+          <MenuSection key={`${i}:${group.permissionName}`} group={group} onTap={onTap} />
+        ))}
+      </div>
+    </RefreshList>
+  );
+}

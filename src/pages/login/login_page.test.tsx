@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { HttpClient } from '../../network/src/http_client';
+import { preferencesSeam } from '../../platform/preferences';
+import { memoryPreferences } from '../../platform/preferences/memory';
+import { put, remove } from '../../utils/registry';
+import { SpUtil } from '../../utils/spUtil';
+import { NavigatorView } from '../../widgets/navigator_view';
+import { installSystemBackDouble } from '../../widgets/system_back_double';
+import { LoginPage } from './login_page';
+
+let systemBack: ReturnType<typeof installSystemBackDouble>;
+
+beforeEach(async () => {
+  systemBack = installSystemBackDouble();
+  // Back from a logout: the name is kept and the agreement accepted, so no dialog comes up.
+  preferencesSeam.install(memoryPreferences({ tenantUsername: 'zhangwei', agreement: true }));
+  SpUtil.resetForTest();
+  await SpUtil.getInstance();
+  put({} as HttpClient, HttpClient);
+});
+afterEach(() => {
+  remove(HttpClient);
+  systemBack.uninstall();
+});
+
+const input = (label: string) => screen.getByLabelText(label, { exact: true, selector: 'input' }) as HTMLInputElement;
+
+it('rows in order with their hints; clear, eye and check box act; the button is solid blue only when all is there', async () => {
+  render(<NavigatorView routes={() => <LoginPage />} initialRoute="/login" history={null} />);
+  expect([...document.querySelectorAll('input')].map((i) => i.placeholder)).toEqual(['请输入账号', '请输入密码', '请输入租户代码']);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(input('账号').value).toBe('zhangwei');
+
+  const loginButton = screen.getByRole('button', { name: '登 录' });
+  const HALF = /0\.5\)$/;
+  expect(loginButton.style.background).toMatch(HALF);
+
+  const user = userEvent.setup();
+  await user.type(input('密码'), 'Tarvo@2026');
+  expect(input('密码').type).toBe('password');
+  await user.click(screen.getByRole('button', { name: '显示密码' }));
+  expect(input('密码').type).toBe('text');
+  await user.click(screen.getByRole('button', { name: '隐藏密码' }));
+  expect(input('密码').type).toBe('password');
+
+  await user.type(input('租户代码'), '10001');
+  expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  expect(loginButton.style.background).toMatch(/^(#0E8AFE|rgb\(14, 138, 254\))$/i);
+
+  await user.click(screen.getByRole('checkbox'));
+  expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+  expect(loginButton.style.background).toMatch(HALF);
+  await user.click(screen.getByRole('checkbox'));
+
+  await user.click(screen.getByRole('button', { name: '清除账号' }));
+  expect(input('账号').value).toBe('');
+  expect(loginButton.style.background).toMatch(HALF);
+});

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { Nav } from '../../utils/navigator';
+import { w } from '../../utils/screen';
+import { SpKeys, SpUtil } from '../../utils/spUtil';
+import { useScreen } from '../../widgets/use_screen';
+
+export const SPLASH_LOGO = 'assets/images/ic_logo.png';
+const FADE_AT_MS = 1000;
+const LEAVE_AFTER_FADE_MS = 1000;
+
+/**
+ * The first screen ("/splash"): fades the logo in and then, from the stored login state alone (no
+ * server call), replaces itself with the main page or the login page.
+ */
+export function SplashScreenPage() {
+  useScreen();
+  const [opacityLevel, setOpacityLevel] = useState(0);
+
+  useEffect(() => {
+    let leave: ReturnType<typeof setTimeout> | undefined;
+    const fade = setTimeout(() => {
+      setOpacityLevel(1);
+      const loggedIn = SpUtil.getBool(SpKeys.isLoggedIn);
+      // Fetch the next screen's code while the logo fades in.
+      if (!loggedIn) void import('./login_page');
+      leave = setTimeout(() => Nav.replace(loggedIn ? '/main' : '/login'), LEAVE_AFTER_FADE_MS);
+    }, FADE_AT_MS);
+    return () => {
+      clearTimeout(fade);
+      clearTimeout(leave);
+    };
+  }, []);
+
+  return (
+    <div className="splash" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+      <img
+        src={SPLASH_LOGO}
+        alt="TarvoOA"
+        width={w(150)}
+        height={w(150)}
+        style={{ display: 'block', opacity: opacityLevel, transition: 'opacity 1s linear' }}
+      />
+    </div>
+  );
+}

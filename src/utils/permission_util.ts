@@ -1,0 +1,121 @@
+// The one way to ask for a runtime permission: explain it (a tip at the top while the system asks),
+// ask, and after a refusal for good offer the app's system settings.
+import { permissionsSeam, type Permission } from '../platform/permissions';
+import { showDialogKind, type DialogHandle } from './dialog_util';
+
+export type { Permission, PermissionStatus } from '../platform/permissions';
+
+declare module './dialog_util' {
+  interface CustomDialogs {
+    /** The explanation shown while the system asks; closed with `dismissPermissionDialog`. */
+    permissionTip: { props: { permission: Permission }; result: void };
+    /** "是否开启…权限": true for "是", false for "否". */
+    permissionSetting: { props: { name: string }; result: boolean };
+  }
+}
+
+/** Why the app wants a permission. */
+export const permissionTips: Partial<Record<Permission, string>> = {
+  camera: '当您在使用app时，在更换头像、上传图片时，访问相机权限。不授权上述权限，将影响相关功能的使用。',
+  storage: '当您在使用app时，在访问相册、上传文件时，需要授权存储权限。不授权上述权限，将影响上传功能的使用。',
+  locationWhenInUse: '当您在使用app时，使用考勤打卡时，需要定位权限访问你的位置。不授权上述权限，将影响考勤功能的使用',
+};
+
+/** The album's tip, which the list above has none for. */
+export const PHOTOS_TIP = '当您在使用app时，在更换头像、上传图片时，需要访问相册权限。不授权上述权限，将影响相关功能的使用。';
+
+/** The tip text shown for a permission. */
+export function permissionTip(permission: Permission): string {
+  return permissionTips[permission] ?? (permission === 'photos' ? PHOTOS_TIP : '');
+}
+
+export type SettingsCallback = (opened: boolean) => void;
+
+// The tip dialog open now (the "permission_tip" tag); at most one.
+let tip: DialogHandle | undefined;
+// Counts dismissals, so a tip whose state read was overtaken by its dismissal is not shown late.
+let dismissals = 0;
+
+const seam = () => permissionsSeam.get();
+
+export class PermissionUtil {
+  /** Shows the tip unless the permission is granted or refused for good; resolves once that is decided. */
+  static async showTip(permission: Permission): Promise<void> {
+    const round = dismissals;
+    if (!(await PermissionUtil.needShowPermissionTip(permission))) return;
+    if (round !== dismissals) return;
+    PermissionUtil.showPermissionTipDialog(permission);
+  }
+
+  /** Reads the state without asking: false when granted or refused for good. */
+  static async needShowPermissionTip(permission: Permission): Promise<boolean> {
+    const status = await seam().status(permission);
+    return status !== 'granted' && status !== 'permanentlyDenied';
+  }
+
+  /** The tip at the top centre, the screen not dimmed. */
+  static showPermissionTipDialog(permission: Permission): void {
+    PermissionUtil.dismissPermissionDialog();
+    let handle: DialogHandle | undefined;
+    try {
+      void showDialogKind('permissionTip', { permission }, (h) => {
+        handle = h;
+        tip = h;
+      }).then(() => {
+        if (tip === handle) tip = undefined;
+      });
+    } catch (e) {
+      // Without the tip the request still goes ahead.
+      console.debug('permission tip not shown', e);
+    }
+  }
+
+  /** Closes the tip; nothing happens when none is shown. */
+  static dismissPermissionDialog(): void {
+    dismissals++;
+    const open = tip;
+    tip = undefined;
+    open?.close();
+  }
+
+  /**
+   * Asks the system. Granted or limited: true. Refused for good: the settings dialog for `name` is
+   * shown and the answer is false at once, without waiting for the user's choice there.
+   */
+  static async requestPermission(permission: Permission, name: string, settingsCallback?: SettingsCallback): Promise<boolean> {
+    const now = await seam().status(permission);
+    // The system would not prompt again for these; asking anyway could only flash a prompt.
+    const answer = now === 'granted' || now === 'limited' || now === 'permanentlyDenied' ? now : await seam().request(permission);
+    if (answer === 'granted' || answer === 'limited') return true;
+    if (answer === 'permanentlyDenied') void showPermissionDialog(name, settingsCallback);
+    return false;
+  }
+
+  static requestPicPermission(settingsCallback?: SettingsCallback): Promise<boolean> {
+    return PermissionUtil.requestPermission('camera', '相机', settingsCallback);
+  }
+}
+
+/** Storage for downloads: true when granted already or granted on request. */
+export async function requestStoragePermission(): Promise<boolean> {
+  if ((await seam().status('storage')) === 'granted') return true;
+  return (await seam().request('storage')) === 'granted';
+}
+
+/**
+ * "是否开启{name}权限": "否" calls back with false; "是" opens the app's system settings and calls
+ * back with whether they opened. The back gesture does not close it.
+ */
+export async function showPermissionDialog(name: string, callback?: SettingsCallback): Promise<void> {
+  let yes: boolean | undefined;
+  try {
+    yes = await showDialogKind('permissionSetting', { name });
+  } catch (e) {
+    console.debug('permission dialog not shown', e);
+  }
+  if (yes !== true) {
+    callback?.(false);
+    return;
+  }
+  callback?.(await seam().openAppSettings());
+}

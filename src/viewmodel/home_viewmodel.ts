@@ -1,0 +1,94 @@
+import { HttpClient } from '../network/src/http_client';
+import type { HttpResponse } from '../network/src/http_response';
+import { Api } from '../network/api';
+import { toastSeam } from '../platform/toast';
+import { EventHome, eventBus, type Subscription } from '../utils/event';
+import { EMPTY_TYPE_IDS, jumpTo, parseMenu, typeIdsOf, type MenuGroup, type TypeIds } from '../utils/home_menu';
+import { Loading } from '../utils/loading';
+import { Nav } from '../utils/navigator';
+import { find } from '../utils/registry';
+import { checkUpdate, initUpdateService, showUpdate } from '../utils/update';
+import { BaseViewModel } from './base/base_viewmodel';
+
+/** The home tab: greeting, the permission-driven function menu and the ids of the four application types. */
+export class HomeViewModel extends BaseViewModel {
+  /** The data of "/hr/employeeInfo/info", as decoded. */
+  infoData: unknown;
+  menuList: MenuGroup[] = [];
+  typeIds: TypeIds = { ...EMPTY_TYPE_IDS };
+
+  private readonly client: HttpClient;
+  private tabSubscription: Subscription | undefined;
+
+  constructor() {
+    super();
+    this.client = find(HttpClient);
+  }
+
+  override init(): void {
+    initUpdateService();
+    this.tabSubscription = eventBus.on(EventHome, (event) => {
+      if (event.index === 0) void this.getInfo({ show: false });
+    });
+  }
+
+  override ready(): void {
+    // Started one after another; none waits for the others.
+    void this.checkVersion();
+    void this.getInfo();
+    void this.getTypeLevel();
+  }
+
+  override close(): void {
+    this.tabSubscription?.cancel();
+    this.tabSubscription = undefined;
+  }
+
+  async getInfo({ show = true }: { show?: boolean } = {}): Promise<void> {
+    if (show) Loading.show();
+    const response = await this.client.get(Api.info);
+    if (show) Loading.dismiss();
+    if (!response.ok) {
+      toastFailure(response);
+      return;
+    }
+    this.infoData = response.data;
+    this.parseMenu();
+  }
+
+  parseMenu(): void {
+    this.menuList = parseMenu(this.infoData);
+    this.notifyListeners();
+  }
+
+  async getTypeLevel(): Promise<void> {
+    const response = await this.client.get(Api.getTypeLevel);
+    if (!response.ok) {
+      toastFailure(response);
+      return;
+    }
+    const ids = typeIdsOf(response.data);
+    if (ids) this.typeIds = ids;
+  }
+
+  async checkVersion(): Promise<void> {
+    const record = await checkUpdate();
+    if (record) showUpdate(record, false);
+  }
+
+  /** Pull-down: the info with the overlay, then the type ids; the indicator ends when this settles. */
+  async onRefresh(): Promise<void> {
+    await this.getInfo();
+    await this.getTypeLevel();
+  }
+
+  jumpTo(address: string, label: string): void {
+    const target = jumpTo(address, label, this.typeIds);
+    if (target) void Nav.push(target.route, target.args);
+  }
+}
+
+function toastFailure(response: HttpResponse): void {
+  const message = response.error?.message ?? '';
+  if (message !== '') toastSeam.get().show(message);
+}

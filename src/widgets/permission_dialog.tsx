@@ -1,0 +1,36 @@
+import { Colors } from '../utils/colors';
+import { registerDialog } from '../utils/dialog_util';
+import { DialogCard, dialogButtonStyle, hairline } from './dialog_frame';
+import { openDialog } from './dialog_host';
+
+export interface PermissionSettingDialogProps {
+  /** The permission's Chinese name, e.g. "相机". */
+  name: string;
+  onNo: () => void;
+  onYes: () => void;
+}
+
+/** Offers the system settings after a permission was refused for good. */
+export function PermissionSettingDialog({ name, onNo, onYes }: PermissionSettingDialogProps) {
+  return (
+    <DialogCard width={270} radius={8}>
+      <div style={{ padding: '32px 16px', fontSize: 16, lineHeight: '24px', color: Colors.mainText, textAlign: 'center', wordBreak: 'break-word' }}>
+        {`是否开启${name}权限`}
+      </div>
+      {hairline()}
+      <div style={{ display: 'flex', minHeight: 50 }}>
+        <button type="button" style={{ ...dialogButtonStyle, color: Colors.black }} onClick={onNo}>
+          否
+        </button>
+        {hairline(true)}
+        <button type="button" style={{ ...dialogButtonStyle, color: Colors.actionBlue }} onClick={onYes}>
+          是
+        </button>
+      </div>
+    </DialogCard>
+  );
+}
+
+registerDialog('permissionSetting', ({ name }) =>
+  openDialog<boolean>((close) => <PermissionSettingDialog name={name} onNo={() => close(false)} onYes={() => close(true)} />, { dismissible: false }),
+);

@@ -1,0 +1,40 @@
+import { Colors } from '../utils/colors';
+import { registerDialog } from '../utils/dialog_util';
+import { permissionTip, type Permission } from '../utils/permission_util';
+import { sp, w } from '../utils/screen';
+import { openDialog } from './dialog_host';
+import { useScreen } from './use_screen';
+import './permission_tip_dialog.css';
+
+/** Why a permission is wanted, at the top of the screen while the system asks. */
+export function PermissionTipDialog({ permission }: { permission: Permission }) {
+  useScreen();
+  return (
+    <div
+      className="permission-tip"
+      role="status"
+      style={{
+        position: 'absolute',
+        top: `calc(env(safe-area-inset-top) + ${w(10)}px)`,
+        left: w(10),
+        right: w(10),
+        boxSizing: 'border-box',
+        padding: `${w(12)}px ${w(14)}px`,
+        background: Colors.lightBackground,
+        border: `0.5px solid ${Colors.secondaryText}`,
+        borderRadius: w(8),
+        color: Colors.darkText,
+      }}
+    >
+      <div style={{ fontSize: sp(16), fontWeight: 700, color: Colors.mainText }}>权限使用说明</div>
+      <div style={{ marginTop: w(6), fontSize: sp(14), lineHeight: 1.5 }}>{permissionTip(permission)}</div>
+    </div>
+  );
+}
+
+registerDialog('permissionTip', ({ permission }, handle) =>
+  openDialog<void>((close) => {
+    handle({ close: () => close() });
+    return <PermissionTipDialog permission={permission} />;
+  }),
+);
