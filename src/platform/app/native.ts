@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppShell } from './index';
 
 export const nativeApp = {
   async lockPortrait() {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+    // The shell itself allows portrait upright and upside down only (sensorPortrait in the Android
+    // manifest, the two portrait orientations in iOS's Info.plist). The orientation plugin can only
+    // narrow that to upright, so nothing is requested at run time.
   },
   async setSystemBars() {
     await StatusBar.setOverlaysWebView({ overlay: true });
