@@ -266,7 +266,10 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
             <CustomerHeader state={phase} />
           </div>
         )}
-        <div ref={contentRef}>{children}</div>
+        {/* flow-root: a first child's top margin must not collapse through and reveal the header. */}
+        <div ref={contentRef} style={{ display: 'flow-root' }}>
+          {children}
+        </div>
         {showFooter && (
           <div style={{ height: footerHeight }}>
             <CustomerFooter state={footerState} />
