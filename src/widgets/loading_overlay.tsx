@@ -1,20 +1,19 @@
-import { Mask, SpinLoading } from 'antd-mobile';
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useRef, useSyncExternalStore } from 'react';
 import { Loading } from '../utils/loading';
+
+// The mask and spinner bring antd-mobile's animation library; they load with the first request
+// that shows them, not with the first screen.
+const LoadingOverlayView = lazy(() => import('./loading_overlay_view').then((m) => ({ default: m.LoadingOverlayView })));
 
 /** The loading overlay: a fully transparent mask (the page stays visible but takes no taps) and a spinner. */
 export function LoadingOverlay() {
   const visible = useSyncExternalStore(Loading.subscribe, Loading.isShowing);
+  const used = useRef(false);
+  if (visible) used.current = true;
+  if (!used.current) return null;
   return (
-    <Mask visible={visible} color="transparent" destroyOnClose disableBodyScroll={false} style={{ '--z-index': '980' }}>
-      <div
-        className="tarvo-loading"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
-      >
-        <div style={{ background: 'rgba(0, 0, 0, 0.75)', borderRadius: 10, padding: 20, display: 'flex' }}>
-          <SpinLoading color="white" style={{ '--size': '36px' }} />
-        </div>
-      </div>
-    </Mask>
+    <Suspense fallback={null}>
+      <LoadingOverlayView visible={visible} />
+    </Suspense>
   );
 }

@@ -1,9 +1,20 @@
-import { Toast } from 'antd-mobile';
+import { toastSeam } from '../platform/toast';
 import { installToastPrimitive } from '../utils/toast_util';
 
-/** The centred short toast drawn with antd-mobile. */
-export function showCentredToast(text: string): void {
-  Toast.show({ content: text, position: 'center' });
+// antd-mobile's Toast brings its animation library; it loads with the first toast, not the first screen.
+let antd: Promise<typeof import('./toast_antd')> | undefined;
+
+/** The centred short toast drawn with antd-mobile; settles once it is on screen. */
+export function showCentredToast(text: string): Promise<void> {
+  antd ??= import('./toast_antd');
+  return antd.then(
+    (m) => m.showAntdToast(text),
+    () => {
+      // Not loadable (offline web page): the message still reaches the user, and the next one retries.
+      antd = undefined;
+      toastSeam.get().show(text);
+    },
+  );
 }
 
 /** Called once by the app at start. */

@@ -122,74 +122,61 @@ function streets(width: number, height: number, v: Viewport, labels: boolean, bu
     }
   }
 
-  // Roads: minor first, so the major ones run over the crossings.
-  const lines: { major: boolean; el: (edge: boolean) => ReactElement }[] = [];
-  for (let i = kx0; i <= kx1; i++) {
-    const x = sx(roadAt(0, i));
-    const major = isMajor(0, i);
-    if (!major && !sideStreets) continue;
-    lines.push({
-      major,
-      el: (edge) => (
-        <line
-          key={`v${i}${edge ? 'e' : ''}`}
-          x1={x}
-          y1={-10}
-          x2={x}
-          y2={height + 10}
-          stroke={edge ? (major ? PALETTE.majorEdge : PALETTE.roadEdge) : major ? PALETTE.major : PALETTE.road}
-          strokeWidth={roadWidth(major) + (edge ? 2 : 0)}
-        />
-      ),
-    });
+  // Roads of both axes (0: north-south, 1: east-west); minor first, so the major ones run over the crossings.
+  interface Road {
+    axis: 0 | 1;
+    k: number;
+    at: number;
+    major: boolean;
   }
-  for (let j = ky0; j <= ky1; j++) {
-    const y = sy(roadAt(1, j));
-    const major = isMajor(1, j);
-    if (!major && !sideStreets) continue;
-    lines.push({
-      major,
-      el: (edge) => (
-        <line
-          key={`r${j}${edge ? 'e' : ''}`}
-          x1={-10}
-          y1={y}
-          x2={width + 10}
-          y2={y}
-          stroke={edge ? (major ? PALETTE.majorEdge : PALETTE.roadEdge) : major ? PALETTE.major : PALETTE.road}
-          strokeWidth={roadWidth(major) + (edge ? 2 : 0)}
-        />
-      ),
-    });
+  const roads: Road[] = [];
+  for (const [axis, k0, k1, to] of [
+    [0, kx0, kx1, sx],
+    [1, ky0, ky1, sy],
+  ] as const) {
+    for (let k = k0; k <= k1; k++) {
+      const major = isMajor(axis, k);
+      if (major || sideStreets) roads.push({ axis, k, at: to(roadAt(axis, k)), major });
+    }
   }
+  const line = (r: Road, edge: boolean) => (
+    <line
+      key={`${r.axis}:${r.k}${edge ? 'e' : ''}`}
+      x1={r.axis === 0 ? r.at : -10}
+      y1={r.axis === 0 ? -10 : r.at}
+      x2={r.axis === 0 ? r.at : width + 10}
+      y2={r.axis === 0 ? height + 10 : r.at}
+      stroke={edge ? (r.major ? PALETTE.majorEdge : PALETTE.roadEdge) : r.major ? PALETTE.major : PALETTE.road}
+      strokeWidth={roadWidth(r.major) + (edge ? 2 : 0)}
+    />
+  );
   for (const major of [false, true]) {
-    const group = lines.filter((l) => l.major === major);
-    group.forEach((l) => out.push(l.el(true)));
-    group.forEach((l) => out.push(l.el(false)));
+    const group = roads.filter((r) => r.major === major);
+    group.forEach((r) => out.push(line(r, true)));
+    group.forEach((r) => out.push(line(r, false)));
   }
 
   if (labels) {
-    const fontSize = 10;
-    for (let i = kx0; i <= kx1; i++) {
-      if (!isMajor(0, i)) continue;
-      const x = sx(roadAt(0, i));
-      // Labels sit at fixed places along the road, so they move with it.
-      const j = Math.round((g0y + g1y) / 2 / CELL);
-      const y = sy((j + 0.5) * CELL);
+    for (const r of roads) {
+      if (!r.major) continue;
+      // Labels sit at fixed places along the road, so they move with it: the middle of the block nearest the centre.
+      const along = r.axis === 0 ? sy((Math.round((g0y + g1y) / 2 / CELL) + 0.5) * CELL) : sx((Math.round((g0x + g1x) / 2 / CELL) + 0.5) * CELL);
+      const [x, y] = r.axis === 0 ? [r.at, along] : [along, r.at];
       out.push(
-        <text key={`lv${i}`} x={x} y={y} fontSize={fontSize} fill={PALETTE.label} stroke="#FFFFFF" strokeWidth={2.5} paintOrder="stroke" textAnchor="middle" dominantBaseline="central" transform={`rotate(90 ${x} ${y})`}>
-          {STREET_NAMES[hash(0, i, 13) % STREET_NAMES.length]}
-        </text>,
-      );
-    }
-    for (let j = ky0; j <= ky1; j++) {
-      if (!isMajor(1, j)) continue;
-      const y = sy(roadAt(1, j));
-      const i = Math.round((g0x + g1x) / 2 / CELL);
-      const x = sx((i + 0.5) * CELL);
-      out.push(
-        <text key={`lh${j}`} x={x} y={y} fontSize={fontSize} fill={PALETTE.label} stroke="#FFFFFF" strokeWidth={2.5} paintOrder="stroke" textAnchor="middle" dominantBaseline="central">
-          {STREET_NAMES[hash(1, j, 13) % STREET_NAMES.length]}
+        <text
+          key={`l${r.axis}:${r.k}`}
+          x={x}
+          y={y}
+          fontSize={10}
+          fill={PALETTE.label}
+          stroke="#FFFFFF"
+          strokeWidth={2.5}
+          paintOrder="stroke"
+          textAnchor="middle"
+          dominantBaseline="central"
+          transform={r.axis === 0 ? `rotate(90 ${x} ${y})` : undefined}
+        >
+          {STREET_NAMES[hash(r.axis, r.k, 13) % STREET_NAMES.length]}
         </text>,
       );
     }
