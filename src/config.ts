@@ -11,6 +11,8 @@ export interface DeploymentSettings {
   rsaPublicKey: string;
   amapIosKey: string;
   amapAndroidKey: string;
+  /** The map vendor's web key; empty means the app draws its own map and loads no outside script. */
+  amapWebKey: string;
   serviceAgreementUrl: string;
   privacyPolicyUrl: string;
   aboutUrl: string;
@@ -45,6 +47,7 @@ export function settings(): DeploymentSettings {
     rsaPublicKey: env('VITE_TARVO_RSA_PUBLIC_KEY'),
     amapIosKey: env('VITE_TARVO_AMAP_IOS_KEY') || DEFAULT_AMAP_IOS_KEY,
     amapAndroidKey: env('VITE_TARVO_AMAP_ANDROID_KEY') || DEFAULT_AMAP_ANDROID_KEY,
+    amapWebKey: env('VITE_TARVO_AMAP_WEB_KEY'),
     serviceAgreementUrl: page('/static/user_service.html', env('VITE_TARVO_AGREEMENT_URL')),
     privacyPolicyUrl: page('/static/privacy_oa.html', env('VITE_TARVO_PRIVACY_URL')),
     aboutUrl: page('/serviceagree/webapp/views/about.html', env('VITE_TARVO_ABOUT_URL')),

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { settings } from '../../config';
 import { loadAMap, lngLat, type AMapMap, type AMapNamespace } from './amap_web';
 import { DrawnMap, MAX_DRAWN_ZOOM, MIN_DRAWN_ZOOM } from './drawn_map';
 import { DEFAULT_MAP_SETTINGS, type LatLng, type MapController, type MapProvider, type MapViewProps, type MapSettings } from './index';
@@ -8,8 +9,7 @@ import { DEFAULT_MAP_SETTINGS, type LatLng, type MapController, type MapProvider
  * configured; then the vendor's map is used whenever it loads, the drawn map otherwise.
  */
 function webKey(): string {
-  const value = (import.meta.env as Record<string, string | undefined>).VITE_TARVO_AMAP_WEB_KEY;
-  return typeof value === 'string' ? value.trim() : '';
+  return settings().amapWebKey;
 }
 
 interface Camera {
