@@ -1,18 +1,28 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Colors } from '../utils/colors';
 import { getNetWorkImageProvider } from '../utils/common';
-import { sp, w } from '../utils/screen';
+import { w } from '../utils/screen';
 import { textOf, type JsonMap } from '../viewmodel/json_read';
-import { filterGroups, layoutRows, personKey, pinnedHeading, rowAt, type StaffTap } from './staff_view_model';
+import { filterIndex, indexStaff, layoutRows, personKey, pinnedHeading, rowAt, type StaffTap } from './staff_view_model';
 import { useScreen } from './use_screen';
+import './staff_view.css';
 
 export const DEFAULT_AVATAR = 'assets/images/ic_default_avatar.png';
 
 const HEADING_HEIGHT = 30;
 const ROW_HEIGHT = 60;
 // Rows drawn beyond each edge of the viewport, so a quick fling does not show blank space.
-const OVERSCAN_PX = 600;
+const OVERSCAN_PX = 300;
+
+const PALETTE = {
+  '--staff-heading-bg': Colors.lightBackground,
+  '--staff-heading-text': Colors.secondaryText,
+  '--staff-row-bg': Colors.white,
+  '--staff-row-line': Colors.hairline,
+  '--staff-ring': Colors.lightDivider,
+  '--staff-name': Colors.mainText,
+} as CSSProperties;
 
 export interface StaffViewProps {
   /** Group heading → people, in the order the server sent them. */
@@ -31,16 +41,18 @@ export interface StaffViewProps {
  * Only the rows in view are drawn, so ten thousand people scroll and filter without delay.
  */
 export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap, keyword }: StaffViewProps) {
-  useScreen();
-  const headingHeight = w(HEADING_HEIGHT);
-  const rowHeight = w(ROW_HEIGHT);
+  const { scaleWidth } = useScreen();
+  const headingHeight = HEADING_HEIGHT * scaleWidth;
+  const rowHeight = ROW_HEIGHT * scaleWidth;
   // Kept across searches and redraws: the list is filtered, the ticks are not.
   const [ticked, setTicked] = useState<ReadonlySet<unknown>>(() => new Set());
-  const [scrollTop, setScrollTop] = useState(0);
+  // The position belongs to one keyword's results; a new keyword starts at the top.
+  const [scroll, setScroll] = useState({ keyword, top: 0 });
   const [viewport, setViewport] = useState(844);
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  const layout = useMemo(() => layoutRows(filterGroups(data, keyword), headingHeight, rowHeight), [data, keyword, headingHeight, rowHeight]);
+  const index = useMemo(() => indexStaff(data), [data]);
+  const layout = useMemo(() => layoutRows(filterIndex(index, keyword), headingHeight, rowHeight), [index, keyword, headingHeight, rowHeight]);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -52,137 +64,116 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
     return () => observer.disconnect();
   }, []);
 
-  // A new search starts at the top of its results.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = scrollRef.current;
     if (el) el.scrollTop = 0;
-    setScrollTop(0);
   }, [keyword]);
 
-  const tap = (person: JsonMap) => {
+  // One handler for every row, reading the latest ticks: rows that were not redrawn still tap right.
+  const live = useRef({ ticked, multiple, onTap });
+  useLayoutEffect(() => {
+    live.current = { ticked, multiple, onTap };
+  });
+  const tap = useCallback((person: JsonMap) => {
+    const { ticked: before, multiple: ticks, onTap: report } = live.current;
     const key = personKey(person);
-    const wasTicked = ticked.has(key);
-    if (multiple) {
-      const next = new Set(ticked);
+    const wasTicked = before.has(key);
+    if (ticks) {
+      const next = new Set(before);
       if (wasTicked) next.delete(key);
       else next.add(key);
+      live.current.ticked = next;
       setTicked(next);
     }
-    onTap({ type: multiple && wasTicked ? 2 : 1, data: person });
-  };
+    report({ type: ticks && wasTicked ? 2 : 1, data: person });
+  }, []);
 
+  const scrollTop = scroll.keyword === keyword ? scroll.top : 0;
   const listTop = Math.max(0, scrollTop - topInset);
-  const first = layout.rows.length ? rowAt(layout.tops, Math.max(0, listTop - OVERSCAN_PX)) : 0;
+  const { rows, tops } = layout;
+  const first = rows.length ? rowAt(tops, Math.max(0, listTop - OVERSCAN_PX)) : 0;
   const bottom = listTop + viewport + OVERSCAN_PX;
   const shown: number[] = [];
-  for (let i = first; i < layout.rows.length && layout.tops[i] < bottom; i++) shown.push(i);
+  for (let i = first; i < rows.length && tops[i] < bottom; i++) shown.push(i);
   const pinned = scrollTop > topInset ? pinnedHeading(layout, listTop, headingHeight) : undefined;
 
   return (
-    <div className="staff-view" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
+    <div className="staff-view" style={PALETTE}>
       <div
         ref={scrollRef}
+        className="staff-view__scroll"
         data-testid="staff-list"
-        onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        onScroll={(e) => setScroll({ keyword, top: e.currentTarget.scrollTop })}
       >
         <div style={{ position: 'relative', height: layout.height + topInset + bottomInset }}>
           {shown.map((i) => {
-            const row = layout.rows[i];
-            const top = layout.tops[i] + topInset;
-            if (row.kind === 'heading') return <Heading key={`h:${row.key}`} text={row.key} style={{ position: 'absolute', top, left: 0, right: 0 }} />;
-            const key = personKey(row.person);
+            const row = rows[i];
+            const top = tops[i] + topInset;
+            if (typeof row === 'string') {
+              return (
+                <div key={`h:${row}`} className="staff-view__heading" data-role="heading" style={{ top }}>
+                  {row}
+                </div>
+              );
+            }
+            const key = personKey(row);
             return (
               <PersonRow
                 key={typeof key === 'string' ? `p:${key}` : `i:${i}`}
-                person={row.person}
+                person={row}
+                top={top}
                 multiple={multiple}
                 ticked={ticked.has(key)}
-                onTap={() => tap(row.person)}
-                style={{ position: 'absolute', top, left: 0, right: 0, height: rowHeight }}
+                onTap={tap}
               />
             );
           })}
         </div>
       </div>
       {pinned && (
-        <Heading
-          text={pinned.key}
-          pinned
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: pinned.offset ? `translateY(${pinned.offset}px)` : undefined, zIndex: 1 }}
-        />
+        <div
+          className="staff-view__heading staff-view__pinned"
+          data-role="pinned-heading"
+          aria-hidden
+          style={pinned.offset ? { transform: `translateY(${pinned.offset}px)` } : undefined}
+        >
+          {pinned.key}
+        </div>
       )}
-    </div>
-  );
-}
-
-function Heading({ text, style, pinned = false }: { text: string; style: CSSProperties; pinned?: boolean }) {
-  return (
-    <div
-      data-role={pinned ? 'pinned-heading' : 'heading'}
-      aria-hidden={pinned}
-      style={{
-        ...style,
-        height: w(HEADING_HEIGHT),
-        boxSizing: 'border-box',
-        padding: `0 ${w(16)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        background: Colors.lightBackground,
-        fontSize: sp(14),
-        color: Colors.secondaryText,
-      }}
-    >
-      {text}
     </div>
   );
 }
 
 interface PersonRowProps {
   person: JsonMap;
+  top: number;
   multiple: boolean;
   ticked: boolean;
-  onTap: () => void;
-  style: CSSProperties;
+  onTap: (person: JsonMap) => void;
 }
 
-function PersonRow({ person, multiple, ticked, onTap, style }: PersonRowProps) {
-  const avatar = w(40);
+// Rows that stay in view keep their drawing when the list around them changes.
+const PersonRow = memo(function PersonRow({ person, top, multiple, ticked, onTap }: PersonRowProps) {
   const name = textOf(person, 'name');
+  const avatar = w(40);
   return (
     <div
       role="button"
+      className="staff-view__row"
       data-role="person"
       aria-label={name}
       aria-pressed={multiple ? ticked : undefined}
-      onClick={onTap}
-      style={{
-        ...style,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(12),
-        padding: `0 ${w(16)}px`,
-        background: Colors.white,
-        borderBottom: `1px solid ${Colors.hairline}`,
-        cursor: 'pointer',
-      }}
+      onClick={() => onTap(person)}
+      style={{ top }}
     >
       {multiple &&
         (ticked ? (
-          <img src="assets/images/selected.png" alt="" data-role="tick" width={w(20)} height={w(20)} style={{ flex: 'none' }} />
+          <img src="assets/images/selected.png" alt="" className="staff-view__tick" data-role="tick" />
         ) : (
-          <span
-            data-role="ring"
-            style={{ flex: 'none', width: w(20), height: w(20), boxSizing: 'border-box', borderRadius: '50%', border: `1px solid ${Colors.lightDivider}` }}
-          />
+          <span className="staff-view__ring" data-role="ring" />
         ))}
-      <span style={{ flex: 'none', width: avatar, height: avatar, borderRadius: w(4), overflow: 'hidden', lineHeight: 0 }}>
-        {getNetWorkImageProvider(DEFAULT_AVATAR, textOf(person, 'picUrl'), avatar, avatar)}
-      </span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), color: Colors.mainText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {name}
-      </span>
+      <span className="staff-view__avatar">{getNetWorkImageProvider(DEFAULT_AVATAR, textOf(person, 'picUrl'), avatar, avatar)}</span>
+      <span className="staff-view__name">{name}</span>
     </div>
   );
-}
+});

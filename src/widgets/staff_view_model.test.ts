@@ -27,7 +27,7 @@ describe('staff rows', () => {
   const layout = layoutRows(filterGroups({ A: [{ id: 'a1' }, { id: 'a2' }], B: [{ id: 'b1' }] }, ''), 30, 60);
 
   it('stacks headings and people', () => {
-    expect(layout.rows.map((r) => r.kind)).toEqual(['heading', 'person', 'person', 'heading', 'person']);
+    expect(layout.rows.map((r) => (typeof r === 'string' ? 'heading' : 'person'))).toEqual(['heading', 'person', 'person', 'heading', 'person']);
     expect([...layout.tops]).toEqual([0, 30, 90, 150, 180]);
     expect(layout.height).toBe(240);
   });

@@ -1,4 +1,5 @@
-// The staff list's filtering and row layout, free of React (the list draws only the rows in view).
+// The staff list's filtering and row layout, free of React. The people are indexed once per data
+// set, so a keystroke only scans names and lays out what matched; the list draws only rows in view.
 import { asList, asMap, textOf, type JsonMap } from '../viewmodel/json_read';
 
 /** A tap on a person: type 2 when the person was ticked before the tap (and is now unticked), else 1. */
@@ -12,24 +13,43 @@ export interface StaffGroup {
   people: JsonMap[];
 }
 
-/**
- * The groups shown for a keyword: all of them for an empty one, else per group the people whose
- * name contains the keyword as a plain, case-sensitive substring, and only groups with someone left.
- */
-export function filterGroups(data: JsonMap | undefined, keyword: string): StaffGroup[] {
+/** The groups in server order, each person's name read once. */
+export interface StaffIndex {
+  groups: StaffGroup[];
+  names: string[][];
+}
+
+export function indexStaff(data: JsonMap | undefined): StaffIndex {
   const groups: StaffGroup[] = [];
+  const names: string[][] = [];
   for (const [key, list] of Object.entries(data ?? {})) {
     const people = asList(list)
       .map(asMap)
       .filter((p): p is JsonMap => p !== undefined);
-    if (keyword === '') {
-      groups.push({ key, people });
-      continue;
-    }
-    const kept = people.filter((p) => textOf(p, 'name').includes(keyword));
-    if (kept.length > 0) groups.push({ key, people: kept });
+    groups.push({ key, people });
+    names.push(people.map((p) => textOf(p, 'name')));
   }
-  return groups;
+  return { groups, names };
+}
+
+/**
+ * The groups shown for a keyword: all of them for an empty one, else per group the people whose
+ * name contains the keyword as a plain, case-sensitive substring, and only groups with someone left.
+ */
+export function filterIndex({ groups, names }: StaffIndex, keyword: string): StaffGroup[] {
+  if (keyword === '') return groups;
+  const kept: StaffGroup[] = [];
+  groups.forEach((group, g) => {
+    const groupNames = names[g];
+    const people: JsonMap[] = [];
+    for (let i = 0; i < groupNames.length; i++) if (groupNames[i].includes(keyword)) people.push(group.people[i]);
+    if (people.length > 0) kept.push({ key: group.key, people });
+  });
+  return kept;
+}
+
+export function filterGroups(data: JsonMap | undefined, keyword: string): StaffGroup[] {
+  return filterIndex(indexStaff(data), keyword);
 }
 
 /** What identifies a person across searches and reloads: the "id", else the object itself. */
@@ -38,31 +58,36 @@ export function personKey(person: JsonMap): unknown {
   return id === '' ? person : id;
 }
 
-export type StaffRow = { kind: 'heading'; key: string } | { kind: 'person'; person: JsonMap };
-
-/** Rows laid out one under the other, with the top of each and the headings' positions. */
+/**
+ * Rows laid out one under the other: a heading is its group key (text), a person its object.
+ * `tops` holds the top of each row, `headings` the indexes of the headings.
+ */
 export interface StaffLayout {
-  rows: StaffRow[];
+  rows: (string | JsonMap)[];
   tops: Float64Array;
-  /** Indexes in `rows` of the headings, top to bottom. */
   headings: number[];
   height: number;
 }
 
 export function layoutRows(groups: readonly StaffGroup[], headingHeight: number, rowHeight: number): StaffLayout {
-  const rows: StaffRow[] = [];
+  let count = 0;
+  for (const group of groups) count += 1 + group.people.length;
+  const rows: (string | JsonMap)[] = new Array(count);
+  const tops = new Float64Array(count);
   const headings: number[] = [];
-  for (const group of groups) {
-    headings.push(rows.length);
-    rows.push({ kind: 'heading', key: group.key });
-    for (const person of group.people) rows.push({ kind: 'person', person });
-  }
-  const tops = new Float64Array(rows.length);
+  let i = 0;
   let y = 0;
-  rows.forEach((row, i) => {
-    tops[i] = y;
-    y += row.kind === 'heading' ? headingHeight : rowHeight;
-  });
+  for (const group of groups) {
+    headings.push(i);
+    rows[i] = group.key;
+    tops[i++] = y;
+    y += headingHeight;
+    for (const person of group.people) {
+      rows[i] = person;
+      tops[i++] = y;
+      y += rowHeight;
+    }
+  }
   return { rows, tops, headings, height: y };
 }
 
@@ -94,8 +119,7 @@ export function pinnedHeading(layout: StaffLayout, scrollTop: number, headingHei
     if (headings[mid] <= top) lo = mid;
     else hi = mid - 1;
   }
-  const current = rows[headings[lo]];
   const next = headings[lo + 1];
   const offset = next === undefined ? 0 : Math.min(0, tops[next] - Math.max(0, scrollTop) - headingHeight);
-  return { key: current.kind === 'heading' ? current.key : '', offset };
+  return { key: String(rows[headings[lo]]), offset };
 }

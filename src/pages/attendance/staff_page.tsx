@@ -15,7 +15,8 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
       >
         <img src="assets/images/search.png" alt="" width={w(16)} height={w(16)} />
         <input
-          type="search"
+          type="text"
+          enterKeyHint="search"
           placeholder="请输入关键字"
           aria-label="搜索"
           onChange={(e) => onChange(e.target.value)}
