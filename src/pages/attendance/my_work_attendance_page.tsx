@@ -107,7 +107,7 @@ export function MyWorkAttendancePage() {
               {shift}
             </div>
           )}
-          {punches.length > 0 ? (
+          {vm.dayData && (
             <div style={{ padding: `0 ${w(16)}px` }}>
               <DKView
                 entries={punches.map((punch, i) => (
@@ -119,7 +119,8 @@ export function MyWorkAttendancePage() {
                 lowerFirstDot={false}
               />
             </div>
-          ) : (
+          )}
+          {punches.length === 0 && (
             <div style={{ paddingBottom: w(40) }}>
               <EmptyState image={EMPTY_MESSAGE_IMAGE} text="未查询到打卡记录" />
             </div>
