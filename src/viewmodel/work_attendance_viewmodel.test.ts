@@ -283,6 +283,16 @@ describe('loading', () => {
     expect(vm.timeRangeData).toBeUndefined();
   });
 
+  it('a time-range reply without data is no attendance information', async () => {
+    http.answer(Api.getAvlAttendanceTimeRange, null);
+    make();
+    vm.setLocation(FIX);
+    await vm.getInitData({ show: false });
+    expect(vm.timeRangeData).toBeUndefined();
+    await vm.submit();
+    expect(toasts).toEqual([PunchRefusal.noTimeRange]);
+  });
+
   it('reads an empty day list and a day without punches as no punches', async () => {
     make();
     vm.todayRecords = [];

@@ -175,7 +175,8 @@ export class WorkAttendanceViewModel extends BaseViewModel {
   async getTimeRange(showError = true): Promise<void> {
     const response = await this.httpClient.get(Api.getAvlAttendanceTimeRange);
     if (response.ok) {
-      this.timeRangeData = asMap(response.data) ?? {};
+      // A reply without an object leaves no attendance information: the refusal says so.
+      this.timeRangeData = asMap(response.data);
       void this.verifySate({ reSetPoint: true });
     } else if (showError) {
       toastFailure(response);

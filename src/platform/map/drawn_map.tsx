@@ -205,6 +205,10 @@ const MARKER_W = 24;
 const MARKER_H = 30;
 // No accuracy comes with the fix on the web; the circle shows a typical one.
 const ACCURACY_METRES = 30;
+/** The my-location dot: a white disc centred on the position, the layer's icon inside it. */
+export const MY_DOT_RADIUS = 10;
+export const MY_ICON_W = 11;
+export const MY_ICON_H = 14;
 
 export function DrawnMap({ width, height, center, zoom, markers, myLocation, myLocationStyle, settings, onCamera }: DrawnMapProps) {
   const c = project(center, zoom);
@@ -276,9 +280,12 @@ export function DrawnMap({ width, height, center, zoom, markers, myLocation, myL
     >
       {grid}
       {me && myLocationStyle && (
+        // A dot centred on the position, as the vendor's layer draws it; only markers stand on their point as pins.
         <g data-my-location="">
           <circle cx={me.x} cy={me.y} r={Math.max(14, accuracyPx)} fill="rgba(192, 207, 246, 0.25)" stroke={myLocationStyle.strokeColor} strokeWidth={myLocationStyle.strokeWidth} />
-          <image href={myLocationStyle.icon} x={me.x - MARKER_W / 2} y={me.y - MARKER_H} width={MARKER_W} height={MARKER_H} />
+          <circle cx={me.x} cy={me.y + 0.5} r={MY_DOT_RADIUS + 0.5} fill="rgba(0, 0, 0, 0.18)" />
+          <circle data-role="my-location-dot" cx={me.x} cy={me.y} r={MY_DOT_RADIUS} fill="#FFFFFF" />
+          <image href={myLocationStyle.icon} x={me.x - MY_ICON_W / 2} y={me.y - MY_ICON_H / 2} width={MY_ICON_W} height={MY_ICON_H} />
         </g>
       )}
       {markers.map((m) => {

@@ -15,7 +15,7 @@ export interface MapMarker {
   icon: string;
 }
 
-/** The my-location layer: the device's position with an accuracy circle. */
+/** The my-location layer: the device's position with an accuracy circle; the icon is centred on the position. */
 export interface MyLocationStyle {
   icon: string;
   /** CSS colour of the accuracy circle's stroke. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { settings } from '../../config';
 import { loadAMap, lngLat, type AMapMap, type AMapNamespace } from './amap_web';
-import { DrawnMap, MAX_DRAWN_ZOOM, MIN_DRAWN_ZOOM } from './drawn_map';
+import { DrawnMap, MAX_DRAWN_ZOOM, MIN_DRAWN_ZOOM, MY_DOT_RADIUS, MY_ICON_H, MY_ICON_W } from './drawn_map';
 import { DEFAULT_MAP_SETTINGS, type LatLng, type MapController, type MapProvider, type MapViewProps, type MapSettings } from './index';
 
 /**
@@ -64,7 +64,8 @@ function AMapLayer({ api, camera, props, settings }: { api: AMapNamespace; camer
     if (p.myLocationEnabled && p.myLocationStyle) {
       const style = p.myLocationStyle;
       m.add(new api.Circle({ center: lngLat(p.center), radius: 30, strokeColor: style.strokeColor, strokeWeight: style.strokeWidth, fillOpacity: 0.2, fillColor: '#C0CFF6' }));
-      m.add(new api.Marker({ position: lngLat(p.center), icon: icon(api, style.icon), offset: new api.Pixel(-MARKER_SIZE[0] / 2, -MARKER_SIZE[1]) }));
+      // A dot centred on the position, below the markers: not a second pin.
+      m.add(new api.Marker({ position: lngLat(p.center), content: myLocationDot(style.icon), anchor: 'center', offset: new api.Pixel(0, 0), zIndex: 11 }));
     }
     map.current = m;
     return () => {
@@ -92,6 +93,18 @@ function AMapLayer({ api, camera, props, settings }: { api: AMapNamespace; camer
   }, [api, props.markers]);
 
   return <div ref={host} data-map="amap" style={{ width: '100%', height: props.height }} />;
+}
+
+function myLocationDot(image: string): HTMLElement {
+  const dot = document.createElement('div');
+  const size = MY_DOT_RADIUS * 2;
+  dot.style.cssText = `width:${size}px;height:${size}px;border-radius:50%;background:#FFFFFF;box-shadow:0 0.5px 2px rgba(0,0,0,0.3);display:flex;align-items:center;justify-content:center`;
+  const img = document.createElement('img');
+  img.src = image;
+  img.alt = '';
+  img.style.cssText = `width:${MY_ICON_W}px;height:${MY_ICON_H}px;display:block`;
+  dot.appendChild(img);
+  return dot;
 }
 
 function icon(api: AMapNamespace, image: string): unknown {
