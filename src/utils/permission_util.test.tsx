@@ -109,6 +109,7 @@ describe('PermissionUtil', () => {
   it('keeps the settings dialog and the page on back', async () => {
     permissionsSeam.install(scriptedPermissions());
     act(() => void showPermissionDialog('定位', () => {}));
+    await waitFor(() => expect(settingsDialog()).not.toBeNull());
     act(() => systemBack.press());
     expect(settingsDialog()?.textContent).toBe('是否开启定位权限');
     expect(Nav.currentRouteName()).toBe('/next');

@@ -39,12 +39,12 @@ let dismissals = 0;
 const seam = () => permissionsSeam.get();
 
 export class PermissionUtil {
-  /** Shows the tip unless the permission is granted or refused for good; resolves once that is decided. */
+  /** Shows the tip unless the permission is granted or refused for good; resolves once the tip is up (or not needed). */
   static async showTip(permission: Permission): Promise<void> {
     const round = dismissals;
     if (!(await PermissionUtil.needShowPermissionTip(permission))) return;
     if (round !== dismissals) return;
-    PermissionUtil.showPermissionTipDialog(permission);
+    await PermissionUtil.showPermissionTipDialog(permission);
   }
 
   /** Reads the state without asking: false when granted or refused for good. */
@@ -53,21 +53,33 @@ export class PermissionUtil {
     return status !== 'granted' && status !== 'permanentlyDenied';
   }
 
-  /** The tip at the top centre, the screen not dimmed. */
-  static showPermissionTipDialog(permission: Permission): void {
+  /** The tip at the top centre, the screen not dimmed; resolves once it is on screen. */
+  static showPermissionTipDialog(permission: Permission): Promise<void> {
     PermissionUtil.dismissPermissionDialog();
-    let handle: DialogHandle | undefined;
-    try {
-      void showDialogKind('permissionTip', { permission }, (h) => {
-        handle = h;
-        tip = h;
-      }).then(() => {
-        if (tip === handle) tip = undefined;
-      });
-    } catch (e) {
-      // Without the tip the request still goes ahead.
-      console.debug('permission tip not shown', e);
-    }
+    const round = dismissals;
+    return new Promise<void>((shown) => {
+      let handle: DialogHandle | undefined;
+      const failed = (e: unknown) => {
+        // Without the tip the request still goes ahead.
+        console.debug('permission tip not shown', e);
+        shown();
+      };
+      try {
+        showDialogKind('permissionTip', { permission }, (h) => {
+          shown();
+          // The tip's code may arrive after it was dismissed.
+          if (round !== dismissals) return h.close();
+          handle = h;
+          tip = h;
+        })
+          .catch(failed)
+          .finally(() => {
+            if (handle && tip === handle) tip = undefined;
+          });
+      } catch (e) {
+        failed(e);
+      }
+    });
   }
 
   /** Closes the tip; nothing happens when none is shown. */

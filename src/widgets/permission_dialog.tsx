@@ -31,6 +31,9 @@ export function PermissionSettingDialog({ name, onNo, onYes }: PermissionSetting
   );
 }
 
-registerDialog('permissionSetting', ({ name }) =>
-  openDialog<boolean>((close) => <PermissionSettingDialog name={name} onNo={() => close(false)} onYes={() => close(true)} />, { dismissible: false }),
-);
+/** Resolves with true for "是" and false for "否"; neither the mask nor back closes it. */
+export function showPermissionSetting({ name }: { name: string }): Promise<boolean | undefined> {
+  return openDialog<boolean>((close) => <PermissionSettingDialog name={name} onNo={() => close(false)} onYes={() => close(true)} />, { dismissible: false });
+}
+
+registerDialog('permissionSetting', showPermissionSetting);

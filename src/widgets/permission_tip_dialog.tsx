@@ -1,5 +1,5 @@
 import { Colors } from '../utils/colors';
-import { registerDialog } from '../utils/dialog_util';
+import { registerDialog, type DialogHandle } from '../utils/dialog_util';
 import { permissionTip, type Permission } from '../utils/permission_util';
 import { sp, w } from '../utils/screen';
 import { openDialog } from './dialog_host';
@@ -32,9 +32,12 @@ export function PermissionTipDialog({ permission }: { permission: Permission }) 
   );
 }
 
-registerDialog('permissionTip', ({ permission }, handle) =>
-  openDialog<void>((close) => {
+/** Shows the tip; `handle` receives its closer at once. */
+export function showPermissionTip({ permission }: { permission: Permission }, handle: (h: DialogHandle) => void): Promise<void | undefined> {
+  return openDialog<void>((close) => {
     handle({ close: () => close() });
     return <PermissionTipDialog permission={permission} />;
-  }),
-);
+  });
+}
+
+registerDialog('permissionTip', showPermissionTip);

@@ -27,19 +27,13 @@ async function refusal(permission: Permission): Promise<PermissionStatus> {
   return (await query(permission)) === 'prompt' ? 'denied' : 'permanentlyDenied';
 }
 
+/**
+ * The web camera is a file chooser with capture, which needs no site permission: prompting through
+ * getUserMedia would only use up the tap that must open the chooser, and fail where no webcam is
+ * attached although the chooser works. A camera the user has blocked for the site stays refused.
+ */
 async function askCamera(): Promise<PermissionStatus> {
-  if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
-  try {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-    // Only the permission was wanted; the picture is taken elsewhere.
-    stream.getTracks().forEach((track) => track.stop());
-    return 'granted';
-  } catch (e) {
-    const name = e instanceof DOMException ? e.name : '';
-    if (name === 'NotAllowedError' || name === 'SecurityError') return refusal('camera');
-    // No camera, or it is busy: nothing the user could allow.
-    return 'restricted';
-  }
+  return 'granted';
 }
 
 function askLocation(): Promise<PermissionStatus> {
@@ -59,7 +53,9 @@ function askLocation(): Promise<PermissionStatus> {
 
 export const webPermissions = {
   async status(permission: Permission) {
-    return fromQuery(await query(permission));
+    const state = await query(permission);
+    if (permission === 'camera' && state !== 'denied') return askCamera();
+    return fromQuery(state);
   },
   async request(permission: Permission) {
     const now = await query(permission);
