@@ -1,3 +1,4 @@
+import { AcknowledgeButton } from './dialog_frame';
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
 import { ConfirmCard } from './confirm_dialog';
@@ -23,23 +24,7 @@ export function ConfirmPicDialog({ close, onClose }: ConfirmPicDialogProps) {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${w(32)}px ${w(24)}px ${w(28)}px` }}>
         <img src={PWD_ICON} alt="" width={w(110)} height={w(110)} style={{ display: 'block' }} />
         <div style={{ marginTop: w(16), fontSize: sp(18), fontWeight: 500, color: Colors.mainText }}>密码修改成功</div>
-        <button
-          type="button"
-          onClick={done}
-          style={{
-            marginTop: w(28),
-            width: w(200),
-            height: w(44),
-            border: `1px solid ${Colors.actionBlue}`,
-            borderRadius: w(22),
-            background: Colors.white,
-            color: Colors.actionBlue,
-            fontSize: sp(16),
-            cursor: 'pointer',
-          }}
-        >
-          我知道了
-        </button>
+        <AcknowledgeButton onClick={done} marginTop={w(28)} />
       </div>
     </ConfirmCard>
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Colors } from '../utils/colors';
+import { sp, w } from '../utils/screen';
 import { useKeyboardInset } from './use_visual_viewport';
 
 // Ease-in cubic, as the dialog insets move with the keyboard.
@@ -90,5 +91,28 @@ export function DialogText({ text }: { text: string }) {
     <div style={{ padding: '8px 16px', fontSize: 16, lineHeight: '24px', color: Colors.darkText, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
       {text}
     </div>
+  );
+}
+
+/** The outlined "我知道了" button of the picture dialogs. */
+export function AcknowledgeButton({ onClick, marginTop }: { onClick: () => void; marginTop: number }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        marginTop,
+        width: w(200),
+        height: w(44),
+        border: `1px solid ${Colors.actionBlue}`,
+        borderRadius: w(22),
+        background: Colors.white,
+        color: Colors.actionBlue,
+        fontSize: sp(16),
+        cursor: 'pointer',
+      }}
+    >
+      我知道了
+    </button>
   );
 }

@@ -1,3 +1,4 @@
+import { AcknowledgeButton } from '../../widgets/dialog_frame';
 import { Colors } from '../../utils/colors';
 import { registerDialog } from '../../utils/dialog_util';
 import { sp, w } from '../../utils/screen';
@@ -25,23 +26,7 @@ export function AttendanceDoneDialog({ time, description, close }: AttendanceDon
         {description !== '' && (
           <div style={{ marginTop: w(8), fontSize: sp(14), lineHeight: 1.5, color: Colors.secondaryText, textAlign: 'center', wordBreak: 'break-word' }}>{description}</div>
         )}
-        <button
-          type="button"
-          onClick={close}
-          style={{
-            marginTop: w(24),
-            width: w(200),
-            height: w(44),
-            border: `1px solid ${Colors.actionBlue}`,
-            borderRadius: w(22),
-            background: Colors.white,
-            color: Colors.actionBlue,
-            fontSize: sp(16),
-            cursor: 'pointer',
-          }}
-        >
-          我知道了
-        </button>
+        <AcknowledgeButton onClick={close} marginTop={w(24)} />
       </div>
     </ConfirmCard>
   );
