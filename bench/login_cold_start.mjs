@@ -17,7 +17,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
 const BUDGET = { lcp: 1.25, js: 1.3 };
@@ -91,6 +91,8 @@ function probe({ ready, storage }) {
   const check = () => {
     if (window.__bench.shownAt || !document.querySelector(ready)) return;
     window.__bench.shownAt = performance.now();
+    // Told through the console, which the harness hears without running anything in the page.
+    console.debug('bench:shown');
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
@@ -104,8 +106,10 @@ async function measure(browser, origin, name) {
   await page.addInitScript(probe, { ready: variant.ready, storage: variant.storage });
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${origin}/${name}/`);
-  await page.waitForFunction(() => window.__bench.shownAt > 0, undefined, { timeout: 30_000 });
+  // Nothing of the harness runs in the page until it has settled: that would take its main thread.
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:shown', timeout: 30_000 });
+  await page.goto(`${origin}/${name}/`, { waitUntil: 'commit' });
+  await shown;
   await page.waitForTimeout(SETTLE_MS);
   const result = await page.evaluate(() => {
     const { lcp, shownAt } = window.__bench;
@@ -155,7 +159,8 @@ async function main() {
       figures[name] = { lcp: median(samples[name].map((s) => s.lcp)), shown: median(samples[name].map((s) => s.shownAt)), bytes, gzip, files: last.scripts };
     }
 
-    const lcpRatio = figures.app.lcp / figures.bare.lcp;
+    // Each app run is paired with the bare run beside it, so drift in the machine's load cancels out.
+    const lcpRatio = median(samples.app.map((s, i) => s.lcp / samples.bare[i].lcp));
     const jsRatio = figures.app.bytes / figures.bare.bytes;
     const lcpOk = lcpRatio <= BUDGET.lcp;
     const jsOk = jsRatio <= BUDGET.js;
@@ -166,7 +171,7 @@ async function main() {
         `  ${name === 'app' ? 'login screen' : 'bare page   '}  LCP ${f.lcp.toFixed(0)} ms  (shown at ${f.shown.toFixed(0)} ms)  JS ${kb(f.bytes)} in ${f.files.length} files (${kb(f.gzip)} gzipped)`,
       );
     }
-    console.log(`  LCP ratio ${lcpRatio.toFixed(2)}  budget ≤ ${BUDGET.lcp}  ${lcpOk ? 'PASS' : 'FAIL'}`);
+    console.log(`  LCP ratio ${lcpRatio.toFixed(2)} (median of paired runs)  budget ≤ ${BUDGET.lcp}  ${lcpOk ? 'PASS' : 'FAIL'}`);
     console.log(`  JS ratio  ${jsRatio.toFixed(2)}  budget ≤ ${BUDGET.js}  ${jsOk ? 'PASS' : 'FAIL'}`);
     if (process.env.BENCH_VERBOSE) for (const f of figures.app.files) console.log(`    ${kb(f.bytes).padStart(10)}  ${f.path}`);
     if (!lcpOk || !jsOk) process.exitCode = 1;

@@ -1,24 +1,21 @@
 #!/usr/bin/env node
-// Runs every benchmark in this folder (bench/*.mjs), one after another; exits with 1 when any missed
-// its budget or failed.
+// `npm run bench`: runs every benchmark in this folder (each bench/*.mjs but this one), one after
+// another, and fails when any of them misses its budget. Helpers of a benchmark live in a subfolder.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const self = basename(fileURLToPath(import.meta.url));
 const benches = readdirSync(here)
-  .filter((name) => name.endsWith('.mjs') && name !== self)
+  .filter((f) => f.endsWith('.mjs') && f !== 'run.mjs')
   .sort();
 
-let failed = 0;
-for (const name of benches) {
-  console.log(`\n› ${name}`);
-  const result = spawnSync(process.execPath, [join(here, name)], { stdio: 'inherit' });
-  if (result.status !== 0) failed++;
+const failed = [];
+for (const file of benches) {
+  console.log(`\n━━ ${file}`);
+  const { status } = spawnSync(process.execPath, [join(here, file)], { stdio: 'inherit' });
+  if (status !== 0) failed.push(file);
 }
-if (failed) {
-  console.error(`\n${failed} of ${benches.length} benchmarks missed a budget or failed`);
-  process.exitCode = 1;
-}
+console.log(failed.length ? `\n✘ over budget or failed: ${failed.join(', ')}` : `\n✔ ${benches.length} benchmark(s) within budget`);
+process.exitCode = failed.length ? 1 : 0;

@@ -29,12 +29,10 @@ async function signIn(page: Page, o: { password?: string } = {}): Promise<void> 
   await page.getByRole('button', { name: '登 录' }).click();
 }
 
-/** The main page once it is on top: its greeting when the home tab is there. */
+/** The main page on top, its home tab greeting the user. */
 async function expectMainPage(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', '/main', { timeout: 8000 });
-  const greeting = page.getByText(GREETING);
-  const placeholder = topPage(page).getByRole('heading', { name: 'MainPage' });
-  await expect(greeting.or(placeholder).first()).toBeVisible();
+  await expect(topPage(page).getByText(GREETING)).toBeVisible();
 }
 
 /** The text of the "登录失败" dialog, exactly as shown (blanks kept). */

@@ -1,13 +1,20 @@
 import 'antd-mobile/es/global';
 import type { Root } from 'react-dom/client';
-import { MyApp } from './my_app';
+import { INITIAL_ROUTE, MyApp } from './my_app';
+import { Routers } from './utils/routers';
 import { installDialogImpl } from './widgets/dialogs_impl';
 import { installToastImpl } from './widgets/toast_impl';
 
+/** Fetches the first page's code; the entry point starts it while the start-up sequence runs. */
+export function preloadFirstPage(initialRoute: string = INITIAL_ROUTE): Promise<void> {
+  return Routers.preload(initialRoute).catch(() => undefined);
+}
+
 /** Shows the application once the start-up sequence has run; benchmarks may start on another route. */
-export function bootApp(root: Root, initialRoute?: string): void {
+export function bootApp(root: Root, initialRoute: string = INITIAL_ROUTE): void {
   installToastImpl();
   installDialogImpl();
+  // The first page renders at once instead of suspending, which React would reveal late.
   // No StrictMode: it would build each view-model twice and run init twice.
-  root.render(<MyApp initialRoute={initialRoute} />);
+  void preloadFirstPage(initialRoute).then(() => root.render(<MyApp initialRoute={initialRoute} />));
 }

@@ -12,9 +12,13 @@ function StartFailure({ message }: { message: string }) {
   );
 }
 
+// The app's code and its first page download while the start-up sequence runs.
+const boot = import('./boot');
+boot.then((m) => m.preloadFirstPage(), () => undefined);
+
 startUp().then(
   async () => {
-    const { bootApp } = await import('./boot');
+    const { bootApp } = await boot;
     bootApp(root);
   },
   (e: unknown) => root.render(<StartFailure message={e instanceof Error ? e.message : String(e)} />),

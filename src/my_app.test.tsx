@@ -9,7 +9,7 @@ import { Nav } from './utils/navigator';
 describe('MyApp', () => {
   it('opens the splash route and sets the title', async () => {
     render(<MyApp />);
-    await screen.findByRole('heading', { name: 'SplashScreenPage' });
+    await screen.findByAltText('TarvoOA');
     expect(Nav.currentRouteName()).toBe('/splash');
     expect(document.title).toBe('TarvoOA');
   });

@@ -1,7 +1,6 @@
-import { ConfigProvider, unstableSetRender } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import './my_app.css';
 import { Routers } from './utils/routers';
 import { AppClosedScreen, useAppClosed } from './widgets/app_closed_screen';
@@ -13,27 +12,12 @@ import './widgets/permission_dialog';
 import './widgets/permission_tip_dialog';
 import { useScreen } from './widgets/use_screen';
 
-type RootHost = (Element | DocumentFragment) & { tarvoRoot?: Root };
-
-// antd-mobile's imperative APIs (Toast, Dialog) render through this on React 19.
-unstableSetRender((node, container) => {
-  const host = container as RootHost;
-  host.tarvoRoot ??= createRoot(container);
-  const root = host.tarvoRoot;
-  root.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    root.unmount();
-    delete host.tarvoRoot;
-  };
-});
-
 // Development and test builds let browser journeys drive the navigator.
 if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === '1') {
   void import('./pages/e2e_probe_page').then((m) => m.installE2eHooks());
 }
 
-const INITIAL_ROUTE = '/splash';
+export const INITIAL_ROUTE = '/splash';
 
 /** The application: UI services, the phone column with screen scaling, and the page stack. */
 export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string }) {

@@ -4,8 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { startUp } from '../../src/startup';
 
 const root = createRoot(document.getElementById('root')!);
+const boot = import('../../src/boot');
+boot.then((m) => m.preloadFirstPage('/login'), () => undefined);
 
 void startUp().then(async () => {
-  const { bootApp } = await import('../../src/boot');
+  const { bootApp } = await boot;
   bootApp(root, '/login');
 });

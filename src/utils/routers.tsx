@@ -1,19 +1,40 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import type { PageElement } from './navigator';
+
+/** A page component whose module loads on first use; `preload` fetches it ahead of the opening. */
+export type LazyPage = ComponentType & { preload(): Promise<void> };
 
 export interface RouteDef {
   readonly name: string;
   /** Loaded on first opening; each opening renders a fresh instance. */
-  readonly page: LazyExoticComponent<ComponentType>;
+  readonly page: LazyPage;
 }
 
-/** A page module loaded on demand: `page(() => import('../pages/main_page'), (m) => m.MainPage)`. */
-export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyExoticComponent<ComponentType> {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+/**
+ * A page module loaded on demand: `page(() => import('../pages/main_page'), (m) => m.MainPage)`.
+ * Once loaded (or preloaded) the page renders at once; only a first opening of a module not yet
+ * loaded suspends, and React then holds back its reveal for a moment to batch it.
+ */
+export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (module) => (loaded = pick(module)),
+      (e: unknown) => {
+        // A failed download may be retried by the next opening.
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const Suspending = lazy(() => fetch().then((component) => ({ default: component })));
+  // `loaded` is set before the lazy resolves, so the lazy never mounts content of its own.
+  const Page = () => createElement(loaded ?? Suspending);
+  return Object.assign(Page, { preload: () => fetch().then(() => undefined) });
 }
 
 /** A screen not built yet: the placeholder frame titled with the page's name. */
-function placeholder(title: string): LazyExoticComponent<ComponentType> {
+function placeholder(title: string): LazyPage {
   return page(
     () => import('../pages/placeholder_page'),
     ({ PlaceholderPage }) =>
@@ -54,6 +75,10 @@ const byName = new Map(pages.map((route) => [route.name, route]));
 export const Routers = {
   getPages(): readonly RouteDef[] {
     return pages;
+  },
+  /** Fetches a route's page module ahead of its opening; unknown names do nothing. */
+  preload(name: string): Promise<void> {
+    return byName.get(name)?.page.preload() ?? Promise.resolve();
   },
   /** The route factory for the navigator: a new page element per opening. */
   build(name: string): PageElement | undefined {

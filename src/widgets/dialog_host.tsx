@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { rootNavigator, type RouteEntry } from '../utils/navigator';
 
 export interface DialogOptions {
@@ -8,7 +8,7 @@ export interface DialogOptions {
   placement?: 'center' | 'bottom';
 }
 
-export interface OpenDialog {
+interface OpenDialog {
   readonly id: number;
   /** The page on top when it opened: a page opened above that one covers the dialog too. */
   readonly owner: number | undefined;
@@ -87,9 +87,6 @@ function consumeBack(): boolean {
   return true;
 }
 
-// The mask brings antd-mobile's animation library; it loads with the first dialog, not the first screen.
-const HostedDialog = lazy(() => import('./dialog_layer').then((m) => ({ default: m.HostedDialog })));
-
 // Below antd-mobile's own layers (1000), so toasts and pickers opened from a dialog show above it.
 const Z_BASE = 985;
 
@@ -98,12 +95,55 @@ export function DialogHost() {
   const open = useSyncExternalStore(subscribe, snapshot);
   const pages = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.entries);
   useEffect(() => rootNavigator.addBackInterceptor(consumeBack), []);
-  if (open.length === 0) return null;
   return (
-    <Suspense fallback={null}>
+    <>
+      {open.length > 0 && <style>{CSS}</style>}
       {open.map((dialog, index) => (
         <HostedDialog key={dialog.id} dialog={dialog} zIndex={Z_BASE + index} shown={isShown(dialog, pages)} />
       ))}
-    </Suspense>
+    </>
+  );
+}
+
+// A plain fading mask: antd-mobile's Mask would bring its animation library into the first screen.
+const CSS = `
+.tarvo-dialog-mask { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.55); touch-action: none; animation: tarvo-mask-in 200ms ease-out; }
+@keyframes tarvo-mask-in { from { opacity: 0; } to { opacity: 1; } }
+@media (prefers-reduced-motion: reduce) { .tarvo-dialog-mask { animation: none; } }
+`;
+
+/** One open dialog over its mask; hidden (but kept) while a later page covers the page it belongs to. */
+function HostedDialog({ dialog, zIndex, shown }: { dialog: OpenDialog; zIndex: number; shown: boolean }) {
+  return (
+    <div
+      className="tarvo-dialog-layer"
+      style={{ position: 'fixed', inset: 0, zIndex, visibility: shown ? undefined : 'hidden' }}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      <div className="tarvo-dialog-mask" aria-hidden="true" onClick={dialog.dismissible ? dialog.dismiss : undefined} />
+      <div
+        role="dialog"
+        aria-modal="true"
+        className="tarvo-dialog"
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 'var(--tarvo-app-width, 100%)',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: dialog.placement === 'bottom' ? 'flex-end' : 'center',
+          alignItems: 'center',
+        }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget && dialog.dismissible) dialog.dismiss();
+        }}
+      >
+        {dialog.node}
+      </div>
+    </div>
   );
 }

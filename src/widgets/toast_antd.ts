@@ -1,3 +1,4 @@
+import './antd_react19';
 import { Toast } from 'antd-mobile';
 
 /** antd-mobile's short toast in the middle of the screen. */

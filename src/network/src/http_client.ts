@@ -1,11 +1,11 @@
 import { toastSeam } from '../../platform/toast';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { Api } from '../api';
-import { type EngineCall, HttpEngine } from './engine';
+import { type EngineCall, HttpEngine, type RequestStep } from './engine';
 import type { HttpConfig } from './http_config';
 import { handleException, handleResponse } from './http_parse';
 import type { HttpResponse } from './http_response';
-import { MemoryCache } from './memory_cache';
+import type { MemoryCache } from './memory_cache';
 import { setHeader, type Transport } from './transport';
 
 /** A file to upload. `path`: the device path or the file name. */
@@ -33,6 +33,26 @@ export function uploadFileName(path: string, now: number = Date.now()): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/**
+ * The reply cache as the first request step. Its libraries load with the first GET rather than with
+ * the first screen; if they cannot be loaded, that GET goes out uncached and the next one tries again.
+ */
+function deferredCacheStep(): RequestStep {
+  let loading: Promise<MemoryCache | undefined> | undefined;
+  return async (req, next) => {
+    if (req.method !== 'GET') return next(req);
+    loading ??= import('./memory_cache').then(
+      (m) => new m.MemoryCache(),
+      () => {
+        loading = undefined;
+        return undefined;
+      },
+    );
+    const cache = await loading;
+    return cache ? cache.step(req, next) : next(req);
+  };
+}
+
 function tokenOf(data: unknown): string {
   if (typeof data !== 'object' || data === null) return '';
   const token = (data as Record<string, unknown>).token;
@@ -48,7 +68,7 @@ export class HttpClient {
 
   constructor(config: HttpConfig, deps: HttpClientDeps = {}) {
     this.engine = new HttpEngine(config, deps.transport);
-    this.engine.addStep((deps.cache ?? new MemoryCache()).step);
+    this.engine.addStep(deps.cache ? deps.cache.step : deferredCacheStep());
   }
 
   get(path: string, o: { queryParameters?: Record<string, unknown> } = {}): Promise<HttpResponse> {

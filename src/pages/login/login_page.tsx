@@ -12,6 +12,15 @@ export const LOGIN_BG = 'assets/images/login_bg.png';
 export const LOGO = 'assets/images/ic_logo.png';
 const HALF_BLUE = 'rgba(14, 138, 254, 0.5)';
 
+// The two large pictures load and decode with the page's code, so its first frame shows them.
+if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
+  for (const src of [LOGIN_BG, LOGO]) {
+    const picture = new Image();
+    picture.src = src;
+    picture.decode().catch(() => undefined);
+  }
+}
+
 function IconButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
   return (
     <button

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Nav } from '../../utils/navigator';
+import { Routers } from '../../utils/routers';
 import { w } from '../../utils/screen';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { useScreen } from '../../widgets/use_screen';
@@ -20,10 +21,10 @@ export function SplashScreenPage() {
     let leave: ReturnType<typeof setTimeout> | undefined;
     const fade = setTimeout(() => {
       setOpacityLevel(1);
-      const loggedIn = SpUtil.getBool(SpKeys.isLoggedIn);
-      // Fetch the next screen's code while the logo fades in.
-      if (!loggedIn) void import('./login_page');
-      leave = setTimeout(() => Nav.replace(loggedIn ? '/main' : '/login'), LEAVE_AFTER_FADE_MS);
+      const next = SpUtil.getBool(SpKeys.isLoggedIn) ? '/main' : '/login';
+      // The next screen's code loads while the logo fades in, so it shows at once.
+      void Routers.preload(next).catch(() => undefined);
+      leave = setTimeout(() => Nav.replace(next), LEAVE_AFTER_FADE_MS);
     }, FADE_AT_MS);
     return () => {
       clearTimeout(fade);

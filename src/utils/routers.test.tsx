@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { expect, it } from 'vitest';
+import { page } from './routers';
+
+const Module = { Shown: () => <p>loaded page</p> };
+
+it('a preloaded page renders at once; a failed download is tried again by the next opening', async () => {
+  let attempts = 0;
+  const Page = page(
+    async () => {
+      if (++attempts === 1) throw new Error('offline');
+      return Module;
+    },
+    (m) => m.Shown,
+  );
+  await expect(Page.preload()).rejects.toThrow('offline');
+  await Page.preload();
+  // No suspension: the content is there in the same render, with no fallback in between.
+  render(
+    <Suspense fallback={<p>fallback</p>}>
+      <Page />
+    </Suspense>,
+  );
+  expect(screen.getByText('loaded page')).toBeTruthy();
+  expect(screen.queryByText('fallback')).toBeNull();
+  expect(attempts).toBe(2);
+});
+
+it('a page not loaded yet suspends once and then shows', async () => {
+  const Page = page(async () => Module, (m) => m.Shown);
+  render(
+    <Suspense fallback={<p>fallback</p>}>
+      <Page />
+    </Suspense>,
+  );
+  expect(screen.getByText('fallback')).toBeTruthy();
+  await act(async () => {
+    await Page.preload();
+  });
+  expect(await screen.findByText('loaded page')).toBeTruthy();
+});
