@@ -1,10 +1,16 @@
 #!/usr/bin/env node
 // Draws the app's pictures as SVG and renders them to PNG under public/assets/images/ with Chromium.
 // Re-run after changing a drawing: `node scripts/make_assets.mjs [name ...]`.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+// Palette-quantise with pngquant when it is installed (Debian's package); the first screens load faster.
+function shrink(file) {
+  spawnSync('pngquant', ['--quality=75-95', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], { stdio: 'ignore' });
+}
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -85,7 +91,7 @@ const ASSETS = [
     name: 'top_bg.png',
     w: 390,
     h: 240,
-    scale: 3,
+    scale: 2,
     opaque: true,
     svg: `${wash('tb', 390, 240, '#E4EFFF', '#F6FAFF')}
       ${bubbles([
@@ -99,7 +105,7 @@ const ASSETS = [
     name: 'login_bg.png',
     w: 390,
     h: 360,
-    scale: 3,
+    scale: 2,
     opaque: true,
     svg: `${wash('lb', 390, 360, '#D2E6FF', '#F7F9FB')}
       ${bubbles([
@@ -122,7 +128,7 @@ const ASSETS = [
     name: 'first_bg.png',
     w: 390,
     h: 260,
-    scale: 3,
+    scale: 2,
     opaque: true,
     svg: `${wash('fb', 390, 260, '#D9E9FF', '#F7F9FB')}
       ${bubbles([
@@ -143,7 +149,7 @@ const ASSETS = [
     name: 'person_top_bg.png',
     w: 390,
     h: 230,
-    scale: 3,
+    scale: 2,
     opaque: true,
     svg: `${wash('pb', 390, 230, '#D4E6FF', '#EEF5FF')}
       ${bubbles([
@@ -532,6 +538,7 @@ try {
     await tab.evaluate(() => globalThis.document.fonts.ready);
     const png = await tab.screenshot({ omitBackground: !asset.opaque, clip: { x: 0, y: 0, width: asset.w, height: asset.h } });
     writeFileSync(join(OUT, asset.name), png);
+    shrink(join(OUT, asset.name));
     await context.close();
     console.log(`${asset.name}  ${asset.w * asset.scale}×${asset.h * asset.scale}`);
   }
