@@ -48,7 +48,7 @@ export function TarvoPhotoViewGalleryScreen({ images, index }: TarvoPhotoViewGal
         aria-label="关闭"
         onClick={() => Nav.pop()}
         style={{
-          position: 'fixed',
+          position: 'absolute',
           zIndex: 1001,
           top: `calc(env(safe-area-inset-top, 0px) + ${w(20)}px)`,
           right: w(20),
