@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locationSeam, type LocationService } from '../platform/location';
 import { EventHome, eventBus } from '../utils/event';
+import { setWindowSize } from '../utils/screen';
 import { usePageViewModel } from '../viewmodel/base/base_state';
 import { BaseViewModel } from '../viewmodel/base/base_viewmodel';
 import { MainPage, type TabPage } from './main_page';
@@ -53,6 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setWindowSize(390, 844);
   locationSeam.install(undefined);
   vi.restoreAllMocks();
 });
@@ -112,5 +114,12 @@ describe('MainPage', () => {
     expect(log.filter((l) => l.endsWith('close'))).toEqual([]);
     view.unmount();
     expect(log.filter((l) => l.endsWith('close'))).toHaveLength(3);
+  });
+
+  it('keeps the bar 60 px high and sizes each item to 80 % of a third of the width', () => {
+    setWindowSize(360, 700);
+    render(<MainPage tabs={TABS} />);
+    expect(screen.getByRole('tablist').style.height).toBe('60px');
+    expect(tabButton('首页').style.width).toBe('96px');
   });
 });

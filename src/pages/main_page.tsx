@@ -9,6 +9,7 @@ import { KeepAliveLayer } from '../widgets/navigator_view';
 import { TOP_BG } from '../widgets/tarvo_appbar';
 import { useScreen } from '../widgets/use_screen';
 
+// Logical pixels: the bar keeps its height on every screen width.
 const TAB_BAR_HEIGHT = 60;
 const SELECTED_COLOR = Colors.tabBlue;
 const UNSELECTED_COLOR = Colors.hintText;
@@ -131,7 +132,7 @@ export function MainPage({ tabs = tabPages }: MainPageProps) {
           display: 'flex',
           justifyContent: 'space-evenly',
           alignItems: 'stretch',
-          height: w(TAB_BAR_HEIGHT),
+          height: TAB_BAR_HEIGHT,
           paddingBottom: 'env(safe-area-inset-bottom)',
           background: `${Colors.white} url(${TOP_BG}) center / cover`,
           boxShadow: '0 -1px 6px rgba(29, 33, 41, 0.05)',

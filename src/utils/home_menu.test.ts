@@ -69,6 +69,7 @@ describe('jumpTo', () => {
     ['我的申请', '/approve_list', { route: '/approve_list', args: { title: '我的申请' } }],
     ['我处理的', '/approve_list', { route: '/pending_approve_list', args: { title: '我处理的' } }],
     ['抄送我的', '/approve_list', { route: '/pending_approve_list', args: { title: '抄送我的' } }],
+    ['我处理的', '/contact', { route: '/pending_approve_list', args: { title: '我处理的' } }],
     ['我处理的', '', { route: '/pending_approve_list', args: { title: '我处理的' } }],
     ['抄送我的', '', { route: '/pending_approve_list', args: { title: '抄送我的' } }],
     ['我的考勤', '/my_work_attendance', { route: '/my_work_attendance' }],

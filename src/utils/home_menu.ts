@@ -54,8 +54,9 @@ export function typeIdsOf(data: unknown): TypeIds | undefined {
 
 /** Where a tap on the entry (address, label) leads, or null when it leads nowhere. */
 export function jumpTo(address: string, label: string, ids: TypeIds): MenuJump | null {
-  // These two always open the handled/copied list, whatever address the server gave.
+  // These two always open the handled/copied list, whatever address the server gave (empty too).
   if (label === '我处理的' || label === '抄送我的') return { route: PENDING_LIST_ROUTE, args: { title: label } };
+  // Any other entry without an address leads nowhere (there is no screen at "").
   if (address === '') return null;
   switch (label) {
     case '合同审批':

@@ -9,7 +9,7 @@ import '../widgets/permission_dialog';
 import '../widgets/permission_tip_dialog';
 import { installSystemBackDouble } from '../widgets/system_back_double';
 import { Nav } from './navigator';
-import { PermissionUtil, permissionTips, requestStoragePermission, showPermissionDialog, type Permission } from './permission_util';
+import { PermissionUtil, permissionTips, requestPermission, showPermissionDialog, type Permission } from './permission_util';
 
 let systemBack: ReturnType<typeof installSystemBackDouble>;
 
@@ -134,7 +134,7 @@ describe('PermissionUtil', () => {
   });
 });
 
-describe('requestStoragePermission', () => {
+describe('requestPermission for storage (downloads)', () => {
   it.each<[PermissionStatus, PermissionStatus | undefined, boolean, number]>([
     ['granted', undefined, true, 0],
     ['notDetermined', 'granted', true, 1],
@@ -143,7 +143,7 @@ describe('requestStoragePermission', () => {
   ])('state %s, answer %s → %s', async (state, answer, result, requests) => {
     const double = scriptedPermissions({ storage: state }, answer ? { storage: answer } : {});
     permissionsSeam.install(double);
-    expect(await requestStoragePermission()).toBe(result);
+    expect(await requestPermission()).toBe(result);
     expect(double.requested).toHaveLength(requests);
   });
 });

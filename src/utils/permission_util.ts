@@ -108,8 +108,8 @@ export class PermissionUtil {
   }
 }
 
-/** Storage for downloads: true when granted already or granted on request. */
-export async function requestStoragePermission(): Promise<boolean> {
+/** Storage for downloads (no tip, no settings offer): true when granted already or granted on request. */
+export async function requestPermission(): Promise<boolean> {
   if ((await seam().status('storage')) === 'granted') return true;
   return (await seam().request('storage')) === 'granted';
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferencesSeam, type PrefValue } from '../../platform/preferences';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { rootNavigator } from '../../utils/navigator';
+import { setWindowSize } from '../../utils/screen';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { NavigatorView } from '../../widgets/navigator_view';
 import { installSystemBackDouble } from '../../widgets/system_back_double';
@@ -30,6 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   systemBack.uninstall();
+  setWindowSize(390, 844);
 });
 
 describe('SplashScreenPage', () => {
@@ -53,5 +55,11 @@ describe('SplashScreenPage', () => {
     expect(screen.getByText(`page ${next}`)).toBeTruthy();
     // Replaced, not covered: back has nothing to return to.
     expect(rootNavigator.entries()).toHaveLength(1);
+  });
+
+  it('draws the logo at 150 × 150 whatever the screen width', async () => {
+    setWindowSize(320, 640);
+    await start({});
+    expect([logo().getAttribute('width'), logo().getAttribute('height')]).toEqual(['150', '150']);
   });
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Nav } from '../../utils/navigator';
 import { Routers } from '../../utils/routers';
-import { w } from '../../utils/screen';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { useScreen } from '../../widgets/use_screen';
 
 export const SPLASH_LOGO = 'assets/images/ic_logo.png';
+// Logical pixels, not design units: the logo has the same size on every screen.
+const LOGO_SIZE = 150;
 const FADE_AT_MS = 1000;
 const LEAVE_AFTER_FADE_MS = 1000;
 
@@ -37,8 +38,8 @@ export function SplashScreenPage() {
       <img
         src={SPLASH_LOGO}
         alt="TarvoOA"
-        width={w(150)}
-        height={w(150)}
+        width={LOGO_SIZE}
+        height={LOGO_SIZE}
         style={{ display: 'block', opacity: opacityLevel, transition: 'opacity 1s linear' }}
       />
     </div>
