@@ -1,17 +1,8 @@
 // Own attendance of a month, then a colleague's punch records, as a signed-in employee sees them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mainPage, resetServer, routePage, signIn } from './support';
 
 test.use({ reducedMotion: 'reduce' });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 8000 });
-  await page.getByPlaceholder('请输入账号').fill('zhangwei');
-  await page.getByPlaceholder('请输入密码').fill('Tarvo@2026');
-  await page.getByPlaceholder('请输入租户代码').fill('10001');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.locator('.tarvo-page[data-route="/main"]')).toBeVisible();
-}
 
 const monthTitle = (year: number, month: number) => `${year}年${month}月`;
 const monthKey = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`;
@@ -38,7 +29,7 @@ async function pickMonth(page: Page, from: { year: number; month: number }, to: 
 }
 
 test('my attendance by month and day, then a colleague’s records of another month', async ({ page, request }) => {
-  await request.post('/__test/reset');
+  await resetServer(request);
   await signIn(page);
   const [year, month, today] = await page.evaluate(() => {
     const now = new Date();
@@ -49,7 +40,7 @@ test('my attendance by month and day, then a colleague’s records of another mo
 
   // 我的考勤: the current month first.
   await page.getByRole('button', { name: '我的考勤', exact: true }).click();
-  const mine = page.locator('.tarvo-page[data-route="/my_work_attendance"]');
+  const mine = routePage(page, '/my_work_attendance');
   const title = mine.getByTestId('month-title');
   await expect(title).toHaveText(monthTitle(year, month));
   await expect(mine.getByTestId('statistics')).toContainText('应出勤（天）');
@@ -95,10 +86,10 @@ test('my attendance by month and day, then a colleague’s records of another mo
 
   // 考勤打卡记录: find a colleague with punches and open their records.
   await page.goBack();
-  await expect(page.locator('.tarvo-page[data-route="/main"]')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
   const staffReply = page.waitForResponse((r) => r.url().includes('/hr/employeeInfo/getAppEmpsLettterMap'));
   await page.getByRole('button', { name: '考勤打卡记录', exact: true }).click();
-  const staff = page.locator('.tarvo-page[data-route="/staff"]');
+  const staff = routePage(page, '/staff');
   await expect(staff.getByRole('heading', { name: '考勤打卡记录' })).toBeVisible();
   const body = (await (await staffReply).json()) as { data: { list: Record<string, { id: string; name: string }[]> } };
   // E007 is one of the colleagues the server seeds punches for.
@@ -108,7 +99,7 @@ test('my attendance by month and day, then a colleague’s records of another mo
   await expect(staff.locator('[data-role="person"]')).toHaveCount(1);
   await staff.getByRole('button', { name: colleague!.name }).click();
 
-  const records = page.locator('.tarvo-page[data-route="/attendance_record"]');
+  const records = routePage(page, '/attendance_record');
   await expect(records.getByText(colleague!.name, { exact: true })).toBeVisible();
   await expect(records.getByTestId('record-month')).toHaveText(monthTitle(year, month));
   const asked = page.waitForRequest((r) => r.url().includes('/attendance/attendanceRecord/getByEmpMonthParam'));

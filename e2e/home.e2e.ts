@@ -1,5 +1,6 @@
 // Sign in with the demo account, then use the home tab of the main page.
 import { expect, test, type Page } from '@playwright/test';
+import { GREETING, mainPage, resetServer, routePage, signInWatching, tabButton, tabPanel } from './support';
 
 const SERVED = ['/approve', '/my_work_attendance', '/staff', '/approve_list', '/contact'];
 
@@ -14,32 +15,26 @@ interface MenuGroup {
 
 test.use({ reducedMotion: 'reduce' });
 
+/** Signs in and returns the menus the home tab was served. */
 async function signIn(page: Page): Promise<MenuGroup[]> {
-  await page.goto('./');
-  // Fresh storage: the agreement dialog comes up over the login page.
-  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 8000 });
-  await page.getByPlaceholder('请输入账号').fill('zhangwei');
-  await page.getByPlaceholder('请输入密码').fill('Tarvo@2026');
-  await page.getByPlaceholder('请输入租户代码').fill('10001');
   // The login reads the info once, the home tab once more: keep the home tab's menus.
-  const homeInfo = page.waitForResponse(
+  const homeInfo = await signInWatching(
+    page,
     async (r) => r.url().includes('/hr/employeeInfo/info') && (await page.locator('.tarvo-main').count()) > 0,
   );
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.locator('.tarvo-page[data-route="/main"]')).toBeVisible();
-  const body = (await (await homeInfo).json()) as { data?: { menus?: MenuGroup[] } };
+  const body = (await homeInfo.json()) as { data?: { menus?: MenuGroup[] } };
   return body.data?.menus ?? [];
 }
 
-const homeTab = (page: Page) => page.locator('[data-route="tab:首页"]');
+const homeTab = (page: Page) => tabPanel(page, '首页');
 const homeScroller = (page: Page) => homeTab(page).getByTestId('refresh-list');
 
 test('the home tab shows the served menu, opens entries and reloads quietly', async ({ page, request }) => {
-  await request.post('/__test/reset');
+  await resetServer(request);
   const menus = await signIn(page);
 
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expect(homeTab(page).getByText('您好，欢迎使用TarvoOA！')).toBeVisible();
+  await expect(tabButton(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(homeTab(page).getByText(GREETING)).toBeVisible();
 
   const shown = menus.filter((g) => (g.sysPermissions ?? []).some((e) => SERVED.includes(e.menuUrl ?? '')));
   const dropped = menus.filter((g) => !shown.includes(g));
@@ -52,9 +47,9 @@ test('the home tab shows the served menu, opens entries and reloads quietly', as
   // An entry opens its route; the back button returns to the main page.
   const entry = shown.flatMap((g) => g.sysPermissions ?? []).find((e) => e.permissionName === '我的申请') ?? shown[0].sysPermissions![0];
   await homeTab(page).getByRole('button', { name: entry.permissionName, exact: true }).click();
-  await expect(page.locator(`.tarvo-page[data-route="${entry.menuUrl}"]`)).toBeVisible();
+  await expect(routePage(page, entry.menuUrl ?? '')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('.tarvo-page[data-route="/main"]')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
 
   // Tapping the tab already shown reloads the info without the overlay.
   let release: () => void = () => undefined;
@@ -65,7 +60,7 @@ test('the home tab shows the served menu, opens entries and reloads quietly', as
   });
   const reload = page.waitForResponse('**/hr/employeeInfo/info');
   const started = page.waitForRequest('**/hr/employeeInfo/info');
-  await page.getByRole('tab', { name: '首页' }).click();
+  await tabButton(page, '首页').click();
   await started;
   await page.waitForTimeout(300);
   await expect(page.locator('.tarvo-loading')).toHaveCount(0);
@@ -78,10 +73,10 @@ test('the home tab shows the served menu, opens entries and reloads quietly', as
   const maxScroll = await homeScroller(page).evaluate((el) => el.scrollHeight - el.clientHeight);
   expect(maxScroll).toBeGreaterThan(0);
   await homeScroller(page).evaluate((el, y) => (el.scrollTop = y), maxScroll);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await tabButton(page, '我的').click();
+  await expect(tabButton(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(homeTab(page)).toBeHidden();
-  await page.getByRole('tab', { name: '首页' }).click();
+  await tabButton(page, '首页').click();
   await expect(homeTab(page)).toBeVisible();
   expect(await homeScroller(page).evaluate((el) => el.scrollTop)).toBe(maxScroll);
 });

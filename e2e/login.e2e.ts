@@ -1,43 +1,26 @@
 // First start, the agreement, signing in and what goes wrong on the way.
 import { expect, test, type Page } from '@playwright/test';
+import {
+  DEMO,
+  acceptAgreement,
+  agreement,
+  anyToast,
+  dialogWith,
+  expectMainPage,
+  loginField,
+  loginPage,
+  reachLogin,
+  resetServer,
+  signIn,
+  submitLogin,
+  topPage,
+} from './support';
 
-const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
-const GREETING = '您好，欢迎使用TarvoOA！';
-
-const topPage = (page: Page) => page.locator('.tarvo-page:not(.tarvo-page-covered)');
-const loginPage = (page: Page) => page.locator('.login-page');
-const agreement = (page: Page) => page.locator('.agreement-dialog');
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const checkBox = (page: Page) => page.getByRole('checkbox', { name: '同意服务协议和隐私政策' });
-const anyToast = (page: Page) => page.locator('.platform-toast, .adm-toast-main');
-
-async function reachLogin(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(loginPage(page)).toBeVisible({ timeout: 5000 });
-}
-
-async function acceptAgreement(page: Page): Promise<void> {
-  await expect(agreement(page)).toBeVisible();
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(agreement(page)).toHaveCount(0);
-}
-
-async function signIn(page: Page, o: { password?: string } = {}): Promise<void> {
-  await field(page, '账号').fill(DEMO.userName);
-  await field(page, '密码').fill(o.password ?? DEMO.password);
-  await field(page, '租户代码').fill(DEMO.tenantCode);
-  await page.getByRole('button', { name: '登 录' }).click();
-}
-
-/** The main page on top, its home tab greeting the user. */
-async function expectMainPage(page: Page): Promise<void> {
-  await expect(topPage(page)).toHaveAttribute('data-route', '/main', { timeout: 8000 });
-  await expect(topPage(page).getByText(GREETING)).toBeVisible();
-}
 
 /** The text of the "登录失败" dialog, exactly as shown (blanks kept). */
 async function failureText(page: Page): Promise<string> {
-  const dialog = page.getByRole('dialog').filter({ hasText: '登录失败' });
+  const dialog = dialogWith(page, '登录失败');
   await expect(dialog).toBeVisible();
   const all = await dialog.evaluate((el) => el.textContent ?? '');
   expect(all.startsWith('登录失败') && all.endsWith('确定')).toBe(true);
@@ -45,7 +28,7 @@ async function failureText(page: Page): Promise<string> {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
+  await resetServer(request);
 });
 
 test('first start: splash, login, the agreement, sign-in, and a restart goes straight to the main page', async ({ page }) => {
@@ -64,7 +47,7 @@ test('first start: splash, login, the agreement, sign-in, and a restart goes str
   await acceptAgreement(page);
   await expect(checkBox(page)).toHaveAttribute('aria-checked', 'true');
 
-  await signIn(page);
+  await submitLogin(page);
   await expectMainPage(page);
   await expect(page.locator('.tarvo-page')).toHaveCount(1);
 
@@ -77,21 +60,21 @@ test('first start: splash, login, the agreement, sign-in, and a restart goes str
 test('a wrong password shows "登录失败" with the server message and keeps what was typed', async ({ page }) => {
   await reachLogin(page);
   await acceptAgreement(page);
-  await signIn(page, { password: 'wrong-password' });
+  await submitLogin(page, { password: 'wrong-password' });
   expect(await failureText(page)).toBe('用户名或密码错误');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
-  await expect(field(page, '账号')).toHaveValue(DEMO.userName);
-  await expect(field(page, '密码')).toHaveValue('wrong-password');
-  await expect(field(page, '租户代码')).toHaveValue(DEMO.tenantCode);
+  await expect(loginField(page, '账号')).toHaveValue(DEMO.userName);
+  await expect(loginField(page, '密码')).toHaveValue('wrong-password');
+  await expect(loginField(page, '租户代码')).toHaveValue(DEMO.tenantCode);
 });
 
 test('without a network the dialog says so, blank first', async ({ page }) => {
   await page.route('**/appApi/hr/employeeInfo/login', (route) => route.abort());
   await reachLogin(page);
   await acceptAgreement(page);
-  await signIn(page);
+  await submitLogin(page);
   expect(await failureText(page)).toBe(' 当前网络不可用，请稍后重试');
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
 });
@@ -162,10 +145,7 @@ test('a page that fails to load keeps the title bar working', async ({ page }) =
 });
 
 test('an expired token is renewed silently when the main page loads after a restart', async ({ page, request }) => {
-  await reachLogin(page);
-  await acceptAgreement(page);
   await signIn(page);
-  await expectMainPage(page);
 
   await request.post('/__test/ttl', { data: { seconds: 1 } });
   await page.waitForTimeout(1500);

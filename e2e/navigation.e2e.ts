@@ -2,6 +2,7 @@
 // through window.__tarvoNav and its test-only probe pages.
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/pages/e2e_probe_page';
+import { routePage } from './support';
 
 async function startApp(page: Page): Promise<void> {
   await page.goto('./');
@@ -47,10 +48,10 @@ test('pages hand results back and keep their state under the browser back button
 
   // A named route on top, then back again to the page below.
   await page.evaluate(() => void window.__tarvoNav!.push('/test'));
-  await expect(page.locator('.tarvo-page[data-route="/test"]')).toBeVisible();
+  await expect(routePage(page, '/test')).toBeVisible();
   await expect(probe(page, 'A')).toBeHidden();
   await page.goBack();
-  await expect(page.locator('.tarvo-page[data-route="/test"]')).toHaveCount(0);
+  await expect(routePage(page, '/test')).toHaveCount(0);
   await expect(probe(page, 'A').getByLabel('field A')).toHaveValue('第一页的字');
 
   // Closing until a route, from two pages up.

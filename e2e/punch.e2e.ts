@@ -1,43 +1,25 @@
 // A punch end to end: photos from the camera, a remark, "提交", then the punch on the timeline;
 // a fine-tuned place for the next punch; a failed upload that keeps what was entered.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { AT_OFFICE, MORNING, clockTab, dialogWith, officeRules, openClockInWithFix, prepareAttendance, punchButton, routePage, signIn, toast } from './support';
 
-const NOW = '2026-03-05T10:00:00+08:00';
-const OFFICE = { latitude: 31.2035, longitude: 121.5905, name: '塔沃科技大厦' };
-const AT_OFFICE = { latitude: 31.2036, longitude: 121.5906 };
 // Wide enough for every place the fine-tune offers around the fix.
-const RULES = { windows: [{ startTime: '09:00:00', endTime: '11:00:00', pointStatus: 0 }], isFieldWork: 0, punchingScope: 500, isDesignated: 1, locations: [OFFICE] };
+const RULES = officeRules(MORNING, 500);
 
 test.use({ reducedMotion: 'reduce' });
 
-async function prepare(request: APIRequestContext, page: Page): Promise<void> {
-  await request.post('/__test/reset');
-  await request.post('/__test/clock', { data: { now: NOW } });
-  expect((await request.post('/__test/attendance', { data: RULES })).ok()).toBe(true);
+/** Signed in on the clock-in tab at the office, inside the morning window, the camera allowed. */
+async function openAtOffice(page: Page, request: APIRequestContext): Promise<void> {
+  await prepareAttendance(request, page, RULES);
   await page.context().grantPermissions(['geolocation', 'camera']);
   await page.context().setGeolocation(AT_OFFICE);
-  await page.clock.install({ time: new Date(NOW) });
+  await signIn(page);
+  await openClockInWithFix(page);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 8000 });
-  await page.getByPlaceholder('请输入账号').fill('zhangwei');
-  await page.getByPlaceholder('请输入密码').fill('Tarvo@2026');
-  await page.getByPlaceholder('请输入租户代码').fill('10001');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.locator('.tarvo-page[data-route="/main"]')).toBeVisible();
-}
-
-const clockTab = (page: Page) => page.locator('[data-route="tab:打卡"]');
-const submitPage = (page: Page) => page.locator('.tarvo-page[data-route="/attendance_next"]');
-const trimPage = (page: Page) => page.locator('.tarvo-page[data-route="/location_trim"]');
-const toast = (page: Page, text: string) => page.locator('.platform-toast, .adm-toast-main').filter({ hasText: text });
-
-async function openClockIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '打卡' }).click();
-  await expect(clockTab(page).getByTestId('punch-button')).toHaveText('打卡', { timeout: 10_000 });
-}
+const submitPage = (page: Page) => routePage(page, '/attendance_next');
+const trimPage = (page: Page) => routePage(page, '/location_trim');
+const doneDialog = (page: Page) => dialogWith(page, '打卡成功：');
 
 /** A small real JPEG drawn by the browser, with a tint per photo. */
 async function jpeg(page: Page, hue: number): Promise<Buffer> {
@@ -65,11 +47,9 @@ async function takePhoto(page: Page, name: string, hue: number): Promise<void> {
 const photoCells = (page: Page) => submitPage(page).getByRole('list', { name: '打卡图片' }).getByRole('listitem');
 
 test('a punch with two photos shows on the timeline, its photos open in the gallery', async ({ page, request }) => {
-  await prepare(request, page);
-  await signIn(page);
-  await openClockIn(page);
+  await openAtOffice(page, request);
 
-  await clockTab(page).getByTestId('punch-button').click();
+  await punchButton(page).click();
   await expect(submitPage(page)).toBeVisible();
   await expect(submitPage(page).getByText('打卡时间')).toBeVisible();
   await expect(submitPage(page).getByText('当前位置')).toBeVisible();
@@ -99,7 +79,7 @@ test('a punch with two photos shows on the timeline, its photos open in the gall
   expect(punch).toMatchObject({ remark: '季度回访', visitClient: '云帆贸易有限公司', locationName: '当前位置', machineNumber: expect.stringMatching(/^web-/) });
   expect(punch.fileInfos).toHaveLength(2);
 
-  const done = page.getByRole('dialog').filter({ hasText: '打卡成功：' });
+  const done = doneDialog(page);
   await expect(done).toContainText(`打卡成功：${(punch.time as string).substring(11, 16)}`);
   await done.getByRole('button', { name: '我知道了' }).click();
   await expect(submitPage(page)).toHaveCount(0);
@@ -115,9 +95,7 @@ test('a punch with two photos shows on the timeline, its photos open in the gall
 });
 
 test('a fine-tuned place is used for the next punch', async ({ page, request }) => {
-  await prepare(request, page);
-  await signIn(page);
-  await openClockIn(page);
+  await openAtOffice(page, request);
 
   await clockTab(page).getByText('地点微调').click();
   await expect(trimPage(page)).toBeVisible();
@@ -138,20 +116,18 @@ test('a fine-tuned place is used for the next punch', async ({ page, request }) 
   await expect(trimPage(page)).toHaveCount(0);
   await expect(clockTab(page).getByTestId('place-description')).toHaveText(name);
 
-  await clockTab(page).getByTestId('punch-button').click();
+  await punchButton(page).click();
   await expect(submitPage(page).getByText(name, { exact: true })).toBeVisible();
   await submitPage(page).getByRole('button', { name: '提交' }).click();
-  const done = page.getByRole('dialog').filter({ hasText: '打卡成功：' });
+  const done = doneDialog(page);
   await expect(done).toContainText(name);
   await done.getByRole('button', { name: '我知道了' }).click();
   await expect(clockTab(page).getByTestId('dk-view').getByText(name)).toBeVisible();
 });
 
 test('a failed upload keeps the remark, the visit target and the photos', async ({ page, request }) => {
-  await prepare(request, page);
-  await signIn(page);
-  await openClockIn(page);
-  await clockTab(page).getByTestId('punch-button').click();
+  await openAtOffice(page, request);
+  await punchButton(page).click();
   await expect(submitPage(page)).toBeVisible();
 
   await takePhoto(page, 'only.jpg', 120);
@@ -163,12 +139,12 @@ test('a failed upload keeps the remark, the visit target and the photos', async 
   await submitPage(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '服务器内部错误')).toBeVisible();
   await expect(submitPage(page)).toBeVisible();
-  await expect(page.getByRole('dialog').filter({ hasText: '打卡成功：' })).toHaveCount(0);
+  await expect(doneDialog(page)).toHaveCount(0);
   await expect(submitPage(page).getByPlaceholder('请填写签到备注')).toHaveValue('上传失败也不丢');
   await expect(submitPage(page).getByPlaceholder('请填写拜访对象')).toHaveValue('访客甲');
   await expect(photoCells(page)).toHaveCount(1);
 
   // Trying again goes through.
   await submitPage(page).getByRole('button', { name: '提交' }).click();
-  await expect(page.getByRole('dialog').filter({ hasText: '打卡成功：' })).toBeVisible();
+  await expect(doneDialog(page)).toBeVisible();
 });

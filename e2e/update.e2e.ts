@@ -1,27 +1,22 @@
 // The version check on the home tab after sign-in, against the substitute server's published version.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { GREETING, mainPage, resetServer, signInWatching } from './support';
 
 const APP_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 test.use({ reducedMotion: 'reduce' });
 
+/** Signs in; the home tab's version check has answered. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('./');
-  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 8000 });
-  await page.getByPlaceholder('请输入账号').fill('zhangwei');
-  await page.getByPlaceholder('请输入密码').fill('Tarvo@2026');
-  await page.getByPlaceholder('请输入租户代码').fill('10001');
-  const checked = page.waitForResponse((r) => r.url().includes('/appVersion/getVersion'));
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.locator('.tarvo-page[data-route="/main"]')).toBeVisible();
-  expect((await checked).ok()).toBe(true);
+  const checked = await signInWatching(page, (r) => r.url().includes('/appVersion/getVersion'));
+  expect(checked.ok()).toBe(true);
 }
 
 const dialog = (page: Page) => page.locator('.update-dialog');
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
+  await resetServer(request);
 });
 
 test('a newer version shows the update dialog on the home tab, which the close control dismisses', async ({ page, request }) => {
@@ -33,7 +28,7 @@ test('a newer version shows the update dialog on the home tab, which the close c
   await expect(dialog(page).getByRole('button', { name: '立即升级' })).toHaveCSS('background-color', 'rgb(114, 184, 255)');
   await dialog(page).getByRole('button', { name: '关闭' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByText('您好，欢迎使用TarvoOA！')).toBeVisible();
+  await expect(page.getByText(GREETING)).toBeVisible();
 });
 
 test('the same version shows nothing', async ({ page, request }) => {
@@ -57,5 +52,5 @@ test('a forced update cannot be dismissed', async ({ page, request }) => {
   await page.mouse.click(10, 10);
   await page.mouse.click(380, 830);
   await expect(dialog(page)).toBeVisible();
-  await expect(page.locator('.tarvo-page[data-route="/main"]')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
 });

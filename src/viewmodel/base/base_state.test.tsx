@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { EventHome, eventBus, type Subscription } from '../../utils/event';
 import { BaseState, usePageViewModel } from './base_state';
@@ -72,6 +73,38 @@ describe('page view-model lifecycle', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(log).not.toContain('ready');
     expect(vm().events).toEqual([]);
+  });
+});
+
+describe('a first render that React throws away', () => {
+  it('keeps one view-model when a child suspends on first mount', async () => {
+    const log: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let loaded = false;
+    function Slow() {
+      // Suspends until released, like a lazily loaded child of a page.
+      if (!loaded) throw gate.then(() => void (loaded = true));
+      return <span>loaded</span>;
+    }
+    function Page() {
+      const vm = usePageViewModel(() => new LoggingViewModel(log));
+      return (
+        <div>
+          count {vm.count} <Slow />
+        </div>
+      );
+    }
+    const view = render(
+      <Suspense fallback={<p>wait</p>}>
+        <Page />
+      </Suspense>,
+    );
+    await act(async () => release());
+    await screen.findByText('loaded');
+    await waitFor(() => expect(log).toContain('ready'));
+    view.unmount();
+    expect(log.filter((l) => l === 'init' || l === 'close')).toEqual(['init', 'close']);
   });
 });
 
