@@ -77,7 +77,7 @@ describe('page view-model lifecycle', () => {
 });
 
 describe('a first render that React throws away', () => {
-  it('keeps one view-model when a child suspends on first mount', async () => {
+  it('closes the view-model of a thrown-away first mount, so one stays live', async () => {
     const log: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -103,8 +103,10 @@ describe('a first render that React throws away', () => {
     await act(async () => release());
     await screen.findByText('loaded');
     await waitFor(() => expect(log).toContain('ready'));
+    const count = (what: string) => log.filter((l) => l === what).length;
+    expect(count('close')).toBe(count('init') - 1);
     view.unmount();
-    expect(log.filter((l) => l === 'init' || l === 'close')).toEqual(['init', 'close']);
+    expect(count('close')).toBe(count('init'));
   });
 });
 

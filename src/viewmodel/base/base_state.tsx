@@ -5,26 +5,42 @@ import type { BaseViewModel } from './base_viewmodel';
 import { ProviderWidget, useNotifier } from './provider_widget';
 
 /**
- * View-models made by a render that has not reached the screen yet, by route and factory.
- * React may throw such a render away (a child suspends on first mount) and render again: the retry
- * must find the same view-model, or `init` would run twice and the first one's subscriptions and
- * timers would never be closed.
+ * View-models made by renders that have not reached the screen yet. React may throw such a render
+ * away (a child suspends on first mount) and render again: the retry makes a new view-model, and the
+ * thrown-away one, whose `init` already subscribed and started timers, must be closed. Nothing React
+ * keeps survives a thrown-away mount, so the leftovers are found here: when a page commits, older
+ * uncommitted view-models of the same route and factory are leftovers.
  */
-const uncommitted = new Map<string, { viewModel: BaseViewModel; routeId: number | undefined }>();
+interface Uncommitted {
+  viewModel: BaseViewModel;
+  routeId: number | undefined;
+  seq: number;
+}
+const uncommitted = new Map<string, Uncommitted[]>();
+let nextSeq = 1;
 let watchingRoutes = false;
 
-/** A render that never comes back (its page was closed first) still gets its view-model closed. */
+function closeLeftover(entry: Uncommitted): void {
+  entry.viewModel.close();
+  entry.viewModel.dispose();
+}
+
+function keep(key: string, list: Uncommitted[]): void {
+  if (list.length) uncommitted.set(key, list);
+  else uncommitted.delete(key);
+}
+
+/** Leftovers of a page that was closed before any retry reached the screen. */
 function watchClosedRoutes(): void {
   if (watchingRoutes) return;
   watchingRoutes = true;
   rootNavigator.subscribe(() => {
     const open = new Set(rootNavigator.entries().map((e) => e.id));
-    for (const [key, { viewModel, routeId }] of uncommitted) {
-      if (routeId !== undefined && !open.has(routeId)) {
-        uncommitted.delete(key);
-        viewModel.close();
-        viewModel.dispose();
-      }
+    for (const [key, list] of uncommitted) {
+      const gone = list.filter((e) => e.routeId !== undefined && !open.has(e.routeId));
+      if (!gone.length) continue;
+      keep(key, list.filter((e) => !gone.includes(e)));
+      gone.forEach(closeLeftover);
     }
   });
 }
@@ -36,21 +52,27 @@ function watchClosedRoutes(): void {
  */
 export function usePageViewModel<VM extends BaseViewModel>(create: () => VM): VM {
   const routeId = useRoute()?.id;
-  // Nothing React keeps survives a thrown-away first mount (state, refs, and on the client even
-  // useId are new), so the retry is recognised by its route and the factory's own code.
   const key = `${routeId ?? '-'}:${create.toString()}`;
-  const [viewModel] = useState(() => {
-    const pending = uncommitted.get(key);
-    if (pending) return pending.viewModel as VM;
-    const created = create();
-    uncommitted.set(key, { viewModel: created, routeId });
+  const [entry] = useState(() => {
+    const created: Uncommitted = { viewModel: create(), routeId, seq: nextSeq++ };
+    uncommitted.set(key, [...(uncommitted.get(key) ?? []), created]);
     watchClosedRoutes();
-    rootNavigator.runInRoute(routeId, () => created.init());
+    rootNavigator.runInRoute(routeId, () => created.viewModel.init());
     return created;
   });
+  const viewModel = entry.viewModel as VM;
   useNotifier(viewModel);
   useEffect(() => {
-    if (uncommitted.get(key)?.viewModel === viewModel) uncommitted.delete(key);
+    keep(key, (uncommitted.get(key) ?? []).filter((e) => e !== entry));
+    // After the whole commit (siblings of this pass commit together): what is older and still not
+    // on screen was thrown away.
+    queueMicrotask(() => {
+      const list = uncommitted.get(key) ?? [];
+      const leftovers = list.filter((e) => e.seq < entry.seq);
+      if (!leftovers.length) return;
+      keep(key, list.filter((e) => e.seq >= entry.seq));
+      leftovers.forEach(closeLeftover);
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The animation frame comes before the paint; the task queued from it runs after that paint.
     const frame = requestAnimationFrame(() => {
@@ -62,7 +84,7 @@ export function usePageViewModel<VM extends BaseViewModel>(create: () => VM): VM
       viewModel.close();
       viewModel.dispose();
     };
-  }, [viewModel, routeId, key]);
+  }, [viewModel, routeId, key, entry]);
   return viewModel;
 }
 
