@@ -1,11 +1,12 @@
 import 'antd-mobile/es/global';
+import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { INITIAL_ROUTE, MyApp } from './my_app';
 import { Routers } from './utils/routers';
 import { installDialogImpl } from './widgets/dialogs_impl';
 import { installToastImpl } from './widgets/toast_impl';
 
-/** Fetches the first page's code; the entry point starts it while the start-up sequence runs. */
+/** Fetches the first page's code (the entry point has started that already, see preload_first_page.ts). */
 export function preloadFirstPage(initialRoute: string = INITIAL_ROUTE): Promise<void> {
   return Routers.preload(initialRoute).catch(() => undefined);
 }
@@ -16,5 +17,7 @@ export function bootApp(root: Root, initialRoute: string = INITIAL_ROUTE): void 
   installDialogImpl();
   // The first page renders at once instead of suspending, which React would reveal late.
   // No StrictMode: it would build each view-model twice and run init twice.
-  void preloadFirstPage(initialRoute).then(() => root.render(<MyApp initialRoute={initialRoute} />));
+  // Rendered in this task rather than a scheduled one, which would wait behind whatever the page's
+  // pictures and code queued meanwhile.
+  void preloadFirstPage(initialRoute).then(() => flushSync(() => root.render(<MyApp initialRoute={initialRoute} />)));
 }

@@ -1,4 +1,6 @@
+import './preload_first_page';
 import { createRoot } from 'react-dom/client';
+import { bootApp } from './boot';
 import { startUp } from './startup';
 
 const root = createRoot(document.getElementById('root')!);
@@ -12,14 +14,9 @@ function StartFailure({ message }: { message: string }) {
   );
 }
 
-// The app's code and its first page download while the start-up sequence runs.
-const boot = import('./boot');
-boot.then((m) => m.preloadFirstPage(), () => undefined);
-
+// The shell's code comes with the entry: a chunk of its own would be one more round trip before
+// anything shows.
 startUp().then(
-  async () => {
-    const { bootApp } = await boot;
-    bootApp(root);
-  },
+  () => bootApp(root),
   (e: unknown) => root.render(<StartFailure message={e instanceof Error ? e.message : String(e)} />),
 );

@@ -2,7 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import './my_app.css';
-import { Routers } from './utils/routers';
+import { INITIAL_ROUTE, Routers } from './utils/routers';
 import { AppClosedScreen, useAppClosed } from './widgets/app_closed_screen';
 import { DialogHost } from './widgets/dialog_host';
 import { KeyboardDismissLayer } from './widgets/keyboard_dismiss_layer';
@@ -17,7 +17,7 @@ if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === 
   void import('./pages/e2e_probe_page').then((m) => m.installE2eHooks());
 }
 
-export const INITIAL_ROUTE = '/splash';
+export { INITIAL_ROUTE };
 
 /** The application: UI services, the phone column with screen scaling, and the page stack. */
 export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string }) {

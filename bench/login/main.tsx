@@ -1,13 +1,10 @@
 // The app's own start (src/main.tsx), opening on the login route instead of the splash, whose two
 // seconds are a fixed wait of the product rather than start-up cost.
+import './preload_login_page';
 import { createRoot } from 'react-dom/client';
+import { bootApp } from '../../src/boot';
 import { startUp } from '../../src/startup';
 
 const root = createRoot(document.getElementById('root')!);
-const boot = import('../../src/boot');
-boot.then((m) => m.preloadFirstPage('/login'), () => undefined);
 
-void startUp().then(async () => {
-  const { bootApp } = await boot;
-  bootApp(root, '/login');
-});
+void startUp().then(() => bootApp(root, '/login'));

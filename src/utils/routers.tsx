@@ -72,6 +72,9 @@ const pages: readonly RouteDef[] = [
 
 const byName = new Map(pages.map((route) => [route.name, route]));
 
+/** The route the application opens on. */
+export const INITIAL_ROUTE = '/splash';
+
 export const Routers = {
   getPages(): readonly RouteDef[] {
     return pages;

@@ -1,6 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { settings } from '../config';
-import { MyWebViewPage } from '../pages/webview/my_webview_page';
 import { Colors } from '../utils/colors';
 import { registerDialog } from '../utils/dialog_util';
 import { Nav } from '../utils/navigator';
@@ -23,14 +22,22 @@ export const AGREEMENT_BODY =
 
 const GRADIENT = `linear-gradient(90deg, ${Colors.tabBlue}, ${Colors.actionBlue})`;
 
+// The viewer's code loads with the first tap, so the login screen's first download is without it.
+function openWebPage(title: string, url: string): void {
+  import('../pages/webview/my_webview_page').then(
+    ({ MyWebViewPage }) => void Nav.pushPage(<MyWebViewPage title={title} url={url} />),
+    () => undefined,
+  );
+}
+
 /** Opens the service agreement in the web page viewer. */
 export function openServiceAgreement(): void {
-  void Nav.pushPage(<MyWebViewPage title="服务协议" url={settings().serviceAgreementUrl} />);
+  openWebPage('服务协议', settings().serviceAgreementUrl);
 }
 
 /** Opens the privacy policy in the web page viewer. */
 export function openPrivacyPolicy(): void {
-  void Nav.pushPage(<MyWebViewPage title="隐私政策" url={settings().privacyPolicyUrl} />);
+  openWebPage('隐私政策', settings().privacyPolicyUrl);
 }
 
 /** Text that opens something when tapped, inside running text. */

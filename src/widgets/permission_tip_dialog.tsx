@@ -1,6 +1,7 @@
 import { Colors } from '../utils/colors';
 import { registerDialog, type DialogHandle } from '../utils/dialog_util';
-import { permissionTip, type Permission } from '../utils/permission_util';
+import type { Permission } from '../platform/permissions';
+import { permissionTip } from '../utils/permission_tips';
 import { sp, w } from '../utils/screen';
 import { openDialog } from './dialog_host';
 import { useScreen } from './use_screen';

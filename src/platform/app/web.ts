@@ -5,9 +5,16 @@ declare const __APP_VERSION__: string | undefined;
 /** Dispatched on the window by `exit`: a page cannot close its own tab, so the app shows it is closed. */
 export const WEB_EXIT_EVENT = 'tarvo:exit';
 
+function mayLockOrientation(): boolean {
+  if (typeof document !== 'undefined' && document.fullscreenElement) return true;
+  return typeof matchMedia === 'function' && matchMedia('(display-mode: standalone), (display-mode: fullscreen), (display-mode: minimal-ui)').matches;
+}
+
 export const webApp = {
   async lockPortrait() {
-    // Only installed web apps may lock; elsewhere the manifest's portrait and the layout hold.
+    // Only an installed web app or a full-screen page may lock. A plain tab always refuses, and only
+    // after a round trip to the browser that holds up the first screen, so it is not asked.
+    if (!mayLockOrientation()) return;
     const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
     await orientation?.lock?.('portrait').catch(() => undefined);
   },
