@@ -1,22 +1,14 @@
 import { pinyin } from 'pinyin-pro';
+import { mulberry32 } from '../../src/utils/seeded_random';
 import { hashPassword } from '../passwords';
 import type { Department, Employee, SeedData } from '../store';
 import { seedAvatarPath } from './avatars';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME, SEED_DEPARTMENTS, SEED_PEOPLE } from './people';
 
 export { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME } from './people';
+// One generator with the app's web location channel.
+export { mulberry32 };
 
-/** Small fixed-seed generator: the same numbers on every run. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PHONE_PREFIXES = ['138', '139', '150', '186', '177', '135', '188', '159'];
 const BALANCES = [0, 2.5, 3, 5, 6.5, 7, 10, 12, 15];

@@ -4,7 +4,7 @@ import { Api } from '../network/api';
 import { HttpClient } from '../network/src/http_client';
 import { appSeam } from '../platform/app';
 import { toastSeam } from '../platform/toast';
-import { updateSeam, type UpdateRecord } from '../platform/update';
+import { updateSeam, type UpdateDialogOptions, type UpdateRecord } from '../platform/update';
 import { Loading } from './loading';
 import { find } from './registry';
 
@@ -92,19 +92,22 @@ export async function checkUpdate(o: { show?: boolean } = {}): Promise<UpdateRec
   return customParseJson({ ...data, hasUpdate: getVersionState(await installedVersion(), server) });
 }
 
+/** How the update dialog looks and behaves. */
+export const UPDATE_DIALOG_OPTIONS: UpdateDialogOptions = {
+  isBackground: false,
+  isAutoMode: false,
+  themeColor: '#FF72B8FF',
+  topImageRes: 'custom_update_top',
+  buttonTextColor: '#FFFFFF',
+  enableRetry: false,
+};
+
 /** Opens the update dialog for a newer version; otherwise, when asked to, says the app is up to date. */
 export function showUpdate(record: UpdateRecord, reportNoUpdate: boolean): void {
   if (record.hasUpdate) {
     updateSeam
       .get()
-      .showUpdateDialog(record, {
-        isBackground: false,
-        isAutoMode: false,
-        themeColor: '#FF72B8FF',
-        topImageRes: 'custom_update_top',
-        buttonTextColor: '#FFFFFF',
-        enableRetry: false,
-      })
+      .showUpdateDialog(record, UPDATE_DIALOG_OPTIONS)
       .catch((e: unknown) => console.debug('update dialog failed', e));
   } else if (reportNoUpdate) {
     toastSeam.get().show('当前为最新版本');

@@ -1,3 +1,4 @@
+import { mulberry32 } from '../../utils/seeded_random';
 import type { DistanceArgs, NativeChannel, PoiArgs } from './index';
 
 // Mean earth radius, metres: the unit the server's punching scope uses.
@@ -88,17 +89,6 @@ const CITIES: Readonly<Record<string, string>> = {
   '0592': '福建省厦门市',
 };
 
-/** A small deterministic generator (mulberry32). */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -126,7 +116,7 @@ export interface PlaceObject {
 export function nearbyPlaces(latitude: number, longitude: number, cityCode: string): PlaceObject[] {
   const lat = Number.isFinite(latitude) ? latitude : 0;
   const lng = Number.isFinite(longitude) ? longitude : 0;
-  const random = generator(hash(`${lat.toFixed(4)},${lng.toFixed(4)},${cityCode}`));
+  const random = mulberry32(hash(`${lat.toFixed(4)},${lng.toFixed(4)},${cityCode}`));
   const count = 8 + Math.floor(random() * 5);
   const city = CITIES[cityCode] ?? '';
   const names = [...PLACES];

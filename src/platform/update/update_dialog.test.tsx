@@ -4,17 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widgets/dialog_host';
 import { installSystemBackDouble } from '../../widgets/system_back_double';
 import { NavigatorView } from '../../widgets/navigator_view';
-import type { UpdateDialogOptions, UpdateRecord } from './index';
+import { UPDATE_DIALOG_OPTIONS } from '../../utils/update';
+import type { UpdateRecord } from './index';
 import { argbToCss, openUpdateDialog } from './update_dialog';
 
-const options: UpdateDialogOptions = {
-  isBackground: false,
-  isAutoMode: false,
-  themeColor: '#FF72B8FF',
-  topImageRes: 'custom_update_top',
-  buttonTextColor: '#FFFFFF',
-  enableRetry: false,
-};
+const options = UPDATE_DIALOG_OPTIONS;
 
 const record = (o: Partial<UpdateRecord> = {}): UpdateRecord => ({
   hasUpdate: true,
