@@ -41,7 +41,8 @@ export default defineConfig({
   webServer: process.env.E2E_BASE_URL
     ? undefined
     : {
-        command: `npx tsx server/main.ts --port ${port} --test-mode --static dist --data-dir .server-data/e2e`,
+        // The company's calendar at the browser's zone (use.timezoneId).
+        command: `npx tsx server/main.ts --port ${port} --test-mode --static dist --data-dir .server-data/e2e --utc-offset=480`,
         url: `${baseURL}static/user_service.html`,
         reuseExistingServer: !process.env.CI,
         timeout: 60_000,

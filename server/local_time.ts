@@ -1,9 +1,16 @@
 /**
- * Calendar time of the demo company: China Standard Time (UTC+8, no daylight saving), whatever zone
- * the host runs in, so "today" and the texts sent to the app do not depend on the machine.
+ * Calendar time of the demo company: a fixed offset from UTC (no daylight saving), China Standard
+ * Time unless the server is started with another, so "today" and the texts sent to the app do not
+ * depend on the zone the tests run in.
  */
-export const UTC_OFFSET_MINUTES = 8 * 60;
-const OFFSET_MS = UTC_OFFSET_MINUTES * 60_000;
+export const CHINA_UTC_OFFSET_MINUTES = 8 * 60;
+let offsetMs = CHINA_UTC_OFFSET_MINUTES * 60_000;
+
+/** Sets the company's offset for this process (minutes east of UTC, -720 to 840). */
+export function setUtcOffsetMinutes(minutes: number): void {
+  if (!Number.isInteger(minutes) || minutes < -720 || minutes > 840) throw new RangeError(`UTC offset out of range: ${minutes}`);
+  offsetMs = minutes * 60_000;
+}
 
 export interface LocalDate {
   year: number;
@@ -20,7 +27,7 @@ export interface LocalDateTime extends LocalDate {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function localParts(ms: number): LocalDateTime {
-  const d = new Date(ms + OFFSET_MS);
+  const d = new Date(ms + offsetMs);
   return {
     year: d.getUTCFullYear(),
     month: d.getUTCMonth() + 1,
@@ -33,7 +40,7 @@ export function localParts(ms: number): LocalDateTime {
 
 /** The instant of a local calendar time; out-of-range parts roll over as `Date.UTC` does. */
 export function localMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
-  return Date.UTC(year, month - 1, day, hour, minute, second) - OFFSET_MS;
+  return Date.UTC(year, month - 1, day, hour, minute, second) - offsetMs;
 }
 
 /** "yyyy-MM-dd" */

@@ -2,13 +2,16 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
+import { setUtcOffsetMinutes } from './local_time';
 import { DEFAULT_DEMO_PASSWORD, demoPasswordSetting } from './passwords';
 import { DEMO_TENANT, DEMO_USER_NAME } from './seed';
 
 // Usage: tsx server/main.ts [--port 8360] [--host 127.0.0.1] [--test-mode] [--static dist]
-//        [--data-dir .server-data] [--key-dir DIR] [--token-ttl 7200] [--public-url URL]
+//        [--data-dir .server-data] [--key-dir DIR] [--token-ttl 7200] [--public-url URL] [--utc-offset=480]
 // Each flag also comes from the environment: TARVO_PORT, TARVO_HOST, TARVO_TEST_MODE=1, TARVO_STATIC_DIR,
-// TARVO_DATA_DIR, TARVO_KEY_DIR, TARVO_TOKEN_TTL, TARVO_PUBLIC_URL; the demo password from TARVO_DEMO_PASSWORD.
+// TARVO_DATA_DIR, TARVO_KEY_DIR, TARVO_TOKEN_TTL, TARVO_PUBLIC_URL, TARVO_UTC_OFFSET; the demo password from
+// TARVO_DEMO_PASSWORD. The company's calendar runs at the UTC offset in minutes given, else at this
+// machine's, so a browser on the same machine shows punches at the time its own clock showed.
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -33,6 +36,7 @@ const { values } = parseArgs({
     'key-dir': { type: 'string' },
     'token-ttl': { type: 'string' },
     'public-url': { type: 'string' },
+    'utc-offset': { type: 'string' },
   },
   strict: true,
 });
@@ -48,6 +52,10 @@ if (staticDir && !existsSync(staticDir)) fail(`静态目录不存在（static fo
 const ttlArg = values['token-ttl'] ?? env.TARVO_TOKEN_TTL;
 const dataArg = values['data-dir'] ?? env.TARVO_DATA_DIR;
 const keyArg = values['key-dir'] ?? env.TARVO_KEY_DIR;
+const offsetArg = values['utc-offset'] ?? env.TARVO_UTC_OFFSET;
+const utcOffset = offsetArg === undefined ? -new Date().getTimezoneOffset() : Number(offsetArg);
+if (!Number.isInteger(utcOffset) || utcOffset < -720 || utcOffset > 840) fail(`--utc-offset 须为 -720 到 840 的整数分钟（minutes east of UTC, -720 to 840）: ${offsetArg}`);
+setUtcOffsetMinutes(utcOffset);
 
 const app = await buildServer({
   dataDir: dataArg ? resolve(dataArg) : undefined,
