@@ -2,6 +2,7 @@ import { createContext, memo, Suspense, useContext, useEffect, useState, useSync
 import { appSeam } from '../platform/app';
 import { isNativePlatform } from '../platform/runtime';
 import { browserHistoryPort, rootNavigator, type HistoryPort, type RouteEntry, type RouteFactory } from '../utils/navigator';
+import './navigator_view.css';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
@@ -17,16 +18,6 @@ export interface NavigatorViewProps {
   history?: HistoryPort | null;
 }
 
-// Covered pages keep their DOM, state and scroll offsets; they are only skipped when painting.
-const CSS = `
-.tarvo-nav { position: absolute; inset: 0; overflow: hidden; }
-.tarvo-page { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; background: #f5f5f5; }
-/* Also for tab bodies that stay alive (KeepAliveLayer). */
-.tarvo-page-covered { visibility: hidden; content-visibility: hidden; pointer-events: none; }
-.tarvo-page-enter { animation: tarvo-page-in 160ms ease-out; }
-@keyframes tarvo-page-in { from { transform: translateX(24px); opacity: 0.4; } to { transform: none; opacity: 1; } }
-@media (prefers-reduced-motion: reduce) { .tarvo-page-enter { animation: none; } }
-`;
 
 /** Renders the page stack: every page stays mounted, only the top one is visible. */
 export function NavigatorView({ routes, initialRoute, history }: NavigatorViewProps) {
@@ -48,7 +39,6 @@ export function NavigatorView({ routes, initialRoute, history }: NavigatorViewPr
 
   return (
     <div className="tarvo-nav">
-      <style>{CSS}</style>
       {entries.map((entry, index) => (
         <PageLayer key={entry.id} entry={entry} top={index === entries.length - 1} animate={entry.id !== firstId} />
       ))}
