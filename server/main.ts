@@ -53,9 +53,11 @@ const ttlArg = values['token-ttl'] ?? env.TARVO_TOKEN_TTL;
 const dataArg = values['data-dir'] ?? env.TARVO_DATA_DIR;
 const keyArg = values['key-dir'] ?? env.TARVO_KEY_DIR;
 const offsetArg = values['utc-offset'] ?? env.TARVO_UTC_OFFSET;
-const utcOffset = offsetArg === undefined ? -new Date().getTimezoneOffset() : Number(offsetArg);
-if (!Number.isInteger(utcOffset) || utcOffset < -720 || utcOffset > 840) fail(`--utc-offset 须为 -720 到 840 的整数分钟（minutes east of UTC, -720 to 840）: ${offsetArg}`);
-setUtcOffsetMinutes(utcOffset);
+try {
+  setUtcOffsetMinutes(offsetArg === undefined ? -new Date().getTimezoneOffset() : Number(offsetArg));
+} catch {
+  fail(`--utc-offset 须为 -720 到 840 的整数分钟（minutes east of UTC, -720 to 840）: ${offsetArg}`);
+}
 
 const app = await buildServer({
   dataDir: dataArg ? resolve(dataArg) : undefined,

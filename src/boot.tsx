@@ -1,8 +1,8 @@
 import 'antd-mobile/es/global';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
-import { INITIAL_ROUTE, MyApp } from './my_app';
-import { Routers } from './utils/routers';
+import { MyApp } from './my_app';
+import { INITIAL_ROUTE, Routers } from './utils/routers';
 import { installDialogImpl } from './widgets/dialogs_impl';
 import { installToastImpl } from './widgets/toast_impl';
 

@@ -17,8 +17,6 @@ if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === 
   void import('./pages/e2e_probe_page').then((m) => m.installE2eHooks());
 }
 
-export { INITIAL_ROUTE };
-
 /** The application: UI services, the phone column with screen scaling, and the page stack. */
 export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string }) {
   const screen = useScreen();

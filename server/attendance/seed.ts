@@ -1,5 +1,6 @@
 import { addDays, startOfDay } from '../local_time';
-import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME, mulberry32 } from '../seed';
+import { mulberry32 } from '../../src/utils/seeded_random';
+import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME } from '../seed';
 import type { SeedData, Store } from '../store';
 import { isWorkingDay, type AttendanceGroup, type Punch, type Shift } from './model';
 

@@ -6,8 +6,6 @@ import { seedAvatarPath } from './avatars';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME, SEED_DEPARTMENTS, SEED_PEOPLE } from './people';
 
 export { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME } from './people';
-// One generator with the app's web location channel.
-export { mulberry32 };
 
 
 const PHONE_PREFIXES = ['138', '139', '150', '186', '177', '135', '188', '159'];

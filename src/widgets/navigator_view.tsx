@@ -18,7 +18,6 @@ export interface NavigatorViewProps {
   history?: HistoryPort | null;
 }
 
-
 /** Renders the page stack: every page stays mounted, only the top one is visible. */
 export function NavigatorView({ routes, initialRoute, history }: NavigatorViewProps) {
   // Started during the first render so the first page mounts with it.
