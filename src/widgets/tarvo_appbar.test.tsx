@@ -56,7 +56,8 @@ describe('TarvoScaffold', () => {
         </>,
       );
       const heights = () => [...container.querySelectorAll<HTMLElement>('.tarvo-scaffold')].map((e) => e.style.height);
-      expect(heights()).toEqual(['844px', '100%']);
+      // Until the viewport changes the page fills the window (reading its size forces a layout).
+      expect(heights()).toEqual(['100%', '100%']);
       act(() => {
         vv.height = 500;
         vv.dispatchEvent(new Event('resize'));

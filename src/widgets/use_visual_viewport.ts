@@ -1,34 +1,56 @@
 import { useSyncExternalStore } from 'react';
 
 // The soft keyboard shrinks the visual viewport, not the layout viewport (Chrome's default on Android).
+// Its size is read only when it changes: reading it forces a layout, and pages read it while rendering.
+
+interface ViewportState {
+  /** Height of the visible viewport; undefined until it first changes (the whole window until then). */
+  readonly height: number | undefined;
+  /** Height of the part of the layout viewport the soft keyboard covers (0 when it is closed). */
+  readonly inset: number;
+}
+
+let state: ViewportState = { height: undefined, inset: 0 };
+let watched: VisualViewport | undefined;
+const listeners = new Set<() => void>();
+
+function update(): void {
+  const vv = watched;
+  if (!vv) return;
+  state = { height: vv.height, inset: Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) };
+  listeners.forEach((listener) => listener());
+}
+
+// Listened to from the first subscriber on, for good: the size is only known from its changes.
+function watch(): void {
+  const vv = typeof window === 'undefined' ? undefined : (window.visualViewport ?? undefined);
+  if (vv === watched) return;
+  watched?.removeEventListener('resize', update);
+  watched?.removeEventListener('scroll', update);
+  watched = vv;
+  vv?.addEventListener('resize', update);
+  vv?.addEventListener('scroll', update);
+}
 
 function subscribe(onChange: () => void): () => void {
-  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
-  if (!vv) return () => {};
-  vv.addEventListener('resize', onChange);
-  vv.addEventListener('scroll', onChange);
-  return () => {
-    vv.removeEventListener('resize', onChange);
-    vv.removeEventListener('scroll', onChange);
-  };
+  watch();
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
 }
 
-function viewportHeight(): number | undefined {
-  return typeof window === 'undefined' ? undefined : window.visualViewport?.height;
-}
-
-/** Height of the part of the layout viewport the soft keyboard covers (0 when it is closed). */
-export function keyboardInset(): number {
-  if (typeof window === 'undefined' || !window.visualViewport) return 0;
-  const vv = window.visualViewport;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-}
-
-/** Height of the visible viewport; undefined where the browser has no visualViewport. */
+/** Height of the visible viewport; undefined while it is the whole window or the browser has none. */
 export function useVisualViewportHeight(): number | undefined {
-  return useSyncExternalStore(subscribe, viewportHeight, () => undefined);
+  return useSyncExternalStore(
+    subscribe,
+    () => state.height,
+    () => undefined,
+  );
 }
 
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribe, keyboardInset, () => 0);
+  return useSyncExternalStore(
+    subscribe,
+    () => state.inset,
+    () => 0,
+  );
 }

@@ -1,6 +1,9 @@
-import { App } from '@capacitor/app';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { loadOnce } from '../runtime';
 import type { AppShell } from './index';
+
+// Modules, not the plugin proxies: a proxy would be taken for a promise (it answers to `then`).
+const appModule = loadOnce(() => import('@capacitor/app'));
+const statusBar = loadOnce(() => import('@capacitor/status-bar'));
 
 export const nativeApp = {
   async lockPortrait() {
@@ -9,18 +12,21 @@ export const nativeApp = {
     // narrow that to upright, so nothing is requested at run time.
   },
   async setSystemBars() {
+    const { StatusBar, Style } = await statusBar();
     await StatusBar.setOverlaysWebView({ overlay: true });
     // Style.Light means dark icons on a light (here transparent) bar.
     await StatusBar.setStyle({ style: Style.Light });
   },
   async exit() {
+    const { App } = await appModule();
     await App.exitApp();
   },
   async versionName() {
+    const { App } = await appModule();
     return (await App.getInfo()).version;
   },
   onBack(cb: () => void) {
-    const handle = App.addListener('backButton', () => cb());
+    const handle = appModule().then(({ App }) => App.addListener('backButton', () => cb()));
     return () => void handle.then((h) => h.remove());
   },
 } satisfies AppShell;

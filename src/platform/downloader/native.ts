@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { loadOnce } from '../runtime';
 import type { Downloader } from './index';
 
 // The host app's background downloader, reached through its plugin.
@@ -6,10 +6,12 @@ interface DownloaderPlugin {
   initialize(options: { debug: boolean }): Promise<void>;
 }
 
-const Plugin = registerPlugin<DownloaderPlugin>('TarvoDownloader');
+// Wrapped: the plugin proxy itself would be taken for a promise (it answers to `then`).
+const plugin = loadOnce(() => import('@capacitor/core').then(({ registerPlugin }) => ({ downloader: registerPlugin<DownloaderPlugin>('TarvoDownloader') })));
 
 export const nativeDownloader = {
   async initialize(options: { debug: boolean }) {
-    await Plugin.initialize(options);
+    const { downloader } = await plugin();
+    await downloader.initialize(options);
   },
 } satisfies Downloader;

@@ -1,11 +1,15 @@
-import { Preferences } from '@capacitor/preferences';
+import { loadOnce } from '../runtime';
 import { decodePref, encodePref } from './codec';
 import type { PreferencesStore, PrefValue } from './index';
+
+// The module, not the plugin proxy: a proxy would be taken for a promise (it answers to `then`).
+const preferencesModule = loadOnce(() => import('@capacitor/preferences'));
 
 // One body for both platforms: Capacitor picks localStorage on the web and the
 // platform store (SharedPreferences / UserDefaults) in the shell.
 export const capacitorStore = {
   async load() {
+    const { Preferences } = await preferencesModule();
     const { keys } = await Preferences.keys();
     const out = new Map<string, PrefValue>();
     for (const key of keys) {
@@ -16,9 +20,11 @@ export const capacitorStore = {
     return out;
   },
   async set(key: string, value: PrefValue) {
+    const { Preferences } = await preferencesModule();
     await Preferences.set({ key, value: encodePref(value) });
   },
   async clear() {
+    const { Preferences } = await preferencesModule();
     await Preferences.clear();
   },
 } satisfies PreferencesStore;

@@ -1,8 +1,10 @@
-import { Toast } from '@capacitor/toast';
+import { loadOnce } from '../runtime';
 import type { PlatformToast, ToastOptions } from './index';
+
+const toastModule = loadOnce(() => import('@capacitor/toast'));
 
 export const nativeToast = {
   show(text: string, options?: ToastOptions) {
-    void Toast.show({ text, duration: 'short', position: options?.position ?? 'bottom' });
+    void toastModule().then(({ Toast }) => Toast.show({ text, duration: 'short', position: options?.position ?? 'bottom' }));
   },
 } satisfies PlatformToast;
