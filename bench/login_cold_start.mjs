@@ -6,7 +6,12 @@
 //
 // The app build opens on "/login" (bench/login/main.tsx) with the state a logout leaves (agreement
 // accepted, account remembered): the splash's two seconds and the agreement dialog's half second are
-// fixed waits of the product, not start-up cost.
+// fixed waits of the product, not start-up cost. The bare page (bench/bare/main.tsx) shows the same
+// content, pictures included, written directly with the two libraries, so the ratio is what the app's
+// own start-up, shell and page code cost; its largest paint is the same background picture.
+//
+// Single runs on a shared machine vary by a third or more, so the median is taken over 15 pairs by
+// default (BENCH_RUNS sets another count).
 import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -17,7 +22,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
 const BUDGET = { lcp: 1.25, js: 1.3 };
