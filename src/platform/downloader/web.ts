@@ -1,10 +1,6 @@
 import type { Downloader } from './index';
 
-let debug = false;
-
+// The browser downloads files itself: there is nothing to set up, and nothing is logged at start.
 export const webDownloader = {
-  async initialize(options: { debug: boolean }) {
-    debug = options.debug;
-    if (debug) console.debug('[downloader] ready (browser downloads)');
-  },
+  async initialize() {},
 } satisfies Downloader;
