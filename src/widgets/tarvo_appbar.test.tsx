@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../utils/navigator';
 import { TarvoScaffold } from './tarvo_appbar';
@@ -63,6 +63,19 @@ describe('TarvoScaffold', () => {
         vv.dispatchEvent(new Event('resize'));
       });
       expect(heights()).toEqual(['500px', '100%']);
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+
+  it('picks up a keyboard that was already open after the first paint', async () => {
+    const vv = Object.assign(new EventTarget(), { height: window.innerHeight - 300, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+    try {
+      const { container } = render(<TarvoScaffold title="open" body={null} />);
+      const scaffold = container.querySelector<HTMLElement>('.tarvo-scaffold')!;
+      expect(scaffold.style.height).toBe('100%');
+      await waitFor(() => expect(scaffold.style.height).toBe(`${window.innerHeight - 300}px`));
     } finally {
       Reflect.deleteProperty(window, 'visualViewport');
     }
