@@ -15,7 +15,11 @@ export function isNativePlatform(): boolean {
   }
 }
 
-/** A module (a native plugin) loaded on first use; a failed load is tried again by the next use. */
+/**
+ * A module (a native plugin) loaded on first use; a failed load is tried again by the next use.
+ * Resolve to the module or a wrapper, never to a plugin itself: a plugin proxy answers to `then` and
+ * would be taken for a promise.
+ */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () =>

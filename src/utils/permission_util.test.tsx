@@ -9,7 +9,8 @@ import '../widgets/permission_dialog';
 import '../widgets/permission_tip_dialog';
 import { installSystemBackDouble } from '../widgets/system_back_double';
 import { Nav } from './navigator';
-import { PermissionUtil, permissionTips, requestPermission, showPermissionDialog, type Permission } from './permission_util';
+import { PermissionUtil, requestPermission, showPermissionDialog, type Permission } from './permission_util';
+import { permissionTips } from './permission_tips';
 
 let systemBack: ReturnType<typeof installSystemBackDouble>;
 

@@ -14,8 +14,6 @@ declare module './dialog_util' {
   }
 }
 
-export { permissionTip, permissionTips, PHOTOS_TIP } from './permission_tips';
-
 export type SettingsCallback = (opened: boolean) => void;
 
 // The tip dialog open now (the "permission_tip" tag); at most one.

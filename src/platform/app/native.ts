@@ -1,7 +1,6 @@
 import { loadOnce } from '../runtime';
 import type { AppShell } from './index';
 
-// Modules, not the plugin proxies: a proxy would be taken for a promise (it answers to `then`).
 const appModule = loadOnce(() => import('@capacitor/app'));
 const statusBar = loadOnce(() => import('@capacitor/status-bar'));
 

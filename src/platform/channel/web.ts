@@ -89,7 +89,6 @@ const CITIES: Readonly<Record<string, string>> = {
   '0592': '福建省厦门市',
 };
 
-
 function hash(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);

@@ -6,7 +6,6 @@ interface DownloaderPlugin {
   initialize(options: { debug: boolean }): Promise<void>;
 }
 
-// Wrapped: the plugin proxy itself would be taken for a promise (it answers to `then`).
 const plugin = loadOnce(() => import('@capacitor/core').then(({ registerPlugin }) => ({ downloader: registerPlugin<DownloaderPlugin>('TarvoDownloader') })));
 
 export const nativeDownloader = {

@@ -2,7 +2,6 @@ import { loadOnce } from '../runtime';
 import { decodePref, encodePref } from './codec';
 import type { PreferencesStore, PrefValue } from './index';
 
-// The module, not the plugin proxy: a proxy would be taken for a promise (it answers to `then`).
 const preferencesModule = loadOnce(() => import('@capacitor/preferences'));
 
 // One body for both platforms: Capacitor picks localStorage on the web and the
