@@ -93,6 +93,7 @@ export function seedApprovals(db: Db, base: ApprovalSeedBase): void {
     type: (tenantId, id) => types.find((t) => t.tenantId === tenantId && t.id === id),
     now: () => now,
     attachment: async () => null,
+    attached: () => undefined,
   });
   const actor = (name: string): Actor => ({ tenantId: base.tenantId, userId: idOf(name) });
   const today = localParts(base.now);
