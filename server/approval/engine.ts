@@ -510,7 +510,7 @@ export class ApprovalEngine {
       }
       const now = this.nowText();
       this.store.decideStep(step.id, 2, remark, now);
-      this.store.markHandled(app.tenantId, actor.userId, app.id, app.applyTime);
+      this.store.markHandled(app.tenantId, actor.userId, app.id);
       if (nextApproverId) {
         const seq = Math.max(...steps.map((s) => s.seq)) + 1;
         this.store.insertStep({ applyId: app.id, seq, stepName: nextStepName, approverId: nextApproverId, status: 0, remark: '', finishTime: '' });
@@ -537,7 +537,7 @@ export class ApprovalEngine {
       const copies = this.checkedCopies(actor, idList(body, 'currentCopyUserIds', '抄送人', MAX_COPIES), app.applyUserId);
       const approver = this.person(actor.tenantId, actor.userId)?.name ?? '';
       this.store.decideStep(step.id, 3, remark, this.nowText());
-      this.store.markHandled(app.tenantId, actor.userId, app.id, app.applyTime);
+      this.store.markHandled(app.tenantId, actor.userId, app.id);
       this.store.setState(app.id, 3, '');
       this.notify(app, app.applyUserId, 'result', `您的${app.typeName}（${app.title}）未通过审批：${remark}`);
       this.copyTo(app, step.seq, copies, approver);
