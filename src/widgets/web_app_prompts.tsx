@@ -30,7 +30,7 @@ export function UpdatePrompt({ state = webApp }: { state?: WebAppState }) {
         padding: `${w(8)}px ${w(16)}px`,
         border: 0,
         borderRadius: w(18),
-        background: Colors.actionBlue,
+        background: Colors.linkBlue,
         color: Colors.white,
         fontSize: sp(14),
         lineHeight: 1.4,
@@ -66,7 +66,7 @@ export function InstallOffer({ state = webApp }: { state?: WebAppState }) {
       <button
         type="button"
         onClick={() => void state.install()}
-        style={{ border: 0, borderRadius: w(14), padding: `${w(5)}px ${w(12)}px`, background: Colors.actionBlue, color: Colors.white, fontSize: sp(13), cursor: 'pointer' }}
+        style={{ border: 0, borderRadius: w(14), padding: `${w(5)}px ${w(12)}px`, background: Colors.linkBlue, color: Colors.white, fontSize: sp(13), cursor: 'pointer' }}
       >
         添加到主屏幕
       </button>
