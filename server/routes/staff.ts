@@ -79,11 +79,18 @@ export function letterGroups<T extends { name: string; id: string }>(employees: 
   return groups;
 }
 
-/** POST /hr/employeeInfo/getAppEmpsLettterMap (spelled so by the app): {total, list: {letter: [person]}}. */
+/** The most people one letter map carries. */
+export const MAX_LISTED = 30_000;
+
+/**
+ * POST /hr/employeeInfo/getAppEmpsLettterMap (spelled so by the app): {total, list: {letter: [person]}}.
+ * The whole tenant: the same list serves the approver and copy-to pickers of every employee; whose
+ * punches one may read is checked where the punches are read.
+ */
 export const staffRoutes: RouteModule = (api, ctx) => {
   api.post('/hr/employeeInfo/getAppEmpsLettterMap', async (request) => {
     const { tenant } = currentEmployee(ctx, request);
-    const employees = ctx.store.employees(tenant.id);
+    const employees = ctx.store.employees(tenant.id, MAX_LISTED);
     const list: Record<string, ReturnType<typeof person>[]> = {};
     // Letter keys are not array indices, so the object keeps this order in JSON.
     for (const [letter, members] of letterGroups(employees)) list[letter] = members.map((e) => person(ctx, request, e));
