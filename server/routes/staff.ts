@@ -42,7 +42,7 @@ export function nameKey(name: string): NameKey {
   return key;
 }
 
-function person(ctx: ServerContext, request: FastifyRequest, e: Employee) {
+function person(ctx: ServerContext, request: FastifyRequest, e: Employee, departmentNames: ReadonlyMap<string, string>) {
   const picture = ctx.addresses.of(request, e.picture);
   return {
     id: e.id,
@@ -53,7 +53,7 @@ function person(ctx: ServerContext, request: FastifyRequest, e: Employee) {
     phone: e.phone,
     email: e.email,
     departmentId: e.departmentId,
-    departmentName: ctx.store.department(e.tenantId, e.departmentId)?.name ?? '',
+    departmentName: departmentNames.get(e.departmentId) ?? '',
     positionName: e.positionName,
     picUrl: picture,
     picture,
@@ -93,7 +93,8 @@ export const staffRoutes: RouteModule = (api, ctx) => {
     const employees = ctx.store.employees(tenant.id, MAX_LISTED);
     const list: Record<string, ReturnType<typeof person>[]> = {};
     // Letter keys are not array indices, so the object keeps this order in JSON.
-    for (const [letter, members] of letterGroups(employees)) list[letter] = members.map((e) => person(ctx, request, e));
+    const departmentNames = new Map(ctx.store.departments(tenant.id).map((d) => [d.id, d.name]));
+    for (const [letter, members] of letterGroups(employees)) list[letter] = members.map((e) => person(ctx, request, e, departmentNames));
     return ok({ total: employees.length, list });
   });
 };
@@ -112,8 +113,12 @@ function generatedName(n: number): string {
   return surname + GIVEN[j % GIVEN.length] + GIVEN[Math.floor(j / GIVEN.length) % GIVEN.length];
 }
 
-/** Adds `count` employees with names not yet in the demo tenant; the same names on every run. */
+/** Adds `count` employees with names not yet in the demo tenant, in one transaction; the same names on every run. */
 export function addGeneratedEmployees(ctx: ServerContext, count: number): Employee[] {
+  return ctx.store.write(() => generate(ctx, count));
+}
+
+function generate(ctx: ServerContext, count: number): Employee[] {
   const tenantId = DEMO_TENANT.id;
   const existing = ctx.store.employees(tenantId);
   const departments = ctx.store.departments(tenantId);
