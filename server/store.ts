@@ -304,10 +304,6 @@ export class Store {
     return statement<[string], Tenant>(this.db, 'SELECT id, code, name FROM tenants WHERE id = ?').get(id);
   }
 
-  tenants(): Tenant[] {
-    return statement<[], Tenant>(this.db, 'SELECT id, code, name FROM tenants ORDER BY rowid').all();
-  }
-
   /** In their listed order. */
   departments(tenantId: string): Department[] {
     return statement<[string], Department>(this.db, 'SELECT * FROM departments WHERE tenantId = ? ORDER BY sort, rowid').all(tenantId);
@@ -402,10 +398,6 @@ export class Store {
 
   managesAnyone(viewer: Employee): boolean {
     return viewer.isHr || this.managedDepartmentIds(viewer.tenantId, viewer.id).length > 0;
-  }
-
-  setDepartmentManager(tenantId: string, departmentId: string, managerId: string): void {
-    statement(this.db, 'UPDATE departments SET managerId = ? WHERE tenantId = ? AND id = ?').run(managerId, tenantId, departmentId);
   }
 
   // Tokens: kept by their hash.
