@@ -892,9 +892,10 @@ export class ApproveViewModel extends BaseViewModel {
       const rawUnit = d?.leaveUnit;
       const unit = intOf(rawUnit);
       const balance = daysText(textOf(d, 'balance'));
+      // As when the type is chosen anew: personal leave has no balance to show.
       const showBalance = () => {
         put(5, balance);
-        if (rows[5]) rows[5].hidden = false;
+        if (rows[5]) rows[5].hidden = this.leaveType === '事假';
       };
       if (rawUnit === undefined || rawUnit === null) {
         put(1, '按小时');
