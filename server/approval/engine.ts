@@ -25,6 +25,8 @@ export interface EnginePorts {
   now(): number;
   /** The stored path of a file this user uploaded, null when the path names no such file. */
   attachment(actor: Actor, filePath: string): Promise<string | null>;
+  /** Called in the transaction that stores them: these files are now in use. */
+  attached(storedPaths: string[]): void;
 }
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = { 0: '未审批', 1: '审批中', 2: '审批通过', 3: '审批不通过' };
@@ -404,6 +406,7 @@ export class ApprovalEngine {
       };
       const id = this.store.insertApplication(row);
       if (previousId !== null) this.store.setResubmittedAs(previousId, id);
+      if (draft.files.length) this.ports.attached(draft.files.map((f) => f.filePath));
       this.startFlow({ ...row, id, resubmittedAs: null }, draft.steps);
       return id;
     });
@@ -441,6 +444,7 @@ export class ApprovalEngine {
         fileInfos: JSON.stringify(draft.files),
         searchText: this.searchText(draft.title, app.typeName, app.applyUserName),
       });
+      if (draft.files.length) this.ports.attached(draft.files.map((f) => f.filePath));
       this.store.deleteSteps(app.id);
       this.store.deleteCopies(app.id);
       const updated = this.store.application(actor.tenantId, app.id) ?? fail(MESSAGES.notFound);
