@@ -16,6 +16,7 @@ import { approveTypeRoutes } from './routes/approve_types';
 import { attendanceControls, attendanceRoutes } from './routes/attendance';
 import { employeeRoutes } from './routes/employee';
 import { appRoutes, pageRoutes } from './routes/pages';
+import { personRoutes } from './routes/person';
 import { staffControls, staffRoutes } from './routes/staff';
 import { testControlRoutes } from './routes/test_controls';
 import { fileRoutes, uploadRoutes } from './routes/upload';
@@ -24,7 +25,7 @@ import { buildSeed, seedCredentials } from './seed';
 import { Store } from './store';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
-export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes];
+export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, personRoutes];
 
 /** Controls under "/__test/", present only in test mode. */
 export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls];

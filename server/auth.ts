@@ -67,6 +67,17 @@ export class TokenService {
     this.tokens.clear();
   }
 
+  /** Ends every sign-in of one employee except the token `keep` (the caller's own); answers how many went. */
+  revokeEmployee(session: Session, keep?: string): number {
+    let revoked = 0;
+    for (const [token, entry] of this.tokens) {
+      if (token === keep || entry.tenantId !== session.tenantId || entry.employeeId !== session.employeeId) continue;
+      this.tokens.delete(token);
+      revoked++;
+    }
+    return revoked;
+  }
+
   private expired(entry: TokenEntry): boolean {
     return this.clock.now() - entry.issuedAt >= this.ttlMs;
   }

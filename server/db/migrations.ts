@@ -1,7 +1,8 @@
 import type { Migration } from './database';
+import { PERSON_MIGRATIONS } from '../person/store';
 
 /**
  * Every schema step of the server, in order. An area appends its own list here ("base-…" first);
  * a step once released is never edited, only followed by another.
  */
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [...PERSON_MIGRATIONS];

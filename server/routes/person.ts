@@ -1,0 +1,154 @@
+import type { FastifyRequest } from 'fastify';
+import type { Session } from '../auth';
+import { requireSession } from '../auth';
+import type { RouteModule, ServerContext } from '../context';
+import { openDatabase, runMigrations, type Db } from '../db/database';
+import { MIGRATIONS } from '../db/migrations';
+import { ApiFailure, ok } from '../envelope';
+import { storedPathOf } from '../files';
+import { bodyObject, isObject, text } from '../input';
+import { dateTimeText, localMs, localParts } from '../local_time';
+import { hashPassword, verifyPassword } from '../passwords';
+import { perServer } from '../per_server';
+import { PersonStore } from '../person/store';
+import type { Employee } from '../store';
+import { currentEmployee } from './employee';
+
+export const PERSON_MESSAGES = {
+  noPicture: '请选择头像',
+  badPicture: '头像地址无效',
+  notOwnPicture: '只能使用您本人上传的图片',
+  noOldPwd: '请输入原密码',
+  noNewPwd: '请输入新密码',
+  shortPwd: '新密码不得少于6位',
+  longPwd: '登录密码最多20位,请检查',
+  weakPwd: '新密码须包含字母、数字、符号中的至少两种',
+  samePwd: '新密码不能与原密码相同',
+  wrongOldPwd: '原密码错误',
+  noFeedback: '请输入您的宝贵意见',
+  longFeedback: '意见反馈最多200字',
+} as const;
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 20;
+export const FEEDBACK_MAX = 200;
+
+/** Characters as the user sees them: code points, so a character outside the BMP counts once. */
+function length(value: string): number {
+  return [...value].length;
+}
+
+/** Why a new password is refused, or null. At least two kinds of letters, digits and other characters. */
+export function passwordProblem(password: string): string | null {
+  if (!password) return PERSON_MESSAGES.noNewPwd;
+  const n = length(password);
+  if (n < PASSWORD_MIN) return PERSON_MESSAGES.shortPwd;
+  if (n > PASSWORD_MAX) return PERSON_MESSAGES.longPwd;
+  const kinds = [/\p{L}/u, /\p{Nd}/u, /[^\p{L}\p{Nd}]/u].filter((kind) => kind.test(password)).length;
+  return kinds < 2 ? PERSON_MESSAGES.weakPwd : null;
+}
+
+// The area's database: the server's own connection once it has one, else a private one per server.
+const personStore = perServer((ctx: ServerContext) => {
+  const shared = (ctx.store as unknown as { db?: Db }).db;
+  let db = shared;
+  if (!db) {
+    db = openDatabase(':memory:');
+    runMigrations(db, MIGRATIONS);
+  }
+  return { db, store: new PersonStore(db) };
+});
+
+function write<T>(ctx: ServerContext, fn: (store: PersonStore) => T): T {
+  const { db, store } = personStore(ctx);
+  return db.transaction(() => fn(store))();
+}
+
+/** The file paths of an upload reply, as they went out. */
+function uploadedPaths(payload: unknown): string[] {
+  if (!isObject(payload) || payload.isSuccess !== true || !Array.isArray(payload.data)) return [];
+  return payload.data.flatMap((entry: unknown) => {
+    const path = isObject(entry) ? storedPathOf(text(entry, 'filePath')) : null;
+    return path ? [path] : [];
+  });
+}
+
+function bearerOf(request: FastifyRequest): string {
+  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : '';
+}
+
+/** A granted portion of this year's annual leave, valid until the year's end. */
+function annualLeave(ctx: ServerContext, employee: Employee) {
+  const days = Number(employee.vacationBalance.balanceDays) || 0;
+  const year = localParts(ctx.clock.now()).year;
+  const records =
+    days > 0
+      ? [{ startTime: dateTimeText(localMs(year, 1, 1)), endTime: dateTimeText(localMs(year, 12, 31, 23, 59, 59)), daysRemaining: days }]
+      : [];
+  return { vacationName: employee.vacationBalance.vacationName || '年假', balanceDays: days, vacationDistributionRecords: records };
+}
+
+/** The personal centre: avatar, password, feedback, leave balance. */
+export const personRoutes: RouteModule = (api, ctx) => {
+  // Who uploaded a file decides who may make it their avatar.
+  api.addHook('preSerialization', async (request, _reply, payload) => {
+    if (request.routeOptions.url?.endsWith('/common/uploadFiles') && request.session) {
+      const session: Session = request.session;
+      const paths = uploadedPaths(payload);
+      if (paths.length) write(ctx, (store) => paths.forEach((p) => store.recordUpload(p, session.tenantId, session.employeeId)));
+    }
+    return payload;
+  });
+
+  api.post('/hr/employeeInfo/updatePicture', async (request) => {
+    const { employee } = currentEmployee(ctx, request);
+    const value = text(bodyObject(request), 'picture').trim();
+    if (!value) throw new ApiFailure(PERSON_MESSAGES.noPicture);
+    const path = storedPathOf(value);
+    if (!path || !(await ctx.uploads.exists(path))) throw new ApiFailure(PERSON_MESSAGES.badPicture);
+    const own = path === employee.picture || personStore(ctx).store.uploadedBy(path, employee.tenantId, employee.id);
+    if (!own) throw new ApiFailure(PERSON_MESSAGES.notOwnPicture);
+    ctx.store.updateEmployee(employee.tenantId, employee.id, { picture: path });
+    return ok(null, '头像已更新');
+  });
+
+  api.post('/hr/employeeInfo/updatePwd', async (request) => {
+    const session = requireSession(request);
+    const { employee } = currentEmployee(ctx, request);
+    const body = bodyObject(request);
+    const oldPwd = text(body, 'oldPwd');
+    const newPwd = text(body, 'newPwd');
+    if (!oldPwd) throw new ApiFailure(PERSON_MESSAGES.noOldPwd);
+    const problem = passwordProblem(newPwd);
+    if (problem) throw new ApiFailure(problem);
+    if (!(await verifyPassword(oldPwd, employee.passwordHash))) throw new ApiFailure(PERSON_MESSAGES.wrongOldPwd);
+    if (oldPwd === newPwd) throw new ApiFailure(PERSON_MESSAGES.samePwd);
+    const passwordHash = await hashPassword(newPwd);
+    ctx.store.updateEmployee(employee.tenantId, employee.id, { passwordHash });
+    // Every other device must sign in again with the new password.
+    ctx.tokens.revokeEmployee(session, bearerOf(request));
+    return ok(null, '密码修改成功');
+  });
+
+  api.post('/feedback/add', async (request) => {
+    const { employee } = currentEmployee(ctx, request);
+    const content = text(bodyObject(request), 'content');
+    if (content === '') throw new ApiFailure(PERSON_MESSAGES.noFeedback);
+    if (length(content) > FEEDBACK_MAX) throw new ApiFailure(PERSON_MESSAGES.longFeedback);
+    const id = write(ctx, (store) =>
+      store.addFeedback({ tenantId: employee.tenantId, employeeId: employee.id, content, createTime: dateTimeText(ctx.clock.now()) }),
+    );
+    return ok({ id }, '提交成功');
+  });
+
+  api.post('/vacation/getCurrentEmployeeBalance', async (request) => {
+    const { employee } = currentEmployee(ctx, request);
+    return ok([annualLeave(ctx, employee)]);
+  });
+};
+
+/** For tests: the feedback an employee has sent. */
+export function feedbackOf(ctx: ServerContext, tenantId: string, employeeId: string) {
+  return personStore(ctx).store.feedbackOf(tenantId, employeeId);
+}
