@@ -76,14 +76,14 @@ describe('updatePicture', () => {
   });
 
   it.each([
-    ['empty', () => '', PERSON_MESSAGES.noPicture],
-    ['an outside address', () => 'https://evil.example/x.png', PERSON_MESSAGES.badPicture],
-    ['a path outside the uploads', () => '/files/../../etc/passwd', PERSON_MESSAGES.badPicture],
-    ['a well-formed path of no file', () => `/files/attendance/${'0'.repeat(32)}.png`, PERSON_MESSAGES.badPicture],
-  ])('refuses %s', async (_name, picture, message) => {
+    ['empty', '', PERSON_MESSAGES.noPicture],
+    ['an outside address', 'https://evil.example/x.png', PERSON_MESSAGES.badPicture],
+    ['a path outside the uploads', '/files/../../etc/passwd', PERSON_MESSAGES.badPicture],
+    ['a well-formed path of no file', `/files/attendance/${'0'.repeat(32)}.png`, PERSON_MESSAGES.badPicture],
+  ])('refuses %s', async (_name, picture: string, message: string) => {
     const app = await start();
     const token = await signIn(app);
-    expect(await post(app, token, '/hr/employeeInfo/updatePicture', { picture: picture() })).toMatchObject({ isSuccess: false, message });
+    expect(await post(app, token, '/hr/employeeInfo/updatePicture', { picture })).toMatchObject({ isSuccess: false, message });
   });
 
   it("refuses someone else's upload or avatar and keeps the own picture", async () => {
