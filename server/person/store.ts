@@ -1,6 +1,6 @@
 import type { Db, Migration } from '../db/database';
 
-/** Schema of the personal area: feedback texts and who uploaded which file. */
+/** Schema of the personal area: the feedback texts. */
 export const PERSON_MIGRATIONS: readonly Migration[] = [
   {
     id: 'person-001',
@@ -14,11 +14,6 @@ export const PERSON_MIGRATIONS: readonly Migration[] = [
           createTime TEXT NOT NULL
         );
         CREATE INDEX person_feedback_by_employee ON person_feedback (tenantId, employeeId, id);
-        CREATE TABLE person_uploads (
-          storedPath TEXT PRIMARY KEY,
-          tenantId TEXT NOT NULL,
-          employeeId TEXT NOT NULL
-        );
       `);
     },
   },
@@ -32,7 +27,7 @@ export interface FeedbackRow {
   createTime: string;
 }
 
-/** The personal area's rows; every operation is one statement, callers wrap writes in a transaction. */
+/** The personal area's rows; callers wrap writes in the store's transaction. */
 export class PersonStore {
   constructor(private readonly db: Db) {}
 
@@ -47,18 +42,5 @@ export class PersonStore {
     return this.db
       .prepare<[string, string], FeedbackRow>('SELECT * FROM person_feedback WHERE tenantId = ? AND employeeId = ? ORDER BY id')
       .all(tenantId, employeeId);
-  }
-
-  /** The first uploader of a path keeps it. */
-  recordUpload(storedPath: string, tenantId: string, employeeId: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO person_uploads (storedPath, tenantId, employeeId) VALUES (?, ?, ?)').run(storedPath, tenantId, employeeId);
-  }
-
-  uploadedBy(storedPath: string, tenantId: string, employeeId: string): boolean {
-    return (
-      this.db
-        .prepare<[string, string, string], { n: number }>('SELECT 1 AS n FROM person_uploads WHERE storedPath = ? AND tenantId = ? AND employeeId = ?')
-        .get(storedPath, tenantId, employeeId) !== undefined
-    );
   }
 }

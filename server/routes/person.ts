@@ -1,12 +1,8 @@
-import type { FastifyRequest } from 'fastify';
-import type { Session } from '../auth';
-import { requireSession } from '../auth';
+import { bearerToken, requireSession } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
-import { openDatabase, runMigrations, type Db } from '../db/database';
-import { MIGRATIONS } from '../db/migrations';
 import { ApiFailure, ok } from '../envelope';
 import { storedPathOf } from '../files';
-import { bodyObject, isObject, text } from '../input';
+import { bodyObject, text } from '../input';
 import { dateTimeText, localMs, localParts } from '../local_time';
 import { hashPassword, verifyPassword } from '../passwords';
 import { perServer } from '../per_server';
@@ -48,34 +44,13 @@ export function passwordProblem(password: string): string | null {
   return kinds < 2 ? PERSON_MESSAGES.weakPwd : null;
 }
 
-// The area's database: the server's own connection once it has one, else a private one per server.
-const personStore = perServer((ctx: ServerContext) => {
-  const shared = (ctx.store as unknown as { db?: Db }).db;
-  let db = shared;
-  if (!db) {
-    db = openDatabase(':memory:');
-    runMigrations(db, MIGRATIONS);
-  }
-  return { db, store: new PersonStore(db) };
-});
+const personStore = perServer((ctx: ServerContext) => new PersonStore(ctx.store.db));
 
-function write<T>(ctx: ServerContext, fn: (store: PersonStore) => T): T {
-  const { db, store } = personStore(ctx);
-  return db.transaction(() => fn(store))();
-}
-
-/** The file paths of an upload reply, as they went out. */
-function uploadedPaths(payload: unknown): string[] {
-  if (!isObject(payload) || payload.isSuccess !== true || !Array.isArray(payload.data)) return [];
-  return payload.data.flatMap((entry: unknown) => {
-    const path = isObject(entry) ? storedPathOf(text(entry, 'filePath')) : null;
-    return path ? [path] : [];
-  });
-}
-
-function bearerOf(request: FastifyRequest): string {
-  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  return match ? match[1] : '';
+/** Whether the employee may make the stored path their avatar: their own upload, or the picture they have. */
+function ownPicture(ctx: ServerContext, employee: Employee, path: string): boolean {
+  if (path === employee.picture) return true;
+  const upload = ctx.store.upload(path);
+  return upload !== undefined && upload.tenantId === employee.tenantId && upload.employeeId === employee.id;
 }
 
 /** A granted portion of this year's annual leave, valid until the year's end. */
@@ -91,25 +66,18 @@ function annualLeave(ctx: ServerContext, employee: Employee) {
 
 /** The personal centre: avatar, password, feedback, leave balance. */
 export const personRoutes: RouteModule = (api, ctx) => {
-  // Who uploaded a file decides who may make it their avatar.
-  api.addHook('preSerialization', async (request, _reply, payload) => {
-    if (request.routeOptions.url?.endsWith('/common/uploadFiles') && request.session) {
-      const session: Session = request.session;
-      const paths = uploadedPaths(payload);
-      if (paths.length) write(ctx, (store) => paths.forEach((p) => store.recordUpload(p, session.tenantId, session.employeeId)));
-    }
-    return payload;
-  });
-
   api.post('/hr/employeeInfo/updatePicture', async (request) => {
     const { employee } = currentEmployee(ctx, request);
     const value = text(bodyObject(request), 'picture').trim();
     if (!value) throw new ApiFailure(PERSON_MESSAGES.noPicture);
     const path = storedPathOf(value);
     if (!path || !(await ctx.uploads.exists(path))) throw new ApiFailure(PERSON_MESSAGES.badPicture);
-    const own = path === employee.picture || personStore(ctx).store.uploadedBy(path, employee.tenantId, employee.id);
-    if (!own) throw new ApiFailure(PERSON_MESSAGES.notOwnPicture);
-    ctx.store.updateEmployee(employee.tenantId, employee.id, { picture: path });
+    if (!ownPicture(ctx, employee, path)) throw new ApiFailure(PERSON_MESSAGES.notOwnPicture);
+    ctx.store.write(() => {
+      ctx.store.updateEmployee(employee.tenantId, employee.id, { picture: path });
+      // In use now: the sweep of unused uploads keeps it.
+      ctx.store.attachUploads([path], ctx.clock.now());
+    });
     return ok(null, '头像已更新');
   });
 
@@ -125,9 +93,11 @@ export const personRoutes: RouteModule = (api, ctx) => {
     if (!(await verifyPassword(oldPwd, employee.passwordHash))) throw new ApiFailure(PERSON_MESSAGES.wrongOldPwd);
     if (oldPwd === newPwd) throw new ApiFailure(PERSON_MESSAGES.samePwd);
     const passwordHash = await hashPassword(newPwd);
-    ctx.store.updateEmployee(employee.tenantId, employee.id, { passwordHash });
-    // Every other device must sign in again with the new password.
-    ctx.tokens.revokeEmployee(session, bearerOf(request));
+    ctx.store.write(() => {
+      ctx.store.updateEmployee(employee.tenantId, employee.id, { passwordHash });
+      // Every other device must sign in again with the new password.
+      ctx.tokens.revokeEmployee(session, bearerToken(request));
+    });
     return ok(null, '密码修改成功');
   });
 
@@ -136,8 +106,8 @@ export const personRoutes: RouteModule = (api, ctx) => {
     const content = text(bodyObject(request), 'content');
     if (content === '') throw new ApiFailure(PERSON_MESSAGES.noFeedback);
     if (length(content) > FEEDBACK_MAX) throw new ApiFailure(PERSON_MESSAGES.longFeedback);
-    const id = write(ctx, (store) =>
-      store.addFeedback({ tenantId: employee.tenantId, employeeId: employee.id, content, createTime: dateTimeText(ctx.clock.now()) }),
+    const id = ctx.store.write(() =>
+      personStore(ctx).addFeedback({ tenantId: employee.tenantId, employeeId: employee.id, content, createTime: dateTimeText(ctx.clock.now()) }),
     );
     return ok({ id }, '提交成功');
   });
@@ -150,5 +120,5 @@ export const personRoutes: RouteModule = (api, ctx) => {
 
 /** For tests: the feedback an employee has sent. */
 export function feedbackOf(ctx: ServerContext, tenantId: string, employeeId: string) {
-  return personStore(ctx).store.feedbackOf(tenantId, employeeId);
+  return personStore(ctx).feedbackOf(tenantId, employeeId);
 }
