@@ -1,6 +1,7 @@
 import { pinyin } from 'pinyin-pro';
 import { mulberry32 } from '../../src/utils/seeded_random';
 import { hashPassword } from '../passwords';
+import { seedApprovalDemo } from '../approval/state';
 import { seedApprovalTypes } from '../approval/types';
 import { seedAttendanceGroups } from '../attendance/seed';
 import { seedAppVersion, seedBaseRows, type Department, type Employee, type SeedData, type Seeder } from '../store';
@@ -14,7 +15,7 @@ export type { SeedBase, Seeder } from '../store';
  * Fill a new database, and again after every test reset, in one transaction and in this order (the base
  * rows first). An area appends its own seeder.
  */
-export const SEEDERS: Seeder[] = [seedBaseRows, seedAttendanceGroups, seedApprovalTypes, seedAppVersion];
+export const SEEDERS: Seeder[] = [seedBaseRows, seedAttendanceGroups, seedApprovalTypes, seedAppVersion, seedApprovalDemo];
 
 const PHONE_PREFIXES = ['138', '139', '150', '186', '177', '135', '188', '159'];
 const BALANCES = [0, 2.5, 3, 5, 6.5, 7, 10, 12, 15];
