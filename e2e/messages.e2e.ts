@@ -1,6 +1,6 @@
 // Notices end to end: the badges, a notice opening its application and going read, "全部已读".
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, routePage, signIn, tabButton, tabPanel, toast, topPage } from './support';
+import { DEMO, acceptAgreement, expectMainPage, loginField, reachLogin, resetServer, routePage, signIn, tabButton, tabPanel, toast, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -23,6 +23,54 @@ async function openMine(page: Page): Promise<number> {
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
+});
+
+/** Another employee signed in through the login page of their own browser. */
+async function signInAs(page: Page, userName: string): Promise<void> {
+  await reachLogin(page);
+  await acceptAgreement(page);
+  await loginField(page, '账号').fill(userName);
+  await loginField(page, '密码').fill(DEMO.password);
+  await loginField(page, '租户代码').fill(DEMO.tenantCode);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expectMainPage(page);
+}
+
+/** As the signed-in approver: rejects the first application of 张伟 waiting for them; answers its title. */
+async function rejectOneOfZhangwei(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string;
+    const call = async (path: string, body: object) => {
+      const res = await fetch(`/appApi${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const reply = (await res.json()) as { isSuccess: boolean; message: string; data: Record<string, unknown> };
+      if (!reply.isSuccess) throw new Error(`${path}: ${reply.message}`);
+      return reply.data;
+    };
+    const pending = (await call('/office/handle/getByParam', { pageParam: { pageNum: 1, pageSize: 100 } })).list as Record<string, string>[];
+    const app = pending.find((row) => row.applyUserName === '张伟');
+    if (!app) throw new Error('nothing of 张伟 is pending');
+    const detail = await call('/office/handle/getApproveDetail', { id: app.applyRecordId });
+    await call('/office/handle/rejectApply', { id: app.applyRecordId, contentUpdateTime: (detail.baseInfo as Record<string, string>).contentUpdateTime, remark: '请补充病历' });
+    return app.title;
+  });
+}
+
+test("a colleague's decision arrives as a notice: the badge goes up on a tap of \"我的\" and the notice leads the list", async ({ page, browser }) => {
+  const before = await openMine(page);
+
+  const other = await browser.newContext();
+  const approver = await other.newPage();
+  await signInAs(approver, 'wangfang');
+  const title = await rejectOneOfZhangwei(approver);
+  await other.close();
+
+  // A second tap on the tab shown re-reads the count quietly.
+  await tabButton(page, '我的').click();
+  await expect(mineBadge(page)).toHaveText(before + 1 > 100 ? '100+' : String(before + 1));
+  await tabPanel(page, '我的').getByRole('button', { name: '消息' }).click();
+  const first = list(page, '全部').locator('.notice-card').first();
+  await expect(first.locator('.notice-content')).toHaveText(new RegExp(`${title}.*未通过审批：请补充病历`));
+  await expect(first.locator('.notice-dot')).toBeVisible();
 });
 
 test('an unread notice shows in the badges; opening it opens its application and lowers both badges', async ({ page }) => {
