@@ -111,6 +111,9 @@ test('feedback is sent and the page closes', async ({ page }) => {
   await form.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '请输入您的宝贵意见')).toBeVisible();
 
+  // The 201st character does not go in.
+  await form.locator('textarea').fill('意'.repeat(201));
+  await expect(form.getByText('200/200')).toBeVisible();
   await form.locator('textarea').fill('打卡页面希望显示本周的出勤天数');
   await expect(form.getByText('15/200')).toBeVisible();
   await form.getByRole('button', { name: '确定' }).click();
@@ -149,4 +152,13 @@ test('logout asks first, then lands on the login page with the account remembere
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
   expect(token).toBeNull();
   await expect(page.locator('.tarvo-page')).toHaveCount(1);
+
+  // Another user signing in sees their own record.
+  await loginField(page, '账号').fill('wangfang');
+  await loginField(page, '密码').fill(DEMO.password);
+  await loginField(page, '租户代码').fill(DEMO.tenantCode);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expectMainPage(page);
+  await tabButton(page, '我的').click();
+  await expect(mineTab(page).locator('.mine-name')).toHaveText('王芳');
 });

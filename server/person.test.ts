@@ -111,10 +111,10 @@ describe('feedback/add', () => {
     expect(await post(app, token, '/feedback/add', { content })).toMatchObject({ isSuccess: false, message });
   });
 
-  it('stores blanks and 200 characters (code points) for the sender', async () => {
+  it('stores blanks and 200 characters as the counter counts them (an emoji sequence is one) for the sender', async () => {
     const app = await start();
     const token = await signIn(app);
-    const long = '😀'.repeat(200);
+    const long = '👨‍👩‍👧'.repeat(200);
     expect(await post(app, token, '/feedback/add', { content: '   ' })).toMatchObject({ isSuccess: true });
     expect(await post(app, token, '/feedback/add', { content: long })).toMatchObject({ isSuccess: true });
     const zhang = app.tarvo.store.employeeByUserName('T10001', 'zhangwei')!;

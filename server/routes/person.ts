@@ -29,9 +29,18 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;
 export const FEEDBACK_MAX = 200;
 
-/** Characters as the user sees them: code points, so a character outside the BMP counts once. */
+/** Characters of a password: code points, so a character outside the BMP counts once, as the app counts. */
 function length(value: string): number {
   return [...value].length;
+}
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Characters of a text as the app's counter shows them: an emoji sequence is one. */
+function visibleLength(value: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(value)) n++;
+  return n;
 }
 
 /** Why a new password is refused, or null. At least two kinds of letters, digits and other characters. */
@@ -105,7 +114,7 @@ export const personRoutes: RouteModule = (api, ctx) => {
     const { employee } = currentEmployee(ctx, request);
     const content = text(bodyObject(request), 'content');
     if (content === '') throw new ApiFailure(PERSON_MESSAGES.noFeedback);
-    if (length(content) > FEEDBACK_MAX) throw new ApiFailure(PERSON_MESSAGES.longFeedback);
+    if (visibleLength(content) > FEEDBACK_MAX) throw new ApiFailure(PERSON_MESSAGES.longFeedback);
     const id = ctx.store.write(() =>
       personStore(ctx).addFeedback({ tenantId: employee.tenantId, employeeId: employee.id, content, createTime: dateTimeText(ctx.clock.now()) }),
     );

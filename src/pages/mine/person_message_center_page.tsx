@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
 import { Colors } from '../../utils/colors';
 import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
@@ -9,6 +9,8 @@ import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { MessagesPage } from './messages_page';
 
 const CLEAN_ICON = 'assets/images/clean_message_icon.png';
+// A horizontal swipe this long (and mostly sideways) turns to the next or previous tab.
+const SWIPE_PX = 60;
 const BADGE_RED = '#F53F3F';
 
 /** "/message": the three notice lists and the unread count on the mark-all-read icon. */
@@ -28,6 +30,22 @@ export function PersonMessageCenterPage() {
   const select = (i: number) => {
     if (!built.includes(i)) setBuilt([...built, i]);
     vm.controller.value = i;
+  };
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = start.current;
+    const t = e.changedTouches[0];
+    start.current = null;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    const dy = t.clientY - from.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = selected + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < MESSAGE_TABS.length) select(next);
   };
   const badge = centreBadge(vm.data);
   return (
@@ -86,7 +104,7 @@ export function PersonMessageCenterPage() {
         </div>
       }
       body={
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {built.map((i) => (
             <div key={i} role="tabpanel" data-tab={MESSAGE_TABS[i]} hidden={i !== selected} style={{ position: 'absolute', inset: 0 }}>
               <MessagesPage index={i} />
