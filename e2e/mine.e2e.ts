@@ -121,7 +121,7 @@ test('feedback is sent and the page closes', async ({ page }) => {
   await expect(topPage(page)).toHaveAttribute('data-route', '/setting');
 });
 
-test('the leave chip opens the balance page with the annual leave and its period', async ({ page }) => {
+test('the leave chip opens the balance page: the annual leave of the chip first, with its period', async ({ page }) => {
   await signIn(page);
   await openMine(page);
   const chip = mineTab(page).locator('.mine-leave-chip');
@@ -129,8 +129,8 @@ test('the leave chip opens the balance page with the annual leave and its period
   await chip.click();
   const balance = topPage(page);
   await expect(balance.getByRole('heading', { name: '假期余额' })).toBeVisible();
-  const card = balance.locator('.balance-card');
-  await expect(card).toHaveCount(1);
+  await expect(balance.locator('.balance-card')).toHaveCount(3);
+  const card = balance.locator('.balance-card').first();
   await expect(card).toContainText('年假');
   await expect(card.locator('.balance-days')).toHaveText('5天');
   await expect(card.locator('.balance-periods')).toHaveText(/^\d{4}-01-01~\d{4}-12-31\(5天\)$/);

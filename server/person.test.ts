@@ -123,20 +123,32 @@ describe('feedback/add', () => {
 });
 
 describe('getCurrentEmployeeBalance', () => {
-  it("answers the employee's annual leave, valid for this year", async () => {
+  it("answers the leave types the forms offer with the balances they check, annual leave from the employee's record", async () => {
     const app = await start();
     const token = await signIn(app);
     const reply = await post(app, token, '/vacation/getCurrentEmployeeBalance');
     const user = (await info(app, token)).data?.user as { vacationBalance: { vacationName: string; balanceDays: number } };
+    const fields = await app.inject({ method: 'GET', url: '/appApi/approve/approveType/getTypeField/AT02', headers: bearer(token) });
+    const offered = envelope<{ label?: string; name?: string; balance: string }[]>(fields).data ?? [];
+    const entries = reply.data as { vacationName: string; balanceDays: number; vacationDistributionRecords: { startTime: string; endTime: string; daysRemaining: number }[] }[];
+
+    expect(entries[0]).toMatchObject({ vacationName: '年假', balanceDays: user.vacationBalance.balanceDays });
+    // The same balances the leave form checks; 事假 has none and is left out.
+    const withBalance = offered.filter((f) => f.balance !== '');
+    expect(entries.map((e) => String(e.balanceDays))).toEqual(withBalance.map((f) => f.balance));
+    expect(entries.map((e) => e.vacationName)).not.toContain('事假');
     const year = new Date().getFullYear();
-    expect(reply.data).toEqual([
-      {
-        vacationName: user.vacationBalance.vacationName,
-        balanceDays: user.vacationBalance.balanceDays,
-        vacationDistributionRecords: [
-          { startTime: expect.stringMatching(new RegExp(`^${year}-01-01`)), endTime: expect.stringMatching(new RegExp(`^${year}-12-31`)), daysRemaining: user.vacationBalance.balanceDays },
-        ],
-      },
-    ]);
+    for (const e of entries) {
+      expect(e.vacationDistributionRecords).toEqual([{ startTime: `${year}-01-01 00:00:00`, endTime: `${year}-12-31 23:59:59`, daysRemaining: e.balanceDays }]);
+    }
+  });
+
+  it('gives a used-up annual leave no period', async () => {
+    const app = await start();
+    const token = await signIn(app);
+    const zhang = app.tarvo.store.employeeByUserName('T10001', 'zhangwei')!;
+    app.tarvo.store.updateEmployee('T10001', zhang.id, { vacationBalance: { vacationName: '年假', balanceDays: 0 } });
+    const reply = await post(app, token, '/vacation/getCurrentEmployeeBalance');
+    expect((reply.data as unknown[])[0]).toEqual({ vacationName: '年假', balanceDays: 0, vacationDistributionRecords: [] });
   });
 });

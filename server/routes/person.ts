@@ -1,5 +1,6 @@
 import { bearerToken, requireSession } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
+import { fieldsOfKind } from '../approval/catalog';
 import { ApiFailure, ok } from '../envelope';
 import { storedPathOf } from '../files';
 import { bodyObject, text } from '../input';
@@ -62,15 +63,21 @@ function ownPicture(ctx: ServerContext, employee: Employee, path: string): boole
   return upload !== undefined && upload.tenantId === employee.tenantId && upload.employeeId === employee.id;
 }
 
-/** A granted portion of this year's annual leave, valid until the year's end. */
-function annualLeave(ctx: ServerContext, employee: Employee) {
-  const days = Number(employee.vacationBalance.balanceDays) || 0;
+/**
+ * The leave types the approval forms offer, with the balance they check: annual leave from the
+ * employee's record, the others their fixed allowance; types without a balance are left out. Each
+ * granted balance is valid for the current calendar year.
+ */
+export function leaveBalances(ctx: ServerContext, employee: Employee) {
   const year = localParts(ctx.clock.now()).year;
-  const records =
-    days > 0
-      ? [{ startTime: dateTimeText(localMs(year, 1, 1)), endTime: dateTimeText(localMs(year, 12, 31, 23, 59, 59)), daysRemaining: days }]
-      : [];
-  return { vacationName: employee.vacationBalance.vacationName || '年假', balanceDays: days, vacationDistributionRecords: records };
+  const period = (days: number) =>
+    days > 0 ? [{ startTime: dateTimeText(localMs(year, 1, 1)), endTime: dateTimeText(localMs(year, 12, 31, 23, 59, 59)), daysRemaining: days }] : [];
+  return fieldsOfKind('leave').flatMap((field) => {
+    const own = employee.vacationBalance;
+    const days = field.fromEmployeeRecord ? (own.vacationName === field.label ? Number(own.balanceDays) || 0 : 0) : field.allowanceDays;
+    if (days === null) return [];
+    return [{ vacationName: field.label, balanceDays: days, vacationDistributionRecords: period(days) }];
+  });
 }
 
 /** The personal centre: avatar, password, feedback, leave balance. */
@@ -123,7 +130,7 @@ export const personRoutes: RouteModule = (api, ctx) => {
 
   api.post('/vacation/getCurrentEmployeeBalance', async (request) => {
     const { employee } = currentEmployee(ctx, request);
-    return ok([annualLeave(ctx, employee)]);
+    return ok(leaveBalances(ctx, employee));
   });
 };
 
