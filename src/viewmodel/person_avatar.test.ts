@@ -3,6 +3,7 @@ import { Api } from '../network/api';
 import { HttpResponse } from '../network/src/http_response';
 import { testPhoto } from '../platform/camera';
 import { permissionsSeam, scriptedPermissions } from '../platform/permissions';
+import { registerDialog } from '../utils/dialog_util';
 import { SpKeys, SpUtil } from '../utils/spUtil';
 import { MineViewModel } from './mine_viewmodel';
 import { AVATAR_CHANGED } from './person_avatar';
@@ -52,6 +53,23 @@ describe('the avatar change', () => {
     expect(bed.camera.calls).toEqual([]);
     expect(bed.client.calls.filter((c) => c.method !== 'get')).toEqual([]);
     expect(bed.toasts.shown).toEqual([text]);
+    vm.close();
+  });
+
+  it('camera refused for good: the settings offer; "是" opens the system settings and starts the camera at once', async () => {
+    uploadsAnswer();
+    bed.permissions.states.camera = 'permanentlyDenied';
+    registerDialog('permissionSetting', async () => true);
+    bed.camera.queue.push(testPhoto());
+    const vm = new MineViewModel();
+    vm.init();
+    await vm.changeAvatar(0);
+    await settle();
+    await settle();
+    expect(bed.toasts.shown[0]).toBe('相机权限获取失败');
+    expect(bed.permissions.settingsOpened).toBe(1);
+    expect(bed.camera.calls).toEqual(['takePhoto']);
+    expect(vm.avatarPath).toBe(NEW);
     vm.close();
   });
 
