@@ -54,15 +54,18 @@ describe('the password change', () => {
     expect(bed.client.to(Api.updatePwd).map((c) => JSON.parse(c.data as string))).toEqual([{ oldPwd: 'Tarvo@2026', newPwd: 'Neu#2026x' }]);
     const done = bed.dialogs.last();
     expect(done.kind).toBe('confirmPic');
+    // The stored password of the silent re-login is gone already, even if the app closes over the
+    // dialog; the user name and the agreement stay.
+    await settle();
+    expect(Object.fromEntries(bed.prefs.persisted)).toEqual({ tenantUsername: 'zhangwei', agreement: true });
+    expect(SpUtil.getString(SpKeys.password)).toBe('');
     done.dismiss();
     expect(done.open).toBe(true);
     expect(bed.pushAndClear).not.toHaveBeenCalled();
 
     done.confirm();
     await settle();
-    // The stored password of the silent re-login does not survive; the user name and agreement do.
     expect(Object.fromEntries(bed.prefs.persisted)).toEqual({ tenantUsername: 'zhangwei', agreement: true });
-    expect(SpUtil.getString(SpKeys.password)).toBe('');
     expect(bed.pushAndClear).toHaveBeenCalledWith('/login');
   });
 

@@ -59,8 +59,10 @@ export class PersonPasswordViewModel extends BaseViewModel {
     return Dialogs.confirm(PASSWORD_QUESTION, (close) => {
       close();
       void this.person.updatePasswod(() => {
+        // Reset at once, not only on "我知道了": an app closed over the dialog must not keep the old
+        // password for the silent re-login.
+        SpUtil.removeAll();
         void Dialogs.confirmPic(() => {
-          // The stored password of the silent re-login goes with the reset.
           SpUtil.removeAll();
           Nav.pushAndClear('/login');
         });
