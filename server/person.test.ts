@@ -71,8 +71,11 @@ describe('updatePicture', () => {
     const app = await start();
     const token = await signIn(app);
     const filePath = await uploadPng(app, token);
+    expect(app.tarvo.store.upload(new URL(filePath).pathname)?.attachedAt).toBeNull();
     expect(await post(app, token, '/hr/employeeInfo/updatePicture', { picture: filePath })).toMatchObject({ isSuccess: true });
     expect((await info(app, token)).data?.user.picture).toBe(filePath);
+    // In use now: the sweep of unused uploads leaves it.
+    expect(app.tarvo.store.upload(new URL(filePath).pathname)?.attachedAt).not.toBeNull();
   });
 
   it.each([
