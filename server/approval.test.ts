@@ -88,7 +88,7 @@ function snapshot(app: FastifyInstance, id: string) {
   return {
     application: db.prepare('SELECT * FROM approval_applications WHERE id = ?').get(Number(id)),
     steps: db.prepare('SELECT * FROM approval_steps WHERE applyId = ? ORDER BY seq').all(Number(id)),
-    counts: ['approval_applications', 'approval_steps', 'approval_copies', 'approval_notices', 'approval_handled'].map(count),
+    counts: ['approval_applications', 'approval_steps', 'approval_copies', 'approval_notices', 'approval_list_rows'].map(count),
   };
 }
 
@@ -236,8 +236,11 @@ describe('approval engine transitions', () => {
     expect(after.baseInfo.contentUpdateTime > first).toBe(true);
     expect(after.baseInfo).toMatchObject({ processType: '1', leaveDetail: expect.objectContaining({ remark: '改为自由审批' }) });
     expect(after.flowList.map((f) => f.approveUserName)).toEqual(['刘洋']);
+    expect(ok(await (await s.as('刘洋')).api.post<ListReply>('/office/handle/getByParam', {})).list.map((r) => r.id)).toContain(id);
     ok(await lv.api.post('/office/apply/del', { id }));
     expect((await lv.api.post('/office/apply/getApplyDetail', { id })).message).toBe('申请不存在');
+    expect(ok(await lv.api.post<ListReply>('/office/apply/getByParam', {}))).toEqual({ list: [], total: 0, pageNum: 1, pageSize: 10 });
+    expect(ok(await (await s.as('刘洋')).api.post<ListReply>('/office/handle/getByParam', {})).list.map((r) => r.id)).not.toContain(id);
     // The notices of a deleted application go with it.
     const liu = ok(await (await s.as('刘洋')).api.post<{ list: Notice[] }>('/notice/getByParam', {})).list;
     expect(liu.some((n) => n.recordId === id)).toBe(false);

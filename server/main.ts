@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { setUtcOffsetMinutes } from './local_time';
 import { DEFAULT_DEMO_PASSWORD, demoPasswordSetting } from './passwords';
+import { DEMO_APPROVER } from './approval/seed';
 import { DEMO_TENANT, DEMO_USER_NAME } from './seed';
 
 // Usage: tsx server/main.ts [--port 8360] [--host 127.0.0.1] [--test-mode] [--static dist]
@@ -84,6 +85,7 @@ const password = demoPasswordSetting() === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_
 console.log(`TarvoOA 已启动: ${address}  (TarvoOA server running at ${address})`);
 console.log(`演示账号 企业编码 ${DEMO_TENANT.code} / 用户名 ${DEMO_USER_NAME} / 密码 ${password}`);
 console.log(`Demo sign-in: tenant code ${DEMO_TENANT.code} / user name ${DEMO_USER_NAME} / password ${password}`);
+console.log(`审批人账号 用户名 ${DEMO_APPROVER.userName}（${DEMO_APPROVER.name}）/ 密码同上; approver sign-in: user name ${DEMO_APPROVER.userName}, same password`);
 const dataDir = app.tarvo.options.dataDir;
 console.log(
   app.tarvo.options.fresh

@@ -54,7 +54,7 @@ export function generateApplications(store: ApprovalStore, dir: Directory, o: Ge
       });
       const decided = status === 0 ? 0 : status === 3 ? 3 : 2;
       store.insertStep({ applyId: id, seq: 1, stepName: '部门负责人审批', approverId: o.approverId, status: decided, remark: decided === 3 ? '不同意' : '', finishTime: decided ? applyTime : '' });
-      if (decided) store.markHandled(o.tenantId, o.approverId, id, applyTime);
+      if (decided) store.markHandled(o.tenantId, o.approverId, id);
       if (status === 1) store.insertStep({ applyId: id, seq: 2, stepName: '人事审批', approverId: o.copyUserId, status: 0, remark: '', finishTime: '' });
       store.insertCopy({ tenantId: o.tenantId, applyId: id, stepSeq: 1, userId: o.copyUserId, createTime: applyTime, applyTime });
     }

@@ -11,6 +11,9 @@ import { ApprovalEngine, type Actor } from './engine';
 import { ApprovalStore } from './store';
 import { tenantGroups, type ApprovalKind, type ApprovalType } from './types';
 
+/** The second demo sign-in: the HR approver, who finds applications waiting for her. */
+export const DEMO_APPROVER = { userName: 'wangfang', name: '王芳' } as const;
+
 export interface ApprovalSeedBase {
   tenantId: string;
   directory: Directory;
