@@ -59,14 +59,14 @@ const pages: readonly RouteDef[] = [
   { name: '/staff', page: page(() => import('../pages/attendance/staff_page'), (m) => m.StaffPage) },
   { name: '/approval_detail', page: page(() => import('../pages/approve/approval_page'), (m) => m.ApprovalDetailPage) },
   { name: '/approval_confirmation', page: placeholder('ApprovalConfirmationPage') },
-  { name: '/message', page: placeholder('PersonMessageCenterPage') },
+  { name: '/message', page: page(() => import('../pages/mine/person_message_center_page'), (m) => m.PersonMessageCenterPage) },
   { name: '/staff_pick', page: placeholder('StaffPickPage') },
   { name: '/department_staff', page: placeholder('DepartmentStaffPage') },
   { name: '/location_trim', page: page(() => import('../pages/attendance/location_trim_page'), (m) => m.LocationTrimPage) },
   { name: '/contact', page: placeholder('ContactPage') },
   { name: '/contact_sarch', page: placeholder('ContactSearchPage') },
   { name: '/contact_staff', page: placeholder('ContactStaffPage') },
-  { name: '/setting', page: placeholder('PersonSetPage') },
+  { name: '/setting', page: page(() => import('../pages/mine/person_set_page'), (m) => m.PersonSetPage) },
   { name: '/test', page: page(() => import('../pages/test_page'), (m) => m.TestPage) },
 ];
 
