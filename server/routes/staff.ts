@@ -42,7 +42,8 @@ export function nameKey(name: string): NameKey {
   return key;
 }
 
-function person(ctx: ServerContext, request: FastifyRequest, e: Employee) {
+/** An employee as the staff lists and pickers read one. */
+export function person(ctx: ServerContext, request: FastifyRequest, e: Employee) {
   const picture = ctx.addresses.of(request, e.picture);
   return {
     id: e.id,
