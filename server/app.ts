@@ -12,6 +12,8 @@ import { PublicAddresses, UploadStore } from './files';
 import { DEFAULT_DATA_DIR, DEFAULT_KEY_DIR, ensureKeyPair } from './keys';
 import { demoPasswordSetting } from './passwords';
 import { passwordDecrypter } from './rsa';
+import { approvalRoutes } from './routes/approval';
+import { approvalControls } from './routes/approval_controls';
 import { approveTypeRoutes } from './routes/approve_types';
 import { attendanceControls, attendanceRoutes } from './routes/attendance';
 import { departmentRoutes } from './routes/departments';
@@ -25,10 +27,10 @@ import { buildSeed, seedCredentials } from './seed';
 import { Store } from './store';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
-export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, departmentRoutes];
+export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes, departmentRoutes];
 
 /** Controls under "/__test/", present only in test mode. */
-export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls];
+export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls, approvalControls];
 
 /** Everything else the server answers: files, the static pages, the built app. */
 const SITE_MODULES: RouteModule[] = [fileRoutes, pageRoutes, appRoutes];

@@ -37,7 +37,7 @@ const LAYOUT: readonly { name: string; types: readonly (readonly [ApprovalKind, 
   },
 ];
 
-function tenantGroups(tenantId: string): ApprovalTypeGroup[] {
+export function tenantGroups(tenantId: string): ApprovalTypeGroup[] {
   let n = 0;
   return LAYOUT.map((g, gi) => {
     const groupId = `ATG${gi + 1}`;

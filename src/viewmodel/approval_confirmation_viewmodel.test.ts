@@ -29,7 +29,7 @@ let posts: { path: string; body: Record<string, unknown> }[];
 let reply: HttpResponse;
 let toasts: string[];
 let events: unknown[];
-let popUntil: ReturnType<typeof vi.fn>;
+let popUntil: ReturnType<typeof vi.fn<(name: string) => void>>;
 let pushed: { name: string; args: unknown }[];
 let pickResult: unknown;
 const open: ApproveConfirmationViewModel[] = [];
@@ -56,7 +56,7 @@ beforeEach(() => {
     eventBus.on(EventMsg, (e) => events.push(e)),
     eventBus.on(EventApproveListRefresh, (e) => events.push(e)),
   );
-  popUntil = vi.fn();
+  popUntil = vi.fn<(name: string) => void>();
   vi.spyOn(Nav, 'popUntil').mockImplementation(popUntil);
   pushed = [];
   pickResult = undefined;
