@@ -96,6 +96,9 @@ const str = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
 const intOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined);
 
+/** A balance in days; nothing at all when the server gave none. */
+const daysText = (value: string): string => (value === '' ? '' : `${value}天`);
+
 /** The extension of a path: the text after its last ".". */
 function extensionOf(path: string): string {
   const dot = path.lastIndexOf('.');
@@ -481,7 +484,7 @@ export class ApproveViewModel extends BaseViewModel {
       if (row.subTitle === Label.leaveType) row.value = type.label;
       else if (row.subTitle === Label.unit) row.value = type.leaveUnit === 1 ? '按天' : type.leaveUnit === 2 ? '按半天' : '按小时';
       else if (row.subTitle === Label.balance) {
-        row.value = `${type.balance ?? ''}天`;
+        row.value = daysText(type.balance ?? '');
         row.hidden = type.label === '事假';
       }
     }
@@ -888,7 +891,7 @@ export class ApproveViewModel extends BaseViewModel {
       this.durationDays = textOf(d, 'durationDays');
       const rawUnit = d?.leaveUnit;
       const unit = intOf(rawUnit);
-      const balance = `${textOf(d, 'balance')}天`;
+      const balance = daysText(textOf(d, 'balance'));
       const showBalance = () => {
         put(5, balance);
         if (rows[5]) rows[5].hidden = false;
