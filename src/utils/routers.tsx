@@ -58,7 +58,7 @@ const pages: readonly RouteDef[] = [
   { name: '/attendance_next', page: page(() => import('../pages/attendance/work_attendance_next_page'), (m) => m.WorkAttendanceNextPage) },
   { name: '/staff', page: page(() => import('../pages/attendance/staff_page'), (m) => m.StaffPage) },
   { name: '/approval_detail', page: page(() => import('../pages/approve/approval_page'), (m) => m.ApprovalDetailPage) },
-  { name: '/approval_confirmation', page: placeholder('ApprovalConfirmationPage') },
+  { name: '/approval_confirmation', page: page(() => import('../pages/approve/approval_confirmation_page'), (m) => m.ApprovalConfirmationPage) },
   { name: '/message', page: placeholder('PersonMessageCenterPage') },
   { name: '/staff_pick', page: page(() => import('../pages/approve/staff_pick_page'), (m) => m.StaffPickPage) },
   { name: '/department_staff', page: page(() => import('../pages/approve/department_staff_page'), (m) => m.DepartmentStaffPage) },
