@@ -96,3 +96,28 @@ test('a department whose members cannot be read shows the empty result and the s
   await expect(toast(page, '部门不存在')).toBeVisible();
   await expect(topPage(page).getByText('搜索不到您想要的结果')).toBeVisible();
 });
+
+test('the approver cell of a free-process form takes the person picked in the tree, then the one found by search', async ({ page }) => {
+  await signIn(page);
+  await topPage(page).getByText('合同审批', { exact: true }).first().click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
+  const approverRow = topPage(page).locator('.approval-item[data-label="审批人"]');
+  await topPage(page).locator('.approval-item[data-label="选择流程"]').getByRole('button', { name: '选择流程' }).click();
+  await page.getByRole('option', { name: '自由审批', exact: true }).click();
+
+  await approverRow.getByRole('button', { name: '添加审批人' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/staff_pick');
+  await expect(topPage(page).getByRole('heading', { name: '选择审批人' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: '研发中心下级部门' }).click();
+  await topPage(page).getByRole('button', { name: '测试组', exact: true }).click();
+  await topPage(page).locator('[data-role="person"]').filter({ hasText: '沈悦' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
+  await expect(approverRow.getByRole('listitem')).toHaveText([/沈悦/]);
+
+  await approverRow.getByRole('button', { name: '添加审批人' }).click();
+  await topPage(page).getByRole('button', { name: '搜索' }).click();
+  await topPage(page).getByLabel('搜索').fill('陈静');
+  await topPage(page).locator('[data-role="person"]').filter({ hasText: '陈静' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
+  await expect(approverRow.getByRole('listitem')).toHaveText([/陈静/]);
+});
