@@ -88,7 +88,7 @@ function snapshot(app: FastifyInstance, id: string) {
   return {
     application: db.prepare('SELECT * FROM approval_applications WHERE id = ?').get(Number(id)),
     steps: db.prepare('SELECT * FROM approval_steps WHERE applyId = ? ORDER BY seq').all(Number(id)),
-    counts: ['approval_applications', 'approval_steps', 'approval_copies', 'approval_notices', 'approval_handled'].map(count),
+    counts: ['approval_applications', 'approval_steps', 'approval_copies', 'approval_notices', 'approval_list_rows'].map(count),
   };
 }
 
@@ -236,8 +236,11 @@ describe('approval engine transitions', () => {
     expect(after.baseInfo.contentUpdateTime > first).toBe(true);
     expect(after.baseInfo).toMatchObject({ processType: '1', leaveDetail: expect.objectContaining({ remark: '改为自由审批' }) });
     expect(after.flowList.map((f) => f.approveUserName)).toEqual(['刘洋']);
+    expect(ok(await (await s.as('刘洋')).api.post<ListReply>('/office/handle/getByParam', {})).list.map((r) => r.id)).toContain(id);
     ok(await lv.api.post('/office/apply/del', { id }));
     expect((await lv.api.post('/office/apply/getApplyDetail', { id })).message).toBe('申请不存在');
+    expect(ok(await lv.api.post<ListReply>('/office/apply/getByParam', {}))).toEqual({ list: [], total: 0, pageNum: 1, pageSize: 10 });
+    expect(ok(await (await s.as('刘洋')).api.post<ListReply>('/office/handle/getByParam', {})).list.map((r) => r.id)).not.toContain(id);
     // The notices of a deleted application go with it.
     const liu = ok(await (await s.as('刘洋')).api.post<{ list: Notice[] }>('/notice/getByParam', {})).list;
     expect(liu.some((n) => n.recordId === id)).toBe(false);
@@ -287,5 +290,204 @@ describe('submission checks', () => {
     const { baseInfo } = await detailOf(s, '张伟', id);
     expect(baseInfo.leaveDetail).toMatchObject({ duration: '3', durationDays: '0.38', leaveUnit: 3, leaveType: '事假' });
     expect(baseInfo.fileInfos).toEqual([{ fileName: '请假条.pdf', filePath: file.filePath, fileSuffix: 'pdf' }]);
+    // Another user cannot attach it.
+    const wang = await s.as('王芳');
+    const reply = await wang.api.post('/office/approve/submitApply', leaveBody({ files: [{ fileName: file.fileName, filePath: file.filePath }] }));
+    expect(reply.message).toBe('附件不存在，请重新上传');
+  });
+});
+
+describe('forms: types, processes and durations', () => {
+  it.each([
+    ['张伟', '陈建国', '王芳', '林晓燕'], // manages his own department: the general office decides
+    ['刘洋', '杨帆', '王芳', '张伟'], // a sub-department's manager: the parent's manager
+    ['赵磊', '刘洋', '王芳', '张伟'],
+    ['王芳', '张伟', undefined, '陈建国'], // the HR approver herself: her manager decides once
+    ['陈建国', '王芳', undefined, '张伟'], // nobody above the general manager
+  ])('the fixed process of %s: %s, then %s; %s copied', async (applicant, first, second, copy) => {
+    const s = await start();
+    const info = ok(await (await s.as(applicant)).api.get<{ approveSteps: { approveStepApprovers: { userName: string }[]; approveStepCopies: { userName: string }[] }[] }>(`/approve/process/info?id=${FIXED}`));
+    const approvers = info.approveSteps.map((st) => st.approveStepApprovers[0]?.userName);
+    expect(approvers).toEqual([first, second].filter((x) => x !== undefined));
+    expect(info.approveSteps.flatMap((st) => st.approveStepCopies.map((c) => c.userName))).toEqual([copy]);
+  });
+
+  it('lists the leave types with units and the balance from the employee record, and the processes of each type', async () => {
+    const s = await start();
+    const { api } = await s.as('张伟');
+    expect(ok(await api.get(`/approve/approveType/getTypeField/${LEAVE}`))).toEqual([
+      { label: '年假', value: 'LV01', leaveUnit: 1, balance: '5' },
+      { label: '事假', value: 'LV02', leaveUnit: 3, balance: '' },
+      { label: '病假', value: 'LV03', leaveUnit: 2, balance: '5' },
+      { label: '调休', value: 'LV04', leaveUnit: 3, balance: '2' },
+    ]);
+    expect(ok(await api.get<{ label: string }[]>('/approve/approveType/getTypeField/AT04')).map((f) => f.label)).toEqual(['工作日加班', '休息日加班', '节假日加班']);
+    expect((await api.get('/approve/approveType/getTypeField/AT99')).message).toBe('审批类型不存在');
+    for (const typeId of ['AT01', 'AT02', 'AT03', 'AT04']) {
+      const processes = ok(await api.post<{ processId: string; processName: string; processType: string }[]>('/approve/process/getListByParam', { approveTypeId: typeId }));
+      expect(processes.map((p) => p.processType)).toEqual(['0', '1']);
+      expect(processes[1].processName).toBe('自由审批');
+    }
+  });
+
+  it.each<[string, string, Json, unknown]>([
+    ['leave by half day', '/office/approve/calculateLeaveApplyDuration', { startTime: '2026-03-06 13:00', endTime: '2026-03-09 12:00', approveTypeFieldId: 'LV03' }, { duration: 8, durationDays: 1 }],
+    ['leave by day', '/office/approve/calculateLeaveApplyDuration', { startTime: '2026-03-06', endTime: '2026-03-09', approveTypeFieldId: 'LV01' }, { duration: 16, durationDays: 2 }],
+    ['overtime', '/office/approve/calculateOverTimeDuration', { startTime: '2026-03-02 18:00', endTime: '2026-03-02 20:50', approveTypeFieldId: 'OT01' }, 2.5],
+    ['business trip', '/office/approve/calculateBusinessTripApplyDuration', { startTime: '2026-03-06 09:00', endTime: '2026-03-09 18:00' }, 4],
+  ])('computes %s', async (_name, path, body, expected) => {
+    const s = await start();
+    expect(ok(await (await s.as('张伟')).api.post(path, body))).toEqual(expected);
+  });
+
+  it.each<[string, Json, string]>([
+    ['/office/approve/calculateLeaveApplyDuration', { startTime: '2026-03-02 10:00', endTime: '2026-03-02 09:00', approveTypeFieldId: 'LV02' }, '开始时间不能大于结束时间'],
+    ['/office/approve/calculateLeaveApplyDuration', { startTime: '2026-03-02 10:00', endTime: '2026-03-02 11:00', approveTypeFieldId: 'XX' }, '请假类型不存在'],
+    ['/office/approve/calculateOverTimeDuration', { startTime: 'soon', endTime: '2026-03-02 11:00', approveTypeFieldId: 'OT01' }, '时间格式错误'],
+    ['/office/approve/calculateOverTimeDuration', { startTime: '2026-03-02 10:00', endTime: '2026-03-02 11:00', approveTypeFieldId: 'LV01' }, '加班类型不存在'],
+    ['/office/approve/calculateBusinessTripApplyDuration', { startTime: ['2026-03-02'], endTime: 7 }, '请选择开始时间和结束时间'],
+  ])('%s refuses %j with a message', async (path, body, message) => {
+    const s = await start();
+    expect(await (await s.as('张伟')).api.post(path, body)).toMatchObject({ code: 500, isSuccess: false, data: null, message });
+  });
+});
+
+describe('application lists', () => {
+  const userName = (s: Start, name: string) => s.app.tarvo.store.employees('T10001').find((e) => e.name === name)?.userName ?? '';
+
+  it('filter by period, status, type and keyword, and page from 1 in a fixed order', async () => {
+    const s = await start();
+    // 25 of 吕薇's, the newest on 2026-03-01 09:00 and one an hour before each other, statuses and types in turn.
+    ok(await control(s.app, 'applications', { count: 25, applicant: userName(s, '吕薇'), approver: userName(s, '沈悦'), copyUser: userName(s, '叶青'), spacingMinutes: 60 }));
+    const { api } = await s.as('吕薇');
+    const list = async (body: Json) => ok(await api.post<ListReply>('/office/apply/getByParam', body));
+
+    const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => list({ pageParam: { pageNum, pageSize: 10 } })));
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 5, 0]);
+    expect(pages.every((p) => p.total === 25)).toBe(true);
+    const all = pages.flatMap((p) => p.list);
+    expect(new Set(all.map((r) => r.id)).size).toBe(25);
+    expect(all.map((r) => r.applyTime)).toEqual([...all.map((r) => r.applyTime)].sort().reverse());
+
+    type Row = ListReply['list'][number];
+    const cases: [Json, (r: Row) => boolean, number?][] = [
+      [{ approveStatus: '2' }, (r) => r.approveStatus === 2],
+      [{ approveTypeId: 'AT01' }, (r) => r.approveTypeName === '合同审批'],
+      [{ approveStatus: '0', approveTypeId: 'AT01' }, (r) => r.approveStatus === 0 && r.approveTypeName === '合同审批'],
+      [{ applyTimeBegin: '2026-03-01', applyTimeEnd: '2026-03-01' }, (r) => r.applyTime.startsWith('2026-03-01'), 10],
+      [{ applyTimeBegin: '2026-02-28', applyTimeEnd: '2026-02-28' }, (r) => r.applyTime.startsWith('2026-02-28'), 15],
+      [{ applyTimeBegin: '2026-03-02' }, () => false, 0],
+      [{ title: '#1' }, (r) => r.title.includes('#1'), 11],
+      [{ title: '100%' }, () => false, 0],
+      [{ keyWord: '#1' }, () => true, 25], // the own list searches under "title" only
+    ];
+    for (const [filter, match, exact] of cases) {
+      const expected = all.filter(match).length;
+      if (exact !== undefined) expect(expected).toBe(exact);
+      else expect(expected).toBeGreaterThan(0);
+      const got = await list({ applyTimeBegin: '', applyTimeEnd: '', approveStatus: '', approveTypeId: '', currentApproveUserName: '', ...filter, pageParam: { pageNum: 1, pageSize: 30 } });
+      expect(got.total, JSON.stringify(filter)).toBe(expected);
+      expect(got.list.map((r) => r.id), JSON.stringify(filter)).toEqual(all.filter(match).map((r) => r.id));
+    }
+
+    for (const bad of [{ pageParam: { pageNum: 0, pageSize: 10 } }, { pageParam: { pageNum: 1, pageSize: 1000 } }, { approveStatus: '7' }, { applyTimeBegin: '2026-13-01' }]) {
+      expect((await api.post('/office/apply/getByParam', bad)).isSuccess, JSON.stringify(bad)).toBe(false);
+    }
+  });
+
+  it('give the approver the pending and the decided, and the copied user unread and read', async () => {
+    const s = await start();
+    ok(await control(s.app, 'applications', { count: 8, applicant: userName(s, '吕薇'), approver: userName(s, '沈悦'), copyUser: userName(s, '叶青') }));
+    const shen = await s.as('沈悦');
+    const pending = ok(await shen.api.post<ListReply>('/office/handle/getByParam', { keyWord: '' }));
+    expect(pending.list.map((r) => r.approveStatus)).toEqual([0, 0]);
+    const handled = ok(await shen.api.post<ListReply>('/office/handle/getApproveListByParam', { keyWord: '' }));
+    expect(handled.list.map((r) => r.approveStatus)).toEqual([1, 2, 3, 1, 2, 3]);
+    expect(handled.list[0]).toMatchObject({ applyUserName: '吕薇', approveTypeName: expect.stringMatching(/审批$/) });
+
+    const ye = await s.as('叶青');
+    // Status 1 waits for 叶青 in the generated flows: her own pending list has them.
+    expect(ok(await ye.api.post<ListReply>('/office/handle/getByParam', {})).total).toBe(2);
+    const unread = ok(await ye.api.post<ListReply>('/office/copy/getByParam', { copyStatus: 0 }));
+    expect(unread.total).toBe(8);
+    const row = unread.list[0];
+    ok(await ye.api.post('/office/copy/read', { id: row.id }));
+    expect(ok(await ye.api.post<ListReply>('/office/copy/getByParam', { copyStatus: 1 })).list.map((r) => r.applyRecordId)).toEqual([row.applyRecordId]);
+    expect(ok(await ye.api.post<ListReply>('/office/copy/getByParam', { copyStatus: 0 })).total).toBe(7);
+    // Only the copied user marks her own copy.
+    expect((await shen.api.post('/office/copy/read', { id: row.id })).message).toBe('抄送记录不存在');
+  });
+});
+
+describe('who sees what', () => {
+  it('shows an application to its applicant, approvers and copied users only, in its tenant', async () => {
+    const s = await start();
+    const id = await submit(s, '吕薇', leaveBody());
+    for (const name of ['吕薇', '沈悦', '王芳', '张伟']) ok(await (await s.as(name)).api.post('/office/apply/getApplyDetail', { id }));
+    for (const path of ['/office/apply/getApplyDetail', '/office/handle/getApproveDetail', '/office/copy/getApproveDetail']) {
+      expect((await (await s.as('刘洋')).api.post(path, { id })).message).toBe('无权查看该申请');
+    }
+    const other = apiAs(s.app, await signIn(s.app, addOtherTenant(s.app)));
+    expect((await other.post('/office/apply/getApplyDetail', { id })).message).toBe('申请不存在');
+    expect((await other.post<ListReply>('/office/handle/getByParam', {})).data?.total).toBe(0);
+    expect((await other.post('/office/handle/approveApply', { id })).message).toBe('申请不存在');
+  });
+
+  it('keeps each user to their own notices: list, read marks and the unread count', async () => {
+    const s = await start();
+    const shen = await s.as('沈悦');
+    const lv = await s.as('吕薇');
+    const count = async (who: { api: ApiCaller }) => ok(await who.api.get<number>('/notice/getUnreadCount'));
+    const shenBefore = await count(shen);
+    const id = await submit(s, '吕薇', leaveBody());
+    expect(await count(shen)).toBe(shenBefore + 1);
+    const unread = ok(await shen.api.post<{ list: Notice[]; total: number }>('/notice/getByParam', { pageParam: { pageSize: 30, pageNum: 1 }, readStatus: 0 }));
+    const notice = unread.list.find((n) => n.recordId === id) as Notice;
+    // What the app needs to open the application from the notice.
+    expect(notice).toMatchObject({ noticeType: 3, approveTypeCode: 1003, approveStatus: 0, receiveUserId: shen.id, readStatus: 0 });
+
+    expect((await lv.api.post('/notice/updateReadById', { id: notice.id })).message).toBe('消息不存在');
+    ok(await lv.api.post('/notice/updateAllUnRead'));
+    expect(await count(shen)).toBe(shenBefore + 1);
+    expect(await count(lv)).toBe(0);
+
+    ok(await shen.api.post('/notice/updateReadById', { id: notice.id }));
+    expect(await count(shen)).toBe(shenBefore);
+    const read = ok(await shen.api.post<{ list: Notice[]; total: number }>('/notice/getByParam', { readStatus: 1 }));
+    expect(read.list.map((n) => n.id)).toContain(notice.id);
+    expect(read.list.every((n) => n.readStatus === 1 && n.receiveUserId === shen.id)).toBe(true);
+  });
+
+  it('pages the notices with their total', async () => {
+    const s = await start();
+    const shen = await s.as('沈悦');
+    for (let i = 0; i < 3; i++) await submit(s, '吕薇', leaveBody({ start: `2026-03-0${3 + i} 09:00`, end: `2026-03-0${3 + i} 12:00` }));
+    const page = (pageNum: number) => shen.api.post<{ list: Notice[]; total: number }>('/notice/getByParam', { pageParam: { pageSize: 2, pageNum } });
+    const [p1, p2] = [ok(await page(1)), ok(await page(2))];
+    expect([p1.list.length, p2.list.length, p1.total]).toEqual([2, 1, 3]);
+    expect(new Set([...p1.list, ...p2.list].map((n) => n.id)).size).toBe(3);
+  });
+});
+
+describe('demo seed', () => {
+  it('fills every list of 张伟, 王芳 and 刘洋, with every status among 张伟\'s own, and read and unread notices', async () => {
+    const s = await start();
+    for (const name of ['张伟', '王芳', '刘洋']) {
+      const { api } = await s.as(name);
+      const lists = [
+        ['/office/apply/getByParam', {}],
+        ['/office/handle/getByParam', {}],
+        ['/office/handle/getApproveListByParam', {}],
+        ['/office/copy/getByParam', { copyStatus: 0 }],
+        ['/office/copy/getByParam', { copyStatus: 1 }],
+      ] as const;
+      for (const [path, body] of lists) expect(ok(await api.post<ListReply>(path, body)).total, `${name} ${path} ${JSON.stringify(body)}`).toBeGreaterThan(0);
+      for (const readStatus of [0, 1]) expect(ok(await api.post<{ total: number }>('/notice/getByParam', { readStatus })).total, `${name} notices ${readStatus}`).toBeGreaterThan(0);
+    }
+    const own = ok(await (await s.as('张伟')).api.post<ListReply>('/office/apply/getByParam', { pageParam: { pageNum: 1, pageSize: 30 } }));
+    expect(new Set(own.list.map((r) => r.approveStatus))).toEqual(new Set([0, 1, 2, 3]));
+    // The seed comes back on a reset.
+    ok(await control(s.app, 'reset'));
+    expect(ok(await apiAs(s.app, await signIn(s.app)).post<ListReply>('/office/apply/getByParam', {})).total).toBe(own.total);
   });
 });

@@ -19,7 +19,7 @@ type Member = { id: string; name: string; departmentName: string; picUrl: string
 const names = (nodes: DepartmentNode[]): unknown[] => nodes.map((n) => (n.children.length ? [n.departmentName, names(n.children)] : n.departmentName));
 
 describe('department tree', () => {
-  const dept = (id: string, parentId: string, name: string, sort: number): Department => ({ id, tenantId: 'T', parentId, name, sort });
+  const dept = (id: string, parentId: string, name: string, sort: number): Department => ({ id, tenantId: 'T', parentId, name, sort, managerId: '' });
   const company = { id: 'T', name: '公司' };
 
   it.each([

@@ -25,6 +25,8 @@ export interface EnginePorts {
   now(): number;
   /** The stored path of a file this user uploaded, null when the path names no such file. */
   attachment(actor: Actor, filePath: string): Promise<string | null>;
+  /** Called in the transaction that stores them: these files are now in use. */
+  attached(storedPaths: string[]): void;
 }
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = { 0: '未审批', 1: '审批中', 2: '审批通过', 3: '审批不通过' };
@@ -66,6 +68,7 @@ export const MESSAGES = {
   badDate: '日期格式错误',
   badStatus: '审批状态无效',
   badPage: '分页参数无效',
+  badReadStatus: '读取状态无效',
 } as const;
 
 const MAX_FILES = 20;
@@ -404,6 +407,7 @@ export class ApprovalEngine {
       };
       const id = this.store.insertApplication(row);
       if (previousId !== null) this.store.setResubmittedAs(previousId, id);
+      if (draft.files.length) this.ports.attached(draft.files.map((f) => f.filePath));
       this.startFlow({ ...row, id, resubmittedAs: null }, draft.steps);
       return id;
     });
@@ -441,6 +445,7 @@ export class ApprovalEngine {
         fileInfos: JSON.stringify(draft.files),
         searchText: this.searchText(draft.title, app.typeName, app.applyUserName),
       });
+      if (draft.files.length) this.ports.attached(draft.files.map((f) => f.filePath));
       this.store.deleteSteps(app.id);
       this.store.deleteCopies(app.id);
       const updated = this.store.application(actor.tenantId, app.id) ?? fail(MESSAGES.notFound);
@@ -506,7 +511,7 @@ export class ApprovalEngine {
       }
       const now = this.nowText();
       this.store.decideStep(step.id, 2, remark, now);
-      this.store.markHandled(app.tenantId, actor.userId, app.id, app.applyTime);
+      this.store.markHandled(app.tenantId, actor.userId, app.id);
       if (nextApproverId) {
         const seq = Math.max(...steps.map((s) => s.seq)) + 1;
         this.store.insertStep({ applyId: app.id, seq, stepName: nextStepName, approverId: nextApproverId, status: 0, remark: '', finishTime: '' });
@@ -533,7 +538,7 @@ export class ApprovalEngine {
       const copies = this.checkedCopies(actor, idList(body, 'currentCopyUserIds', '抄送人', MAX_COPIES), app.applyUserId);
       const approver = this.person(actor.tenantId, actor.userId)?.name ?? '';
       this.store.decideStep(step.id, 3, remark, this.nowText());
-      this.store.markHandled(app.tenantId, actor.userId, app.id, app.applyTime);
+      this.store.markHandled(app.tenantId, actor.userId, app.id);
       this.store.setState(app.id, 3, '');
       this.notify(app, app.applyUserId, 'result', `您的${app.typeName}（${app.title}）未通过审批：${remark}`);
       this.copyTo(app, step.seq, copies, approver);
@@ -587,7 +592,8 @@ export class ApprovalEngine {
 
   notices(actor: Actor, body: JsonObject): { list: NoticeListRow[]; total: number } {
     const read = idText(body, 'readStatus');
-    const readStatus = read === '0' ? 0 : read === '' ? undefined : 1;
+    if (read !== '' && read !== '0' && read !== '1') fail(MESSAGES.badReadStatus);
+    const readStatus = read === '' ? undefined : (Number(read) as 0 | 1);
     return this.store.notices(actor.tenantId, actor.userId, readStatus, pageOf(body));
   }
 

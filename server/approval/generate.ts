@@ -11,8 +11,9 @@ export interface GenerateOptions {
   approverId: string;
   copyUserId: string;
   count: number;
-  /** The newest is dated here; each earlier one a few minutes before. */
+  /** The newest is dated here, each earlier one `spacingMinutes` before. */
   newest: number;
+  spacingMinutes: number;
   types: readonly ApprovalType[];
 }
 
@@ -23,10 +24,11 @@ export function generateApplications(store: ApprovalStore, dir: Directory, o: Ge
   if (!applicant) throw new Error('no applicant');
   return store.transaction(() => {
     for (let i = 0; i < o.count; i++) {
-      const type = o.types[i % o.types.length];
+      // Types and statuses in turn, offset so that every pair occurs.
+      const type = o.types[(i + Math.floor(i / 4)) % o.types.length];
       const process = processesOfType(type.id, type.name)[0];
       const status = (i % 4) as ApplicationStatus;
-      const applyTime = dateTimeText(o.newest - i * 5 * 60_000);
+      const applyTime = dateTimeText(o.newest - i * o.spacingMinutes * 60_000);
       const title = `${TITLES[i % TITLES.length]} #${i + 1}`;
       // 0: the first step waits for the approver; 1: they approved, the copied user decides next.
       const pending = status === 0 ? o.approverId : status === 1 ? o.copyUserId : '';
@@ -52,7 +54,7 @@ export function generateApplications(store: ApprovalStore, dir: Directory, o: Ge
       });
       const decided = status === 0 ? 0 : status === 3 ? 3 : 2;
       store.insertStep({ applyId: id, seq: 1, stepName: '部门负责人审批', approverId: o.approverId, status: decided, remark: decided === 3 ? '不同意' : '', finishTime: decided ? applyTime : '' });
-      if (decided) store.markHandled(o.tenantId, o.approverId, id, applyTime);
+      if (decided) store.markHandled(o.tenantId, o.approverId, id);
       if (status === 1) store.insertStep({ applyId: id, seq: 2, stepName: '人事审批', approverId: o.copyUserId, status: 0, remark: '', finishTime: '' });
       store.insertCopy({ tenantId: o.tenantId, applyId: id, stepSeq: 1, userId: o.copyUserId, createTime: applyTime, applyTime });
     }

@@ -1,30 +1,29 @@
 /** The approval area of one server: its store over the server's database, and the engine. */
 import type { ServerContext } from '../context';
-import { dropAllTables, openDatabase, runMigrations, type Db } from '../db/database';
+import type { Db } from '../db/database';
 import { storedPathOf, FILES_PREFIX } from '../files';
 import { perServer } from '../per_server';
-import type { Department, Employee } from '../store';
+import { DEMO_TENANT } from '../seed/people';
+import type { Department, Employee, Seeder } from '../store';
 import type { Dept, Directory, Person } from './directory';
 import { ApprovalEngine, type Actor } from './engine';
 import { seedApprovals } from './seed';
-import { APPROVAL_MIGRATIONS, ApprovalStore } from './store';
+import { ApprovalStore } from './store';
 import { approvalTypesOf } from './types';
 
-export function personOf(e: Employee & { isHr?: boolean }): Person {
+export function personOf(e: Employee): Person {
   return {
     id: e.id,
     name: e.name,
     departmentId: e.departmentId,
     picture: e.picture,
-    isHr: e.isHr ?? ['zhangwei', 'wangfang'].includes(e.userName),
+    isHr: e.isHr,
     annualLeaveDays: e.vacationBalance.vacationName === '年假' ? e.vacationBalance.balanceDays : 0,
   };
 }
 
-export function deptOf(d: Department & { managerId?: string }, employees: readonly Employee[]): Dept {
-  // Each department's first listed person manages it.
-  const managerId = d.managerId ?? employees.find((e) => e.departmentId === d.id)?.id ?? '';
-  return { id: d.id, parentId: d.parentId, name: d.name, managerId };
+export function deptOf(d: Department): Dept {
+  return { id: d.id, parentId: d.parentId, name: d.name, managerId: d.managerId };
 }
 
 /** A directory over fixed lists (the seed's base rows). */
@@ -35,7 +34,7 @@ export function listDirectory(departments: readonly Department[], employees: rea
       return e ? personOf(e) : undefined;
     },
     people: (tenantId) => employees.filter((e) => e.tenantId === tenantId).map(personOf),
-    departments: (tenantId) => departments.filter((d) => d.tenantId === tenantId).map((d) => deptOf(d, employees)),
+    departments: (tenantId) => departments.filter((d) => d.tenantId === tenantId).map(deptOf),
   };
 }
 
@@ -46,22 +45,23 @@ function storeDirectory(ctx: ServerContext): Directory {
       return e ? personOf(e) : undefined;
     },
     people: (tenantId) => ctx.store.employees(tenantId).map(personOf),
-    departments: (tenantId) => {
-      const employees = ctx.store.employees(tenantId);
-      return ctx.store.departments(tenantId).map((d) => deptOf(d, employees));
-    },
+    departments: (tenantId) => ctx.store.departments(tenantId).map(deptOf),
   };
 }
 
-/**
- * Attachments must be files this server stored. One function, so the uploader check joins here once
- * uploads carry their uploader.
- */
-export async function ownUpload(ctx: ServerContext, _actor: Actor, filePath: string): Promise<string | null> {
+/** Attachments must be files this user uploaded in this tenant, still on disk. */
+export async function ownUpload(ctx: ServerContext, actor: Actor, filePath: string): Promise<string | null> {
   const path = storedPathOf(filePath);
   if (!path || !path.startsWith(FILES_PREFIX)) return null;
+  const record = ctx.store.upload(path);
+  if (!record || record.tenantId !== actor.tenantId || record.employeeId !== actor.userId) return null;
   return (await ctx.uploads.exists(path)) ? path : null;
 }
+
+/** The demo company's applications and notices, on a new database and on every reset. */
+export const seedApprovalDemo: Seeder = (db, base) => {
+  seedApprovals(db, { tenantId: DEMO_TENANT.id, directory: listDirectory(base.departments, base.employees), now: Date.now() });
+};
 
 export interface ApprovalArea {
   db: Db;
@@ -71,15 +71,7 @@ export interface ApprovalArea {
 }
 
 export const approvalOf = perServer((ctx): ApprovalArea => {
-  const db = openDatabase(':memory:');
-  // Rebuilt and seeded with the store, on start and on every reset.
-  ctx.store.slice('approvalDatabase', (base) => {
-    dropAllTables(db);
-    runMigrations(db, APPROVAL_MIGRATIONS);
-    const tenant = base.tenants[0];
-    if (tenant) seedApprovals(db, { tenantId: tenant.id, directory: listDirectory(base.departments, base.employees), now: Date.now() });
-    return null;
-  });
+  const db = ctx.store.db;
   const store = new ApprovalStore(db);
   const types = approvalTypesOf(ctx);
   const directory = storeDirectory(ctx);
@@ -89,6 +81,7 @@ export const approvalOf = perServer((ctx): ApprovalArea => {
     type: (tenantId, id) => types.type(tenantId, id),
     now: () => ctx.clock.now(),
     attachment: (actor, filePath) => ownUpload(ctx, actor, filePath),
+    attached: (paths) => ctx.store.attachUploads(paths, ctx.clock.now()),
   });
   return { db, store, engine, directory };
 });

@@ -30,10 +30,6 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
           resubmittedAs INTEGER,
           searchText TEXT NOT NULL
         );
-        CREATE INDEX approval_apps_applicant ON approval_applications (tenantId, applyUserId, applyTime DESC, id DESC);
-        CREATE INDEX approval_apps_applicant_status ON approval_applications (tenantId, applyUserId, status, applyTime DESC, id DESC);
-        CREATE INDEX approval_apps_applicant_type ON approval_applications (tenantId, applyUserId, typeId, applyTime DESC, id DESC);
-        CREATE INDEX approval_apps_pending ON approval_applications (tenantId, pendingApproverId, applyTime DESC, id DESC);
 
         CREATE TABLE approval_steps (
           id INTEGER PRIMARY KEY,
@@ -47,17 +43,6 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
           UNIQUE (applyId, seq)
         );
 
-        -- Who decided a step of which application: the "经我审批" list.
-        CREATE TABLE approval_handled (
-          tenantId TEXT NOT NULL,
-          userId TEXT NOT NULL,
-          applyId INTEGER NOT NULL REFERENCES approval_applications (id) ON DELETE CASCADE,
-          applyTime TEXT NOT NULL,
-          PRIMARY KEY (tenantId, userId, applyId)
-        ) WITHOUT ROWID;
-        CREATE INDEX approval_handled_list ON approval_handled (tenantId, userId, applyTime DESC, applyId DESC);
-        CREATE INDEX approval_handled_apply ON approval_handled (applyId);
-
         CREATE TABLE approval_copies (
           id INTEGER PRIMARY KEY,
           tenantId TEXT NOT NULL,
@@ -69,7 +54,50 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
           applyTime TEXT NOT NULL,
           UNIQUE (applyId, userId)
         );
-        CREATE INDEX approval_copies_list ON approval_copies (tenantId, userId, readStatus, applyTime DESC, id DESC);
+
+        -- One row per user and list an application shows in ("apply" its applicant, "pending" the
+        -- approver it waits for, "handled" everyone who decided a step, "copy" every copied user),
+        -- with what the lists filter by: each filtered count and page is a range of one index.
+        CREATE TABLE approval_list_rows (
+          tenantId TEXT NOT NULL,
+          userId TEXT NOT NULL,
+          list TEXT NOT NULL,
+          readStatus INTEGER NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL,
+          typeId TEXT NOT NULL,
+          applyTime TEXT NOT NULL,
+          applyId INTEGER NOT NULL REFERENCES approval_applications (id) ON DELETE CASCADE,
+          PRIMARY KEY (tenantId, userId, list, applyId)
+        ) WITHOUT ROWID;
+        CREATE INDEX approval_list_time ON approval_list_rows (tenantId, userId, list, readStatus, applyTime DESC, applyId DESC);
+        CREATE INDEX approval_list_status ON approval_list_rows (tenantId, userId, list, readStatus, status, applyTime DESC, applyId DESC);
+        CREATE INDEX approval_list_type ON approval_list_rows (tenantId, userId, list, readStatus, typeId, applyTime DESC, applyId DESC);
+        CREATE INDEX approval_list_status_type ON approval_list_rows (tenantId, userId, list, readStatus, status, typeId, applyTime DESC, applyId DESC);
+        CREATE INDEX approval_list_apply ON approval_list_rows (applyId);
+
+        -- How many rows each list holds, kept by the triggers: an unfiltered total without a scan.
+        CREATE TABLE approval_list_counts (
+          tenantId TEXT NOT NULL,
+          userId TEXT NOT NULL,
+          list TEXT NOT NULL,
+          readStatus INTEGER NOT NULL,
+          n INTEGER NOT NULL,
+          PRIMARY KEY (tenantId, userId, list, readStatus)
+        ) WITHOUT ROWID;
+        CREATE TRIGGER approval_list_rows_added AFTER INSERT ON approval_list_rows BEGIN
+          INSERT INTO approval_list_counts (tenantId, userId, list, readStatus, n) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus, 1)
+            ON CONFLICT (tenantId, userId, list, readStatus) DO UPDATE SET n = n + 1;
+        END;
+        CREATE TRIGGER approval_list_rows_removed AFTER DELETE ON approval_list_rows BEGIN
+          UPDATE approval_list_counts SET n = n - 1
+            WHERE tenantId = OLD.tenantId AND userId = OLD.userId AND list = OLD.list AND readStatus = OLD.readStatus;
+        END;
+        CREATE TRIGGER approval_list_rows_read AFTER UPDATE OF readStatus ON approval_list_rows WHEN OLD.readStatus <> NEW.readStatus BEGIN
+          UPDATE approval_list_counts SET n = n - 1
+            WHERE tenantId = OLD.tenantId AND userId = OLD.userId AND list = OLD.list AND readStatus = OLD.readStatus;
+          INSERT INTO approval_list_counts (tenantId, userId, list, readStatus, n) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus, 1)
+            ON CONFLICT (tenantId, userId, list, readStatus) DO UPDATE SET n = n + 1;
+        END;
 
         CREATE TABLE approval_notices (
           id INTEGER PRIMARY KEY,
@@ -190,32 +218,6 @@ function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const SOURCES: Readonly<Record<ListSource, { from: string; owner: string; order: string; select: string }>> = {
-  apply: {
-    from: 'approval_applications a',
-    owner: 'a.tenantId = @tenantId AND a.applyUserId = @userId',
-    order: 'a.applyTime DESC, a.id DESC',
-    select: 'a.*, NULL AS copyId, NULL AS copyReadStatus',
-  },
-  pending: {
-    from: 'approval_applications a',
-    owner: 'a.tenantId = @tenantId AND a.pendingApproverId = @userId',
-    order: 'a.applyTime DESC, a.id DESC',
-    select: 'a.*, NULL AS copyId, NULL AS copyReadStatus',
-  },
-  handled: {
-    from: 'approval_handled h JOIN approval_applications a ON a.id = h.applyId',
-    owner: 'h.tenantId = @tenantId AND h.userId = @userId',
-    order: 'h.applyTime DESC, h.applyId DESC',
-    select: 'a.*, NULL AS copyId, NULL AS copyReadStatus',
-  },
-  copy: {
-    from: 'approval_copies c JOIN approval_applications a ON a.id = c.applyId',
-    owner: 'c.tenantId = @tenantId AND c.userId = @userId',
-    order: 'c.applyTime DESC, c.id DESC',
-    select: 'a.*, c.id AS copyId, c.readStatus AS copyReadStatus',
-  },
-};
 
 type Params = Record<string, string | number>;
 
@@ -247,7 +249,24 @@ export class ApprovalStore {
        VALUES (@tenantId, @typeId, @kind, @typeName, @processId, @processType, @processName, @applyUserId, @applyUserName, @title,
          @status, @applyTime, @contentUpdateTime, @pendingApproverId, @detail, @fileInfos, @previousId, @searchText)`,
     ).run(row);
-    return Number(info.lastInsertRowid);
+    const id = Number(info.lastInsertRowid);
+    this.addListRow(row.tenantId, row.applyUserId, 'apply', id);
+    if (row.pendingApproverId) this.addListRow(row.tenantId, row.pendingApproverId, 'pending', id);
+    return id;
+  }
+
+  /** The application shows in the user's list, with its current status, type and time. */
+  private addListRow(tenantId: string, userId: string, list: ListSource, applyId: number): void {
+    this.stmt(
+      `INSERT OR IGNORE INTO approval_list_rows (tenantId, userId, list, readStatus, status, typeId, applyTime, applyId)
+       SELECT tenantId, @userId, @list, 0, status, typeId, applyTime, id FROM approval_applications WHERE id = @applyId AND tenantId = @tenantId`,
+    ).run({ tenantId, userId, list, applyId });
+  }
+
+  private setPending(id: number, pendingApproverId: string): void {
+    this.stmt("DELETE FROM approval_list_rows WHERE applyId = ? AND list = 'pending'").run(id);
+    const app = this.stmt('SELECT tenantId FROM approval_applications WHERE id = ?').get(id) as { tenantId: string } | undefined;
+    if (app && pendingApproverId) this.addListRow(app.tenantId, pendingApproverId, 'pending', id);
   }
 
   application(tenantId: string, id: number): ApplicationRow | undefined {
@@ -264,10 +283,13 @@ export class ApprovalStore {
          contentUpdateTime = @contentUpdateTime, pendingApproverId = @pendingApproverId, detail = @detail, fileInfos = @fileInfos,
          searchText = @searchText WHERE id = @id`,
     ).run({ ...patch, id });
+    this.setPending(id, patch.pendingApproverId);
   }
 
   setState(id: number, status: ApplicationStatus, pendingApproverId: string): void {
     this.stmt('UPDATE approval_applications SET status = ?, pendingApproverId = ? WHERE id = ?').run(status, pendingApproverId, id);
+    this.stmt('UPDATE approval_list_rows SET status = ? WHERE applyId = ?').run(status, id);
+    this.setPending(id, pendingApproverId);
   }
 
   setResubmittedAs(id: number, newId: number | null): void {
@@ -276,6 +298,8 @@ export class ApprovalStore {
 
   deleteApplication(id: number): void {
     this.stmt('UPDATE approval_applications SET resubmittedAs = NULL WHERE resubmittedAs = ?').run(id);
+    // Explicitly, so the count triggers see each row go.
+    this.stmt('DELETE FROM approval_list_rows WHERE applyId = ?').run(id);
     this.stmt('DELETE FROM approval_applications WHERE id = ?').run(id);
   }
 
@@ -301,13 +325,9 @@ export class ApprovalStore {
     this.stmt('UPDATE approval_steps SET status = ?, remark = ?, finishTime = ? WHERE id = ? AND status = 0').run(status, remark, finishTime, id);
   }
 
-  markHandled(tenantId: string, userId: string, applyId: number, applyTime: string): void {
-    this.stmt('INSERT OR IGNORE INTO approval_handled (tenantId, userId, applyId, applyTime) VALUES (?, ?, ?, ?)').run(tenantId, userId, applyId, applyTime);
-  }
-
-  /** Whether the user decided a step of the application. */
-  hasHandled(tenantId: string, userId: string, applyId: number): boolean {
-    return this.stmt('SELECT 1 FROM approval_handled WHERE tenantId = ? AND userId = ? AND applyId = ?').get(tenantId, userId, applyId) !== undefined;
+  /** The user decided a step of the application: it shows in their "handled" list from now on. */
+  markHandled(tenantId: string, userId: string, applyId: number): void {
+    this.addListRow(tenantId, userId, 'handled', applyId);
   }
 
   // Copies
@@ -318,7 +338,9 @@ export class ApprovalStore {
       `INSERT OR IGNORE INTO approval_copies (tenantId, applyId, stepSeq, userId, createTime, applyTime)
        VALUES (@tenantId, @applyId, @stepSeq, @userId, @createTime, @applyTime)`,
     ).run(copy);
-    return info.changes > 0;
+    if (info.changes === 0) return false;
+    this.addListRow(copy.tenantId, copy.userId, 'copy', copy.applyId);
+    return true;
   }
 
   copies(applyId: number): CopyRow[] {
@@ -326,6 +348,7 @@ export class ApprovalStore {
   }
 
   deleteCopies(applyId: number): void {
+    this.stmt("DELETE FROM approval_list_rows WHERE applyId = ? AND list = 'copy'").run(applyId);
     this.stmt('DELETE FROM approval_copies WHERE applyId = ?').run(applyId);
   }
 
@@ -334,7 +357,10 @@ export class ApprovalStore {
   }
 
   markCopyRead(id: number): void {
+    const copy = this.stmt('SELECT tenantId, userId, applyId FROM approval_copies WHERE id = ?').get(id) as Pick<CopyRow, 'tenantId' | 'userId' | 'applyId'> | undefined;
+    if (!copy) return;
     this.stmt('UPDATE approval_copies SET readStatus = 1 WHERE id = ?').run(id);
+    this.stmt("UPDATE approval_list_rows SET readStatus = 1 WHERE tenantId = ? AND userId = ? AND list = 'copy' AND applyId = ?").run(copy.tenantId, copy.userId, copy.applyId);
   }
 
   // Notices
@@ -381,40 +407,59 @@ export class ApprovalStore {
   // Lists
 
   list(source: ListSource, tenantId: string, userId: string, filter: ListFilter, page: Page): { list: ListRow[]; total: number } {
-    const s = SOURCES[source];
-    const params: Params = { tenantId, userId };
-    const where = [s.owner];
-    if (source === 'copy' && filter.readStatus !== undefined) {
-      where.push('c.readStatus = @readStatus');
-      params.readStatus = filter.readStatus;
-    }
-    if (filter.begin) {
-      where.push('a.applyTime >= @begin');
-      params.begin = filter.begin;
-    }
-    if (filter.endBefore) {
-      where.push('a.applyTime < @endBefore');
-      params.endBefore = filter.endBefore;
-    }
+    const params: Params = { tenantId, userId, list: source, readStatus: source === 'copy' ? (filter.readStatus ?? 0) : 0 };
+    const where = ['r.tenantId = @tenantId', 'r.userId = @userId', 'r.list = @list'];
+    // The copy list without a read filter shows both; every other list keeps readStatus 0.
+    where.push(source === 'copy' && filter.readStatus === undefined ? 'r.readStatus IN (0, 1)' : 'r.readStatus = @readStatus');
     if (filter.status !== undefined) {
-      where.push('a.status = @status');
+      where.push('r.status = @status');
       params.status = filter.status;
     }
     if (filter.typeId) {
-      where.push('a.typeId = @typeId');
+      where.push('r.typeId = @typeId');
       params.typeId = filter.typeId;
     }
+    if (filter.begin) {
+      where.push('r.applyTime >= @begin');
+      params.begin = filter.begin;
+    }
+    if (filter.endBefore) {
+      where.push('r.applyTime < @endBefore');
+      params.endBefore = filter.endBefore;
+    }
     if (filter.keyword) {
-      where.push("a.searchText LIKE @keyword ESCAPE '\\'");
+      where.push("EXISTS (SELECT 1 FROM approval_applications k WHERE k.id = r.applyId AND k.searchText LIKE @keyword ESCAPE '\\')");
       params.keyword = likePattern(filter.keyword);
     }
     const clause = where.join(' AND ');
-    const total = (this.stmt(`SELECT COUNT(*) AS n FROM ${s.from} WHERE ${clause}`).get(params) as { n: number }).n;
-    const list = this.stmt(`SELECT ${s.select} FROM ${s.from} WHERE ${clause} ORDER BY ${s.order} LIMIT @limit OFFSET @offset`).all({
-      ...params,
-      limit: page.pageSize,
-      offset: (page.pageNum - 1) * page.pageSize,
-    }) as ListRow[];
+    // Each filter set has the index whose range it is; the planner is not left to guess.
+    const index =
+      filter.status !== undefined && filter.typeId
+        ? 'approval_list_status_type'
+        : filter.status !== undefined
+          ? 'approval_list_status'
+          : filter.typeId
+            ? 'approval_list_type'
+            : 'approval_list_time';
+    const unfiltered = filter.status === undefined && !filter.typeId && !filter.begin && !filter.endBefore && !filter.keyword;
+    const total = unfiltered
+      ? (
+          this.stmt(
+            `SELECT COALESCE(SUM(n), 0) AS n FROM approval_list_counts r WHERE r.tenantId = @tenantId AND r.userId = @userId AND r.list = @list
+             AND ${source === 'copy' && filter.readStatus === undefined ? 'r.readStatus IN (0, 1)' : 'r.readStatus = @readStatus'}`,
+          ).get({ tenantId, userId, list: source, readStatus: params.readStatus }) as { n: number }
+        ).n
+      : (this.stmt(`SELECT COUNT(*) AS n FROM approval_list_rows r INDEXED BY ${index} WHERE ${clause}`).get(params) as { n: number }).n;
+    // The page's ids come from the index alone (a deep page skips index entries, not rows); only the
+    // rows shown are read from the tables.
+    const list = this.stmt(
+      `SELECT a.*, c.id AS copyId, c.readStatus AS copyReadStatus
+       FROM (SELECT r.applyId, r.applyTime FROM approval_list_rows r INDEXED BY ${index} WHERE ${clause}
+             ORDER BY r.applyTime DESC, r.applyId DESC LIMIT @limit OFFSET @offset) p
+       JOIN approval_applications a ON a.id = p.applyId
+       LEFT JOIN approval_copies c ON @list = 'copy' AND c.applyId = p.applyId AND c.userId = @userId
+       ORDER BY p.applyTime DESC, p.applyId DESC`,
+    ).all({ ...params, limit: page.pageSize, offset: (page.pageNum - 1) * page.pageSize }) as ListRow[];
     return { list, total };
   }
 }

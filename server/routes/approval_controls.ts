@@ -8,7 +8,10 @@ import { DEMO_TENANT } from '../seed';
 
 const MAX_GENERATED = 200_000;
 
-/** POST /__test/applications {count, applicant?, approver?, copyUser?}: user names, default zhangwei / wangfang / liuyang. */
+/**
+ * POST /__test/applications {count, applicant?, approver?, copyUser?, spacingMinutes?}: user names, default
+ * zhangwei / wangfang / liuyang; the newest a day before now, the others 5 minutes apart unless told.
+ */
 export const approvalControls: RouteModule = (scope, ctx) => {
   scope.post('/applications', async (request) => {
     const body = bodyObject(request);
@@ -22,6 +25,8 @@ export const approvalControls: RouteModule = (scope, ctx) => {
       if (!e) throw new ApiFailure(`员工 ${userName} 不存在`);
       return e.id;
     };
+    const spacing = body.spacingMinutes ?? 5;
+    if (typeof spacing !== 'number' || !Number.isInteger(spacing) || spacing < 0 || spacing > 24 * 60) throw new ApiFailure('spacingMinutes 须为 0 到 1440 的整数');
     const area = approvalOf(ctx);
     const added = generateApplications(area.store, area.directory, {
       tenantId: DEMO_TENANT.id,
@@ -30,6 +35,7 @@ export const approvalControls: RouteModule = (scope, ctx) => {
       copyUserId: who('copyUser', 'liuyang'),
       count,
       newest: ctx.clock.now() - 24 * 3600_000,
+      spacingMinutes: spacing,
       types: approvalTypesOf(ctx).groups(DEMO_TENANT.id).flatMap((g) => g.types),
     });
     return ok({ added });

@@ -60,8 +60,10 @@ export const departmentRoutes: RouteModule = (api, ctx) => {
     const { tenant } = currentEmployee(ctx, request);
     const departmentId = text(bodyObject(request), 'departmentId');
     if (!departmentId) throw new ApiFailure(DEPARTMENT_MESSAGES.noDepartment);
-    if (!ctx.store.department(tenant.id, departmentId)) throw new ApiFailure(DEPARTMENT_MESSAGES.unknownDepartment);
+    const department = ctx.store.department(tenant.id, departmentId);
+    if (!department) throw new ApiFailure(DEPARTMENT_MESSAGES.unknownDepartment);
     const members = ctx.store.employees(tenant.id).filter((e) => e.departmentId === departmentId);
-    return ok(members.map((e) => person(ctx, request, e)));
+    const names = new Map([[department.id, department.name]]);
+    return ok(members.map((e) => person(ctx, request, e, names)));
   });
 };
