@@ -16,7 +16,7 @@ import { Loading } from '../utils/loading';
 import { Nav } from '../utils/navigator';
 import { put, remove } from '../utils/registry';
 import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
-import { ApproveViewModel, type ApproveArgs } from './approve_viewmodel';
+import { ApproveViewModel, webAddress, type ApproveArgs } from './approve_viewmodel';
 
 type Reply = HttpResponse | ((data: unknown) => HttpResponse);
 
@@ -398,6 +398,15 @@ describe('attachments', () => {
     expect([...camera.calls, ...picker.calls]).toEqual(picks);
     expect(toasts).toEqual(shown);
     expect(row(vm, '附件').photos).toHaveLength(uploaded);
+  });
+
+  it.each([
+    ['http://h/files/a.pdf', 'http://h/files/a.pdf'],
+    ['/files/a.pdf', 'https://oa.example.com/files/a.pdf'],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+  ])('a server file at %j opens as %j', (url, opened) => {
+    expect(webAddress(url, 'https://oa.example.com/app/')).toBe(opened);
   });
 
   it('a delete mark removes the attachment at its position, or the person at theirs', async () => {

@@ -124,13 +124,25 @@ export type RemoteOpener = (name: string, url: string) => void;
 
 // Until the attachment downloader lands, a server file opens in the browser's own way.
 let remoteOpener: RemoteOpener = (name, url) => {
-  if (!url) {
+  const address = webAddress(url);
+  if (!address) {
     showToast('下载地址错误');
     return;
   }
-  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
+  if (typeof window !== 'undefined') window.open(address, '_blank', 'noopener');
   else console.debug('no opener for', name);
 };
+
+/** A server file address as an http(s) URL; anything else (empty, "javascript:", …) is not opened. */
+export function webAddress(url: string, base = typeof location === 'undefined' ? 'http://localhost/' : location.href): string | undefined {
+  if (!url) return undefined;
+  try {
+    const parsed = new URL(url, base);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function installRemoteOpener(next: RemoteOpener): void {
   remoteOpener = next;
@@ -892,9 +904,10 @@ export class ApproveViewModel extends BaseViewModel {
       const rawUnit = d?.leaveUnit;
       const unit = intOf(rawUnit);
       const balance = daysText(textOf(d, 'balance'));
+      // As when the type is chosen anew: personal leave has no balance to show.
       const showBalance = () => {
         put(5, balance);
-        if (rows[5]) rows[5].hidden = false;
+        if (rows[5]) rows[5].hidden = this.leaveType === '事假';
       };
       if (rawUnit === undefined || rawUnit === null) {
         put(1, '按小时');
