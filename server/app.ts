@@ -14,6 +14,7 @@ import { demoPasswordSetting } from './passwords';
 import { passwordDecrypter } from './rsa';
 import { approveTypeRoutes } from './routes/approve_types';
 import { attendanceControls, attendanceRoutes } from './routes/attendance';
+import { contactsRoutes } from './routes/contacts';
 import { employeeRoutes } from './routes/employee';
 import { appRoutes, pageRoutes } from './routes/pages';
 import { staffControls, staffRoutes } from './routes/staff';
@@ -24,7 +25,7 @@ import { buildSeed, seedCredentials } from './seed';
 import { Store } from './store';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
-export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes];
+export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, contactsRoutes];
 
 /** Controls under "/__test/", present only in test mode. */
 export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls];
