@@ -24,7 +24,7 @@ export function ContactSearchPage() {
           <ContactSearchBand>
             <input
               ref={input}
-              type="search"
+              type="text"
               enterKeyHint="search"
               className="contact-search-box__input"
               placeholder={searchHint(vm.type)}
