@@ -30,7 +30,8 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
   const rowHeight = CONTACT_ROW_HEIGHT * scaleWidth;
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  // The offset belongs to one reset key's rows; a new key starts at the top.
+  const [scroll, setScroll] = useState({ key: resetKey, top: 0 });
   const [viewport, setViewport] = useState(DEFAULT_VIEWPORT);
   const [headerHeight, setHeaderHeight] = useState(0);
 
@@ -49,13 +50,12 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
     return () => observer.disconnect();
   }, [header]);
 
-  const [seenKey, setSeenKey] = useState(resetKey);
-  if (seenKey !== resetKey) {
-    setSeenKey(resetKey);
-    setScrollTop(0);
-  }
+  const scrollTop = Object.is(scroll.key, resetKey) ? scroll.top : 0;
+  // Where the list was last scrolled to: writing the offset costs a layout, so only when it moved.
+  const scrolled = useRef(0);
   useLayoutEffect(() => {
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    if (scrollRef.current && scrolled.current !== 0) scrollRef.current.scrollTop = 0;
+    scrolled.current = 0;
   }, [resetKey]);
 
   const gap = header != null && records.length > 0 ? headerGap * scaleWidth : 0;
@@ -77,7 +77,10 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
       ref={scrollRef}
       className="contact-list"
       data-testid="contact-list"
-      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      onScroll={(e) => {
+        scrolled.current = e.currentTarget.scrollTop;
+        setScroll({ key: resetKey, top: scrolled.current });
+      }}
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
       {header != null && <div ref={headerRef}>{header}</div>}

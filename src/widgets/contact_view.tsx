@@ -7,7 +7,6 @@ import { LightText } from './light_text';
 import './contact_view.css';
 
 export const DEFAULT_AVATAR = 'assets/images/ic_default_avatar.png';
-export const CALL_ICON = 'assets/images/call.png';
 /** Height of one contact row, in design units: lists lay their rows out by it. */
 export const CONTACT_ROW_HEIGHT = 64;
 
@@ -88,7 +87,9 @@ export async function showCallDialog(phone: string): Promise<void> {
 export const ContactView = memo(function ContactView({ name, subTitle, phone, avatarUrl, lightText, lightSubTitle }: ContactViewProps) {
   return (
     <div role="button" className="contact-view" data-role="contact" aria-label={name} onClick={() => void showCallDialog(phone)}>
-      <span className="contact-view__avatar">{getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl, '100%', '100%')}</span>
+      {/* Without an address the placeholder is the box's own background: most people have none, and an
+          image element per row costs a load of its own on every redraw of a search. */}
+      <span className="contact-view__avatar">{avatarUrl ? getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl, '100%', '100%') : null}</span>
       <span className="contact-view__texts">
         <LightText className="contact-view__name" text={name} keyword={lightText} />
         {lightSubTitle ? (
@@ -97,7 +98,7 @@ export const ContactView = memo(function ContactView({ name, subTitle, phone, av
           <span className="contact-view__sub">{subTitle}</span>
         )}
       </span>
-      <img className="contact-view__call" src={CALL_ICON} alt="" />
+      <span className="contact-view__call" aria-hidden="true" />
     </div>
   );
 });

@@ -19,22 +19,35 @@ export class FocusNode {
   }
 }
 
+/** The texts the entries are found by, one list per kind: names, phones and (common contacts) companies. */
+export interface SearchKeys {
+  names: string[];
+  phones: string[];
+  extras: string[];
+}
+
+export function searchKeys(type: number, data: readonly JsonMap[]): SearchKeys {
+  const common = type !== SEARCH_EMPLOYEES;
+  const nameKey = common ? 'contactName' : 'name';
+  return {
+    names: data.map((e) => textOf(e, nameKey)),
+    phones: data.map((e) => textOf(e, 'phone')),
+    extras: common ? data.map((e) => textOf(e, 'companyName')) : data.map(() => ''),
+  };
+}
+
 /**
  * The entries whose name, phone or (common contacts) company contains `text`, in their order.
- * Plain, case-sensitive substring tests; an empty text matches nothing.
+ * Plain, case-sensitive substring tests; an empty text matches nothing. `keys` are read once for
+ * all keystrokes.
  */
-export function searchContacts(type: number, data: readonly JsonMap[], text: string): JsonMap[] {
+export function searchContacts(type: number, data: readonly JsonMap[], text: string, keys = searchKeys(type, data)): JsonMap[] {
   if (!text) return [];
-  const nameKey = type === SEARCH_EMPLOYEES ? 'name' : 'contactName';
-  const common = type !== SEARCH_EMPLOYEES;
+  const { names, phones, extras } = keys;
   const results: JsonMap[] = [];
-  for (const entry of data) {
-    const name = textOf(entry, nameKey);
-    const phone = textOf(entry, 'phone');
-    const extra = common ? textOf(entry, 'companyName') : '';
-    if ((name !== '' && name.includes(text)) || (phone !== '' && phone.includes(text)) || (extra !== '' && extra.includes(text))) {
-      results.push(entry);
-    }
+  for (let i = 0; i < data.length; i++) {
+    // An empty text never gets here, so an empty member cannot match.
+    if (names[i].includes(text) || phones[i].includes(text) || extras[i].includes(text)) results.push(data[i]);
   }
   return results;
 }
@@ -47,6 +60,7 @@ export class ContactSearchViewModel extends BaseViewModel {
   searchResults: JsonMap[] = [];
   searchText = '';
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  private keys: SearchKeys = { names: [], phones: [], extras: [] };
 
   override init(): void {
     const args = asMap(Nav.args());
@@ -55,6 +69,7 @@ export class ContactSearchViewModel extends BaseViewModel {
       const map = asMap(entry);
       return map ? [map] : [];
     });
+    this.keys = searchKeys(this.type, this.data);
   }
 
   override ready(): void {
@@ -72,7 +87,7 @@ export class ContactSearchViewModel extends BaseViewModel {
 
   onChange(text: string): void {
     this.searchText = text;
-    this.searchResults = searchContacts(this.type, this.data, text);
+    this.searchResults = searchContacts(this.type, this.data, text, this.keys);
     this.notifyListeners();
   }
 
