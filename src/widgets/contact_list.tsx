@@ -66,7 +66,7 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
   for (let i = from; i < to; i++) {
     const row = contactRowOf(kind, records[i], keyword);
     shown.push(
-      <div key={i} style={{ position: 'absolute', left: 0, right: 0, top: i * rowHeight, height: rowHeight }}>
+      <div key={i} className="contact-list__row" style={{ top: i * rowHeight, height: rowHeight }}>
         <ContactView {...row} />
       </div>,
     );
@@ -81,7 +81,7 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
         scrolled.current = e.currentTarget.scrollTop;
         setScroll({ key: resetKey, top: scrolled.current });
       }}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', contain: 'strict' }}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
       <div style={{ position: 'relative', marginTop: gap, height: records.length * rowHeight }}>{shown}</div>
