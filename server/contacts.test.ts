@@ -25,7 +25,7 @@ function outline(nodes: DepartmentNode[], depth = 0): string[] {
 }
 
 describe('department tree', () => {
-  const dept = (id: string, parentId: string, sort: number): Department => ({ id, tenantId: 'T', parentId, name: id, sort });
+  const dept = (id: string, parentId: string, sort: number): Department => ({ id, tenantId: 'T', parentId, name: id, sort, managerId: '' });
   const person = (id: string, departmentId: string) => ({ id, departmentId, name: id }) as Employee;
 
   it('puts the company node first, nests by parent, counts each department with everything below it', () => {

@@ -1,11 +1,7 @@
 import type { Db } from '../db/database';
 import { seedAvatarPath } from '../seed/avatars';
+import type { Seeder } from '../store';
 import { ContactsStore } from './store';
-
-/** What the contacts seed needs of the base seed. */
-export interface ContactsSeedBase {
-  tenant: { id: string };
-}
 
 type SeedContact = readonly [contactName: string, companyName: string, phone: string, avatar: number];
 
@@ -48,11 +44,13 @@ export const SEED_COMMON_BOOK: readonly { name: string; contacts: readonly SeedC
   { name: '其他', contacts: [] },
 ];
 
-/** Seeds the tenant's common address book; run on a new database and on every test reset. */
-export function seedContacts(db: Db, base: ContactsSeedBase): void {
+/** The seeded tenants' common address book; run on a new database and on every test reset. */
+export const seedContacts: Seeder = (db, base) => {
+  for (const tenant of base.tenants) seedTenantBook(db, tenant.id);
+};
+
+function seedTenantBook(db: Db, tenantId: string): void {
   const store = new ContactsStore(db);
-  const tenantId = base.tenant.id;
-  store.clearTenant(tenantId);
   let serial = 0;
   SEED_COMMON_BOOK.forEach((category, i) => {
     const categoryId = `C${String(i + 1).padStart(2, '0')}`;

@@ -1,4 +1,5 @@
 import type { Db, Migration } from '../db/database';
+import { statement } from '../store';
 
 /** One category of the common address book (客户, 供应商 …). */
 export interface CommonCategory {
@@ -31,7 +32,8 @@ export const CONTACTS_MIGRATIONS: readonly Migration[] = [
           tenantId TEXT NOT NULL,
           name TEXT NOT NULL,
           sort INTEGER NOT NULL,
-          PRIMARY KEY (tenantId, id)
+          PRIMARY KEY (tenantId, id),
+          FOREIGN KEY (tenantId) REFERENCES tenants (id) ON DELETE CASCADE
         );
         CREATE TABLE common_address_contacts (
           id TEXT NOT NULL,
@@ -57,42 +59,33 @@ export class ContactsStore {
 
   /** A tenant's categories in their order. */
   categories(tenantId: string): CommonCategory[] {
-    return this.db
-      .prepare<[string], CommonCategory>('SELECT id, tenantId, name, sort FROM common_address_categories WHERE tenantId = ? ORDER BY sort, id')
-      .all(tenantId);
+    return statement<[string], CommonCategory>(
+      this.db,
+      'SELECT id, tenantId, name, sort FROM common_address_categories WHERE tenantId = ? ORDER BY sort, id',
+    ).all(tenantId);
   }
 
   /** A tenant's contacts, category by category, each category in its own order. */
   contacts(tenantId: string): CommonContact[] {
-    return this.db
-      .prepare<[string], CommonContact>(
-        `SELECT c.id, c.tenantId, c.categoryId, c.contactName, c.companyName, c.phone, c.picture, c.sort
+    return statement<[string], CommonContact>(
+      this.db,
+      `SELECT c.id, c.tenantId, c.categoryId, c.contactName, c.companyName, c.phone, c.picture, c.sort
            FROM common_address_contacts c
            JOIN common_address_categories g ON g.tenantId = c.tenantId AND g.id = c.categoryId
           WHERE c.tenantId = ?
           ORDER BY g.sort, g.id, c.sort, c.id`,
-      )
-      .all(tenantId);
+    ).all(tenantId);
   }
 
   addCategory(category: CommonCategory): void {
-    this.db
-      .prepare('INSERT INTO common_address_categories (id, tenantId, name, sort) VALUES (@id, @tenantId, @name, @sort)')
-      .run(category);
+    statement(this.db, 'INSERT INTO common_address_categories (id, tenantId, name, sort) VALUES (@id, @tenantId, @name, @sort)').run(category);
   }
 
   addContact(contact: CommonContact): void {
-    this.db
-      .prepare(
-        `INSERT INTO common_address_contacts (id, tenantId, categoryId, contactName, companyName, phone, picture, sort)
-         VALUES (@id, @tenantId, @categoryId, @contactName, @companyName, @phone, @picture, @sort)`,
-      )
-      .run(contact);
-  }
-
-  /** Drops a tenant's common address book (the seed starts it again). */
-  clearTenant(tenantId: string): void {
-    this.db.prepare('DELETE FROM common_address_contacts WHERE tenantId = ?').run(tenantId);
-    this.db.prepare('DELETE FROM common_address_categories WHERE tenantId = ?').run(tenantId);
+    statement(
+      this.db,
+      `INSERT INTO common_address_contacts (id, tenantId, categoryId, contactName, companyName, phone, picture, sort)
+       VALUES (@id, @tenantId, @categoryId, @contactName, @companyName, @phone, @picture, @sort)`,
+    ).run(contact);
   }
 }

@@ -1,9 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { departmentAndBelow, departmentTree, type DepartmentEmployee } from '../contacts/tree';
-import { ContactsStore, CONTACTS_MIGRATIONS } from '../contacts/store';
-import { seedContacts } from '../contacts/seed';
+import { ContactsStore } from '../contacts/store';
 import type { RouteModule, ServerContext } from '../context';
-import { openDatabase, runMigrations } from '../db/database';
 import { ApiFailure, ok } from '../envelope';
 import { bodyObject, text } from '../input';
 import type { Employee } from '../store';
@@ -37,23 +35,12 @@ function listedEmployee(ctx: ServerContext, request: FastifyRequest, e: Employee
   };
 }
 
-/** The common book's database; rebuilt from its seed whenever the store resets. */
-function commonBook(ctx: ServerContext): ContactsStore {
-  const db = openDatabase(':memory:');
-  runMigrations(db, CONTACTS_MIGRATIONS);
-  ctx.store.slice('contacts', (base) => {
-    db.transaction(() => base.tenants.forEach((tenant) => seedContacts(db, { tenant })))();
-    return null;
-  });
-  return new ContactsStore(db);
-}
-
 /**
  * The address book: the department tree with its people, one department's whole staff, and the
  * common address book, each only of the caller's tenant.
  */
 export const contactsRoutes: RouteModule = (api, ctx) => {
-  const book = commonBook(ctx);
+  const book = new ContactsStore(ctx.store.db);
 
   api.get('/department/departmentInfo/departmentAndEmployees', async (request) => {
     const { tenant } = currentEmployee(ctx, request);
