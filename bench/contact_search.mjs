@@ -28,6 +28,9 @@ async function measure(browser, origin, slowdown = 1) {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__bench !== undefined);
   await page.evaluate((count) => window.__bench.open(count), COUNT);
+  // In the app the list was decoded on the address book long before the search opens: it is old
+  // data by the first keystroke, not young garbage for that keystroke's collection to copy.
+  await page.evaluate(() => window.gc?.());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const keystrokes = await page.evaluate(async () => {
@@ -62,7 +65,7 @@ async function main() {
     await build({ ...config, build: { outDir, emptyOutDir: true } });
     server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
     const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
 
     const samples = { app: [], phone: [] };
     await measure(browser, origin); // warm-up
