@@ -63,9 +63,9 @@ const pages: readonly RouteDef[] = [
   { name: '/staff_pick', page: page(() => import('../pages/approve/staff_pick_page'), (m) => m.StaffPickPage) },
   { name: '/department_staff', page: page(() => import('../pages/approve/department_staff_page'), (m) => m.DepartmentStaffPage) },
   { name: '/location_trim', page: page(() => import('../pages/attendance/location_trim_page'), (m) => m.LocationTrimPage) },
-  { name: '/contact', page: placeholder('ContactPage') },
-  { name: '/contact_sarch', page: placeholder('ContactSearchPage') },
-  { name: '/contact_staff', page: placeholder('ContactStaffPage') },
+  { name: '/contact', page: page(() => import('../pages/home/contact_page'), (m) => m.ContactPage) },
+  { name: '/contact_sarch', page: page(() => import('../pages/home/contact_search_page'), (m) => m.ContactSearchPage) },
+  { name: '/contact_staff', page: page(() => import('../pages/home/contact_staff_page'), (m) => m.ContactStaffPage) },
   { name: '/setting', page: page(() => import('../pages/mine/person_set_page'), (m) => m.PersonSetPage) },
   { name: '/test', page: page(() => import('../pages/test_page'), (m) => m.TestPage) },
 ];
