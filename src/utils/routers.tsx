@@ -13,7 +13,8 @@ export interface RouteDef {
 /**
  * A page module loaded on demand: `page(() => import('../pages/main_page'), (m) => m.MainPage)`.
  * Once loaded (or preloaded) the page renders at once; only a first opening of a module not yet
- * loaded suspends, and React then holds back its reveal for a moment to batch it.
+ * loaded suspends, and React then holds back its reveal for a moment to batch it. A failed download
+ * throws to the page's error boundary; the next rendering tries the download again.
  */
 export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
   let loaded: ComponentType | undefined;
@@ -22,14 +23,16 @@ export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentTy
     (loading ??= load().then(
       (module) => (loaded = pick(module)),
       (e: unknown) => {
-        // A failed download may be retried by the next opening.
+        // React keeps a lazy's failure for good: the next rendering gets a new lazy and a new download.
         loading = undefined;
+        suspending = lazyPage();
         throw e;
       },
     ));
-  const Suspending = lazy(() => fetch().then((component) => ({ default: component })));
+  const lazyPage = () => lazy(() => fetch().then((component) => ({ default: component })));
+  let suspending = lazyPage();
   // `loaded` is set before the lazy resolves, so the lazy never mounts content of its own.
-  const Page = () => createElement(loaded ?? Suspending);
+  const Page = () => createElement(loaded ?? suspending);
   return Object.assign(Page, { preload: () => fetch().then(() => undefined) });
 }
 
