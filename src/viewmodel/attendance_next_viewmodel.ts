@@ -130,7 +130,7 @@ export class AttendanceNextViewModel extends BaseViewModel {
     if (response.ok) {
       this.fileInfos = Array.isArray(response.data) ? response.data : [];
     } else {
-      plainToast(response.error?.message);
+      plainToast(response.error?.shownMessage);
     }
     return response.ok;
   }
@@ -181,7 +181,7 @@ export class AttendanceNextViewModel extends BaseViewModel {
       Loading.dismiss();
     }
     if (response.ok) await this.showDoneDialog(time);
-    else plainToast(response.error?.message);
+    else plainToast(response.error?.shownMessage);
   }
 
   /** "打卡成功：" with the punch's hour and minute; closing it, however, closes the screen with true. */

@@ -57,7 +57,7 @@ function coordinateText(value: unknown): string | undefined {
 }
 
 function toastFailure(response: HttpResponse): void {
-  showToast(response.error?.message ?? '');
+  showToast(response.error?.shownMessage ?? '');
 }
 
 export interface WorkAttendanceOptions {

@@ -162,7 +162,7 @@ describe('successful login', () => {
 
   it.each([
     ['with its message', HttpResponse.failure(new BadRequestException('没有权限', 403)), '没有权限'],
-    ['without a message', HttpResponse.failure(new BadRequestException(undefined, 300)), 'null'],
+    ['without a message', HttpResponse.failure(new BadRequestException(undefined, 300)), '请求失败，请稍后重试'],
   ])('employee info failing %s: a plain toast, the user stays, the login state is kept', async (_case, info, text) => {
     replies.info = info;
     const { vm } = await screen();
@@ -192,7 +192,8 @@ describe('successful login', () => {
 describe('failed login', () => {
   it.each([
     ['the server message', new BadRequestException('用户名或密码错误', 500), '用户名或密码错误'],
-    ['no message at all', new BadRequestException(undefined, 500), 'null'],
+    ['no message at all', new BadRequestException(undefined, 500), '请求失败，请稍后重试'],
+    ['the text "null" from the server', new BadRequestException('null', 500), '请求失败，请稍后重试'],
     ['no network', new UnknownException(' 当前网络不可用，请稍后重试'), ' 当前网络不可用，请稍后重试'],
   ])('shows "登录失败" with %s and stores nothing', async (_case, error, text) => {
     replies.login = HttpResponse.failure(error);

@@ -1,6 +1,7 @@
 import { Api } from '../../network/api';
 import { HttpClient } from '../../network/src/http_client';
 import type { HttpResponse } from '../../network/src/http_response';
+import { REQUEST_FAILED_TEXT } from '../../network/src/http_exceptions';
 import { appSeam } from '../../platform/app';
 import { toastSeam } from '../../platform/toast';
 import { Dialogs, showDialogKind } from '../../utils/dialog_util';
@@ -15,9 +16,9 @@ import { rx } from '../base/observable';
 
 const AGREEMENT_DELAY_MS = 500;
 
-/** The failure text a user sees; "null" when the error carries no message of its own. */
+/** The failure text a user sees; a plain sentence when the error carries no message of its own. */
 function failureText(response: HttpResponse): string {
-  return response.error?.storedMessage ?? 'null';
+  return response.error?.shownMessage ?? REQUEST_FAILED_TEXT;
 }
 
 function member(data: unknown, key: string): unknown {
