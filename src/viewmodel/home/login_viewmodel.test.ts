@@ -10,6 +10,7 @@ import { preferencesSeam, type PrefValue } from '../../platform/preferences';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { recordingToast, toastSeam } from '../../platform/toast';
 import { installDialogs, recordingDialogs, registerDialog } from '../../utils/dialog_util';
+import { Encrypt, EncryptUnavailable } from '../../utils/Encrypt';
 import { Loading } from '../../utils/loading';
 import { Nav, rootNavigator } from '../../utils/navigator';
 import { put, remove } from '../../utils/registry';
@@ -124,6 +125,15 @@ describe('input checks', () => {
     await vm.login();
     expect(posts).toEqual([]);
     expect([...plainToast.shown, ...centredToasts, ...dialogs.shown]).toEqual([]);
+  });
+
+  it('offline before the encryption code came: the network message in the "登录失败" dialog, no request', async () => {
+    vi.spyOn(Encrypt, 'encryption').mockRejectedValueOnce(new EncryptUnavailable('encryption code not loaded'));
+    const { vm } = await screen();
+    type(vm, 'zhangwei', 'pw', '10001', true);
+    await vm.login();
+    expect(posts).toEqual([]);
+    expect(dialogs.last()).toMatchObject({ kind: 'oneAction', title: '登录失败', text: ' 当前网络不可用，请稍后重试' });
   });
 });
 
