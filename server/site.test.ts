@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { allowedOriginsSetting } from './app';
 import { bearer, envelope, serverPerTest, signIn } from './test_support';
 
 const startServer = serverPerTest();
@@ -50,18 +51,32 @@ describe('pages', () => {
 
 describe('CORS', () => {
   it.each([
-    ['http://127.0.0.1:5173', true],
-    ['http://localhost:4173', true],
-    ['http://localhost', true],
-    ['https://evil.example', false],
-    ['http://127.0.0.1.evil.example', false],
-  ])('origin %s allowed: %s', async (origin, allowed) => {
-    const { app } = await startServer();
+    ['the Vite dev server', 'http://127.0.0.1:5173', {}, true],
+    ['the Vite dev server by name', 'http://localhost:5173', {}, true],
+    ['the server itself', 'http://127.0.0.1:8360', {}, true],
+    ['another port of the same host', 'http://127.0.0.1:8361', {}, false],
+    ['any other localhost port', 'http://localhost:4173', {}, false],
+    ['a foreign site', 'https://evil.example', {}, false],
+    ['a look-alike host', 'http://127.0.0.1.evil.example', {}, false],
+    ['a configured app origin', 'https://oa.example.com', { allowedOrigins: ['https://oa.example.com/'] }, true],
+    ['the dev server once origins are configured', 'http://127.0.0.1:5173', { allowedOrigins: ['https://oa.example.com'] }, false],
+  ])('%s (%s): allowed %s', async (_name, origin, options, allowed) => {
+    const { app } = await startServer(options);
     const res = await app.inject({
       method: 'OPTIONS',
       url: '/appApi/hr/employeeInfo/info',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: { host: '127.0.0.1:8360', origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) expect(res.headers['access-control-allow-headers']).toBe('Authorization, Content-Type');
+  });
+
+  it('reads the origins from the setting, and refuses an entry that is not an origin', () => {
+    expect(allowedOriginsSetting({ TARVO_ALLOWED_ORIGINS: ' https://oa.example.com/app , http://10.0.0.5:8080' })).toEqual([
+      'https://oa.example.com',
+      'http://10.0.0.5:8080',
+    ]);
+    expect(allowedOriginsSetting({})).toEqual(['http://127.0.0.1:5173', 'http://localhost:5173']);
+    expect(() => allowedOriginsSetting({ TARVO_ALLOWED_ORIGINS: 'oa.example.com' })).toThrow();
   });
 });
