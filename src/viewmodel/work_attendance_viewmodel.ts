@@ -96,6 +96,8 @@ export class WorkAttendanceViewModel extends BaseViewModel {
   private locationListener: (() => void) | undefined;
   private subscription: Subscription | undefined;
   private closed = false;
+  /** Bumped whenever the position changes, so an evaluation of an older position writes nothing. */
+  private positionVersion = 0;
 
   constructor(options: WorkAttendanceOptions = {}) {
     super();
@@ -267,6 +269,7 @@ export class WorkAttendanceViewModel extends BaseViewModel {
       this.isInScope = false;
       return;
     }
+    const version = this.positionVersion;
     const endLat = Number.parseFloat(latitude);
     const endLong = Number.parseFloat(longitude);
     const limit = typeof scope === 'number' ? scope : Number(scope);
@@ -278,9 +281,10 @@ export class WorkAttendanceViewModel extends BaseViewModel {
         distance = await channel.distance({ startLat: location.latitude, startLong: location.longitude, endLat, endLong });
       } catch {
         // Without a distance the position cannot be shown to be in range.
-        this.canPunch.value = false;
+        if (version === this.positionVersion) this.canPunch.value = false;
         return;
       }
+      if (version !== this.positionVersion) return;
       if (distance < limit) {
         this.canPunch.value = true;
         this.isInScope = true;
@@ -328,6 +332,7 @@ export class WorkAttendanceViewModel extends BaseViewModel {
   }
 
   setLocation(location: LocationResult): void {
+    this.positionVersion++;
     this.address.value = textOr(location.address, '');
     this.latitude = coordinateText(location.latitude);
     this.locatedLatitude = this.latitude;
@@ -353,14 +358,21 @@ export class WorkAttendanceViewModel extends BaseViewModel {
     const place = asMap(result);
     if (!place) return;
     const point = asMap(place.g);
+    this.positionVersion++;
     this.latitude = coordinateText(point?.a);
     this.longitude = coordinateText(point?.b);
     this.description.value = textOr(place.h, '');
     this.address.value = textOr(place.i, '');
+    // The chosen place is judged afresh: in range of the fix does not mean in range of the place.
+    this.canPunch.value = false;
+    this.notifyListeners();
+    await this.verifySate({ reSetPoint: true });
     this.notifyListeners();
   }
 
   async submit(): Promise<void> {
+    // Judged again at the tap, so the form never opens for a punch the server would refuse.
+    if (this.canPunch.value) await this.verifySate({ reSetPoint: true });
     if (this.canPunch.value) {
       const result = await Nav.push(SUBMIT_ROUTE, {
         address: this.address.value,
