@@ -329,6 +329,25 @@ describe('permission and location', () => {
     expect(client.starts).toBe(1);
   });
 
+  it.each<[string, PermissionStatus, number]>([
+    ['granted', 'granted', 1],
+    ['not asked yet', 'notDetermined', 0],
+    ['refused for good', 'permanentlyDenied', 0],
+  ])('after a restart ("refused" stored), the first visit with the permission %s takes %i fix, never asks', async (_name, state, fixes) => {
+    await openStore({ [SpKeys.refused]: true });
+    const permissions = usePermission(state, state);
+    location.script(FIX);
+    make();
+    eventBus.fire(new EventHome(1));
+    await vi.waitFor(() => expect(location.clients[0].starts).toBe(fixes));
+    await flush();
+    eventBus.fire(new EventHome(1));
+    await flush();
+    expect(location.clients[0].starts).toBe(fixes);
+    expect(permissions.requested).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
   it.each<[string, PermissionStatus, PermissionStatus]>([
     ['refused once', 'denied', 'notDetermined'],
     ['refused for good', 'permanentlyDenied', 'permanentlyDenied'],

@@ -96,6 +96,8 @@ export class WorkAttendanceViewModel extends BaseViewModel {
   private locationListener: (() => void) | undefined;
   private subscription: Subscription | undefined;
   private closed = false;
+  /** The tab was shown once since this start. */
+  private visited = false;
   /** Bumped whenever the position changes, so an evaluation of an older position writes nothing. */
   private positionVersion = 0;
 
@@ -122,7 +124,11 @@ export class WorkAttendanceViewModel extends BaseViewModel {
       if (event.index !== 1) return;
       void this.getInitData({ show: false });
       this.refused = SpUtil.getBool(SpKeys.refused);
+      const firstVisit = !this.visited;
+      this.visited = true;
       if (!this.refused) void this.requestPermission();
+      // After a restart the request is not repeated, but a permission already there still gives a fix.
+      else if (firstVisit) void this.locateIfGranted();
     });
   }
 
@@ -310,6 +316,11 @@ export class WorkAttendanceViewModel extends BaseViewModel {
       showToast(LocationToast.denied);
       this.spinning.value = false;
     }
+  }
+
+  /** A fix without any prompt, when the location permission is already granted. */
+  async locateIfGranted(): Promise<void> {
+    if (await PermissionUtil.isGranted('locationWhenInUse')) this.startLocation();
   }
 
   startLocation(): void {
