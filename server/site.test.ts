@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appContentSecurityPolicy } from '../src/content_security';
 import { allowedOriginsSetting } from './app';
 import { bearer, envelope, serverPerTest, signIn } from './test_support';
 
@@ -30,13 +31,18 @@ describe('pages', () => {
   it('serves the built app at "/" next to the API', async () => {
     distDir = mkdtempSync(join(tmpdir(), 'tarvo-dist-'));
     mkdirSync(join(distDir, 'bundle'));
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>TarvoOA</title>');
+    const policy = appContentSecurityPolicy({ baseUrl: 'https://oa.example.com/appApi/' });
+    writeFileSync(join(distDir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>TarvoOA</title>`);
     writeFileSync(join(distDir, 'bundle', 'index-abc123.js'), 'console.log(1)');
     const { app } = await startServer({ staticDir: distDir });
 
     const index = await app.inject({ method: 'GET', url: '/' });
     expect(index.body).toContain('<title>TarvoOA</title>');
     expect(index.headers['cache-control']).toBe('no-cache');
+    // The page's own policy, and framing forbidden, which only a header can say.
+    expect(index.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("connect-src 'self' https://oa.example.com;");
     const bundle = await app.inject({ method: 'GET', url: '/bundle/index-abc123.js' });
     expect(bundle.headers['cache-control']).toContain('immutable');
     expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
