@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { browserHistoryPort, StackNavigator } from './navigator';
 
 // Pages are plain strings here: the navigator never looks inside them.
@@ -13,7 +13,8 @@ function started(...names: string[]): StackNavigator {
 }
 
 const names = (nav: StackNavigator) => nav.entries().map((e) => e.name);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Until every traversal the fake history was asked for has arrived (and those it set off). */
+const settle = () => vi.waitFor(() => expect(FakeHistory.pending).toBe(0));
 
 describe('StackNavigator', () => {
   it('hands the closing value to the awaiting opener; the system back hands none', async () => {
@@ -99,6 +100,8 @@ describe('StackNavigator', () => {
 
 /** Browser history semantics: pushState drops forward entries, traversals arrive later as popstate. */
 class FakeHistory {
+  /** Traversals asked for and not yet arrived, over every instance. */
+  static pending = 0;
   entries: unknown[];
   index: number;
   onPop: () => void = () => undefined;
@@ -118,11 +121,14 @@ class FakeHistory {
     this.entries[this.index] = state;
   }
   go(delta: number): void {
+    FakeHistory.pending++;
     setTimeout(() => {
       const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      if (next === this.index) return;
-      this.index = next;
-      this.onPop();
+      if (next !== this.index) {
+        this.index = next;
+        this.onPop();
+      }
+      FakeHistory.pending--;
     }, 0);
   }
 }
