@@ -1,6 +1,6 @@
 // Own attendance of a month, then a colleague's punch records, as a signed-in employee sees them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mainPage, resetServer, routePage, signIn } from './support';
+import { afterFrames, mainPage, resetServer, routePage, signIn } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -17,9 +17,12 @@ async function pickMonth(page: Page, from: { year: number; month: number }, to: 
   await expect(sheet).toBeVisible();
   const step = async (column: number, times: number) => {
     const buttons = sheet.locator('.adm-picker-view-column').nth(column).locator('.adm-picker-view-column-accessible-button');
+    const current = sheet.locator('.adm-picker-view-column').nth(column).locator('.adm-picker-view-column-accessible-current');
     for (let i = 0; i < Math.abs(times); i++) {
+      const before = await current.getAttribute('aria-label');
       await buttons.nth(times < 0 ? 0 : 1).dispatchEvent('click');
-      await page.waitForTimeout(150);
+      // One step at a time: the wheel has taken this one.
+      await expect(current).not.toHaveAttribute('aria-label', before ?? '');
     }
   };
   await step(0, to.year - from.year);
@@ -73,7 +76,7 @@ test('my attendance by month and day, then a colleague’s records of another mo
     await cell.click();
     await reply;
     await expect(cell).toHaveAttribute('aria-pressed', 'true');
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     if ((await cards.count()) > 0) found = cell;
   }
   expect(found, 'a seeded past day with punches').toBeDefined();
