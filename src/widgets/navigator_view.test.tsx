@@ -47,8 +47,10 @@ const SlowPage = lazy(
 
 // Its code download fails while `offline` is set, as a lost network would.
 let offline = false;
+let downloads = 0;
 const FlakyPage = page(
   async () => {
+    downloads++;
     if (offline) throw new TypeError('Failed to fetch dynamically imported module');
     return { Shown: () => <p>flaky loaded</p> };
   },
@@ -113,8 +115,14 @@ describe('NavigatorView', () => {
     act(() => void Nav.push('/form'));
     await user.type(await screen.findByLabelText('remark'), '外出拜访');
     offline = true;
+    downloads = 0;
     act(() => void Nav.push('/flaky'));
     const alert = await screen.findByRole('alert');
+    // One download per attempt: the failure is shown, not tried again in a loop.
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(downloads).toBe(1);
     expect(alert.textContent).toContain('页面加载失败，请检查网络后重试');
     expect(layerOf(alert).dataset.route).toBe('/flaky');
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
@@ -122,6 +130,7 @@ describe('NavigatorView', () => {
     // Still offline: the retry fails again and says so again.
     await user.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(downloads).toBe(2);
 
     offline = false;
     await user.click(screen.getByRole('button', { name: '重试' }));

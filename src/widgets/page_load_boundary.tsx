@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Colors } from '../utils/colors';
+import { PageAttempt } from '../utils/page_attempt';
 import { sp, w } from '../utils/screen';
 import { TarvoScaffold } from './tarvo_appbar';
 
@@ -14,6 +15,8 @@ export interface PageLoadBoundaryProps {
 interface PageLoadBoundaryState {
   failed: boolean;
   attempt: number;
+  /** A new token for each attempt (see `PageAttempt`). */
+  token: object;
 }
 
 /**
@@ -22,23 +25,29 @@ interface PageLoadBoundaryState {
  * their state.
  */
 export class PageLoadBoundary extends Component<PageLoadBoundaryProps, PageLoadBoundaryState> {
-  override state: PageLoadBoundaryState = { failed: false, attempt: 0 };
+  override state: PageLoadBoundaryState = { failed: false, attempt: 0, token: {} };
 
   static getDerivedStateFromError(): Partial<PageLoadBoundaryState> {
     return { failed: true };
   }
 
-  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1, token: {} }));
 
   override render(): ReactNode {
-    if (!this.state.failed) return <PageAttempt key={this.state.attempt}>{this.props.children}</PageAttempt>;
+    if (!this.state.failed) {
+      return (
+        <PageAttempt.Provider value={this.state.token}>
+          <Fresh key={this.state.attempt}>{this.props.children}</Fresh>
+        </PageAttempt.Provider>
+      );
+    }
     const body = <PageLoadFailed onRetry={this.retry} />;
     return this.props.framed === false ? body : <TarvoScaffold title="" body={body} />;
   }
 }
 
 // A fresh subtree per attempt, so a retry starts the page over.
-function PageAttempt({ children }: { children: ReactNode }) {
+function Fresh({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
