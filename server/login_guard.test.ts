@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from './passwords';
 import { appEncrypt, DEMO, ManualClock, serverPerTest, signIn, loginReply } from './test_support';
 import { LoginGuard, loginAccount, waitText } from './login_guard';
@@ -6,7 +6,7 @@ import { LoginCheckPool } from './workers/login_pool';
 import { ensureKeyPair, DEFAULT_KEY_DIR } from './keys';
 
 const start = serverPerTest();
-const LIMITS = { perAddress: 6, perAccount: 4, windowSeconds: 60, failuresBeforeLock: 3, lockSeconds: 600 };
+const LIMITS = { perAddress: 6, perAccount: 4, windowSeconds: 60, failuresBeforeLock: 3, lockSeconds: 600, refusalDelayMs: 0 };
 
 describe('sign-in limits through the login route', () => {
   it('locks an account after repeated wrong passwords, says how long, and lets it in once the lock ends', async () => {
@@ -56,7 +56,7 @@ describe('sign-in limits through the login route', () => {
 });
 
 describe('LoginGuard', () => {
-  it('a success clears the failures in a row', () => {
+  it('a success clears the failures in a row', async () => {
     const guard = new LoginGuard(new ManualClock(), LIMITS);
     const who = loginAccount('10001', 'zhangwei');
     for (let round = 0; round < 3; round++) {
@@ -64,7 +64,25 @@ describe('LoginGuard', () => {
       guard.failed(who);
       guard.succeeded(who);
     }
-    expect(() => guard.admit('1.1.1.1', who)).not.toThrow();
+    await expect(guard.admit('1.1.1.1', who)).resolves.toBeUndefined();
+  });
+
+  it('answers a refusal only after the delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const guard = new LoginGuard(new ManualClock(), { ...LIMITS, perAccount: 1, refusalDelayMs: 1000 });
+      const who = loginAccount('10001', 'zhangwei');
+      await guard.admit('1.1.1.1', who);
+      let settled = false;
+      const refused = guard.admit('1.1.1.1', who).finally(() => (settled = true));
+      refused.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(refused).rejects.toThrow('登录尝试过于频繁，请1分钟后再试');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

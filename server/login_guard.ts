@@ -10,6 +10,11 @@ export interface LoginLimits {
   /** Failures in a row after which the account is locked. */
   failuresBeforeLock: number;
   lockSeconds: number;
+  /**
+   * A refusal is answered this late: the client waits, the server holds only a timer. It keeps a
+   * flood of refused attempts from taking the event loop from everyone else.
+   */
+  refusalDelayMs: number;
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
@@ -18,7 +23,11 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   windowSeconds: 60,
   failuresBeforeLock: 5,
   lockSeconds: 15 * 60,
+  refusalDelayMs: 1000,
 };
+
+// Refusals held back at once; beyond this they are answered at once (memory stays bounded).
+const MAX_HELD = 2000;
 
 export const LOGIN_GUARD_MESSAGES = {
   tooFrequent: (wait: string) => `登录尝试过于频繁，请${wait}后再试`,
@@ -53,14 +62,32 @@ interface Account {
 export class LoginGuard {
   private readonly addresses = new Map<string, number[]>();
   private readonly accounts = new Map<string, Account>();
+  private held = 0;
 
   constructor(
     private readonly clock: Clock,
     private readonly limits: LoginLimits = DEFAULT_LOGIN_LIMITS,
   ) {}
 
-  /** Counts one attempt, or throws the refusal when the address or the account must wait. */
-  admit(address: string, account: string): void {
+  /** Counts one attempt, or rejects (after the refusal delay) when the address or the account must wait. */
+  async admit(address: string, account: string): Promise<void> {
+    let refusal: ApiFailure;
+    try {
+      this.count(address, account);
+      return;
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      refusal = e;
+    }
+    if (this.limits.refusalDelayMs > 0 && this.held < MAX_HELD) {
+      this.held++;
+      await new Promise((resolve) => setTimeout(resolve, this.limits.refusalDelayMs));
+      this.held--;
+    }
+    throw refusal;
+  }
+
+  private count(address: string, account: string): void {
     const now = this.clock.now();
     this.sweep(now);
     const windowMs = this.limits.windowSeconds * 1000;

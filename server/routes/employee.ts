@@ -67,7 +67,7 @@ export const employeeRoutes: RouteModule = (api, ctx) => {
 
     // Limits first, before any costly work; decryption and the hash run in worker threads.
     const account = loginAccount(tenantCode, userName);
-    ctx.loginGuard.admit(request.ip, account);
+    await ctx.loginGuard.admit(request.ip, account);
     const tenant = ctx.store.tenantByCode(tenantCode);
     if (!tenant) throw new ApiFailure(LOGIN_MESSAGES.unknownTenant);
     const employee = ctx.store.employeeByUserName(tenant.id, userName);
