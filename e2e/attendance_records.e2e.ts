@@ -17,12 +17,12 @@ async function pickMonth(page: Page, from: { year: number; month: number }, to: 
   await expect(sheet).toBeVisible();
   const step = async (column: number, times: number) => {
     const buttons = sheet.locator('.adm-picker-view-column').nth(column).locator('.adm-picker-view-column-accessible-button');
-    const current = sheet.locator('.adm-picker-view-column').nth(column).locator('.adm-picker-view-column-accessible-current');
+    const selected = sheet.locator('.adm-picker-view-column').nth(column).locator('[data-selected="true"]');
     for (let i = 0; i < Math.abs(times); i++) {
-      const before = await current.getAttribute('aria-label');
+      const before = (await selected.textContent()) ?? '';
       await buttons.nth(times < 0 ? 0 : 1).dispatchEvent('click');
       // One step at a time: the wheel has taken this one.
-      await expect(current).not.toHaveAttribute('aria-label', before ?? '');
+      await expect(selected).not.toHaveText(before);
     }
   };
   await step(0, to.year - from.year);

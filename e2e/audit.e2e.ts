@@ -5,6 +5,7 @@ import {
   AT_OFFICE,
   MORNING,
   acceptAgreement,
+  afterFrames,
   clockTab,
   dialogWith,
   expectMainPage,
@@ -137,6 +138,9 @@ test('location refused for good: the toast and the question are both legible, an
 
 test('the offline toast stays on one line at 390 wide', async ({ page, request }) => {
   await resetServer(request);
+  // The location is there, so no other toast takes the centred one's second.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(AT_OFFICE);
   await signIn(page);
   await page.route('**/attendance/attendanceRecord/getByMonthParam', (route) => route.abort('internetdisconnected'));
   await tabButton(page, '打卡').click();
@@ -149,4 +153,30 @@ test('the offline toast stays on one line at 390 wide', async ({ page, request }
     return (el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / line;
   });
   expect(Math.round(lines)).toBe(1);
+});
+
+test('the back gesture on the first page keeps the agreement dialog and the app', async ({ page, request }) => {
+  await resetServer(request);
+  await reachLogin(page);
+  await expect(page.locator('.agreement-dialog')).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await afterFrames(page);
+    await expect(page.locator('.agreement-dialog')).toBeVisible();
+    await expect(page.locator('.login-page')).toBeVisible();
+  }
+  await acceptAgreement(page);
+});
+
+test('the visit and remark inputs are named by their titles', async ({ page, request }) => {
+  await prepareAttendance(request, page, officeRules(MORNING, 300));
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(AT_OFFICE);
+  await signIn(page);
+  await openClockInWithFix(page);
+  await punchButton(page).click();
+  const form = routePage(page, '/attendance_next');
+  await form.getByRole('textbox', { name: '拜访对象' }).fill('云帆贸易');
+  await form.getByRole('textbox', { name: '备注' }).fill('季度回访');
+  await expect(form.getByPlaceholder('请填写签到备注')).toHaveValue('季度回访');
 });

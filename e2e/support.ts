@@ -124,12 +124,18 @@ export async function afterFrames(page: Page, count = 2): Promise<void> {
 export async function recordAppearing(page: Page, selector: string): Promise<() => Promise<string[]>> {
   await page.addInitScript((sel) => {
     const seen: string[] = [];
+    // A container and its child may both be reported in one batch: each element counts once.
+    const counted = new WeakSet<Element>();
     (window as unknown as { __tarvoSeen: string[] }).__tarvoSeen = seen;
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
           if (!(node instanceof Element)) continue;
-          for (const el of [node, ...node.querySelectorAll(sel)]) if (el.matches(sel)) seen.push(el.textContent ?? '');
+          for (const el of [node, ...node.querySelectorAll(sel)]) {
+            if (!el.matches(sel) || counted.has(el)) continue;
+            counted.add(el);
+            seen.push(el.textContent ?? '');
+          }
         }
       }
     }).observe(document, { childList: true, subtree: true });
