@@ -105,12 +105,16 @@ test('my attendance by month and day, then a colleague’s records of another mo
   const records = routePage(page, '/attendance_record');
   await expect(records.getByText(colleague!.name, { exact: true })).toBeVisible();
   await expect(records.getByTestId('record-month')).toHaveText(monthTitle(year, month));
-  const asked = page.waitForRequest((r) => r.url().includes('/attendance/attendanceRecord/getByEmpMonthParam'));
+  // The request for the chosen month (the page's first load of this month may still be on its way).
+  const previousMonth = `${monthKey(previous.year, previous.month)}-1`;
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('/attendance/attendanceRecord/getByEmpMonthParam') && (r.postDataJSON() as { monthDate?: string } | null)?.monthDate === previousMonth,
+  );
   await records.getByTestId('record-month').click();
   await pickMonth(page, current, previous);
   const sent = (await asked).postDataJSON() as Record<string, unknown>;
   expect(Object.keys(sent)).toEqual(['employeeId', 'fillFlag', 'monthDate', 'monthRangeFlag', 'userName']);
-  expect(sent).toEqual({ employeeId: 'E007', fillFlag: false, monthDate: `${monthKey(previous.year, previous.month)}-1`, monthRangeFlag: true, userName: colleague!.name });
+  expect(sent).toEqual({ employeeId: 'E007', fillFlag: false, monthDate: previousMonth, monthRangeFlag: true, userName: colleague!.name });
   await expect(records.getByTestId('record-month')).toHaveText(monthTitle(previous.year, previous.month));
   const blocks = records.getByTestId('day-block');
   await expect(blocks.first()).toBeVisible();
