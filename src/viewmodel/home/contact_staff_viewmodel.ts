@@ -79,7 +79,7 @@ export class ContactStaffViewModel extends BaseViewModel {
     const res = await this.httpClient.post(Api.selectEmployees, { data: { departmentId: textOf(this.data, 'id') } });
     Loading.dismiss();
     if (!res.ok) {
-      showToast(res.error?.message);
+      showToast(res.error?.shownMessage);
       return;
     }
     this.staff = mapsOf(res.data);

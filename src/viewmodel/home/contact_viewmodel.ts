@@ -80,7 +80,7 @@ export class ContactViewModel extends BaseViewModel {
   async getBMData(): Promise<void> {
     const res = await this.httpClient.get(Api.departmentAndEmployees);
     if (!res.ok) {
-      showToast(res.error?.message);
+      showToast(res.error?.shownMessage);
       return;
     }
     if (res.data != null) this.departmentTree = asList(res.data);
@@ -89,7 +89,7 @@ export class ContactViewModel extends BaseViewModel {
   async getStaff(): Promise<void> {
     const res = await this.httpClient.post(Api.getAppEmpsLettterMap, { data: {} });
     if (!res.ok) {
-      showToast(res.error?.message);
+      showToast(res.error?.shownMessage);
       return;
     }
     const data = asMap(res.data);
