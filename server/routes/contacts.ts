@@ -6,6 +6,7 @@ import { ApiFailure, ok } from '../envelope';
 import { bodyObject, text } from '../input';
 import type { Employee } from '../store';
 import { currentEmployee } from './employee';
+import { person } from './staff';
 
 export const CONTACTS_MESSAGES = {
   noDepartment: '请选择部门',
@@ -14,25 +15,6 @@ export const CONTACTS_MESSAGES = {
 
 function departmentEmployee(ctx: ServerContext, request: FastifyRequest, e: Employee): DepartmentEmployee {
   return { id: e.id, userName: e.name, positionName: e.positionName, picture: ctx.addresses.of(request, e.picture), phone: e.phone };
-}
-
-/** An employee as the staff lists read one (the members of the letter map's entries). */
-function listedEmployee(ctx: ServerContext, request: FastifyRequest, e: Employee, departmentName: string) {
-  const picture = ctx.addresses.of(request, e.picture);
-  return {
-    id: e.id,
-    name: e.name,
-    userName: e.name,
-    jobNumber: e.jobNumber,
-    gender: e.gender,
-    phone: e.phone,
-    email: e.email,
-    departmentId: e.departmentId,
-    departmentName,
-    positionName: e.positionName,
-    picUrl: picture,
-    picture,
-  };
 }
 
 /**
@@ -61,7 +43,7 @@ export const contactsRoutes: RouteModule = (api, ctx) => {
     const staff = ctx.store
       .employees(tenant.id)
       .filter((e) => ids.has(e.departmentId))
-      .map((e) => listedEmployee(ctx, request, e, names.get(e.departmentId) ?? ''));
+      .map((e) => person(ctx, request, e, names));
     return ok(staff);
   });
 
