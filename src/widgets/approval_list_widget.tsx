@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useScreen } from './use_screen';
 import { textOf, type JsonMap } from '../viewmodel/json_read';
 import { statusOf, type ApprovalListViewModel, type RightEnd } from '../viewmodel/approval_list_viewmodel';
 import './approval_list_widget.css';
@@ -65,6 +66,7 @@ export function ApproverStateView({ status }: { status: number }) {
 
 interface RowProps {
   row: JsonMap;
+  top: number;
   typeName: string;
   rightEnd: RightEnd;
   onTap: (row: JsonMap) => void;
@@ -73,9 +75,9 @@ interface RowProps {
 
 // Memoised on the row object: paging in more rows redraws only the new ones.
 const ApprovalRow = memo(
-  function ApprovalRow({ row, typeName, rightEnd, onTap, onDelete }: RowProps) {
+  function ApprovalRow({ row, top, typeName, rightEnd, onTap, onDelete }: RowProps) {
     return (
-      <div className="approval-row" data-role="approval-row" role="button" tabIndex={0} onClick={() => onTap(row)}>
+      <div className="approval-row" data-role="approval-row" role="button" tabIndex={0} style={{ top }} onClick={() => onTap(row)}>
         <div className="approval-row__line">
           <span className="approval-row__type">{typeName}</span>
           <ApproverStateView status={statusOf(row)} />
@@ -100,7 +102,7 @@ const ApprovalRow = memo(
       </div>
     );
   },
-  (a, b) => a.row === b.row && a.typeName === b.typeName && sameEnd(a.rightEnd, b.rightEnd) && a.onTap === b.onTap && a.onDelete === b.onDelete,
+  (a, b) => a.row === b.row && a.top === b.top && a.typeName === b.typeName && sameEnd(a.rightEnd, b.rightEnd) && a.onTap === b.onTap && a.onDelete === b.onDelete,
 );
 
 function sameEnd(a: RightEnd, b: RightEnd): boolean {
@@ -116,8 +118,58 @@ export interface ApprovalListWidgetProps {
   onDelete: (id: string) => void;
 }
 
-/** The rows of an approval list, in server order. */
+/** Card height and distance between cards, in design units (the style sheet has the same). */
+export const ROW_HEIGHT = 106;
+export const ROW_GAP = 10;
+// Rows drawn beyond each edge of the viewport, so a quick fling does not show blank space.
+const OVERSCAN_ROWS = 4;
+
+/** The rows [first, last) that meet the viewport [top, top + height) of a list of `count` rows. */
+export function visibleRows(top: number, height: number, pitch: number, count: number, overscan = OVERSCAN_ROWS): [number, number] {
+  const first = Math.max(0, Math.floor(top / pitch) - overscan);
+  const last = Math.min(count, Math.ceil((top + height) / pitch) + overscan);
+  return [Math.min(first, last), last];
+}
+
+/** The element that scrolls the list: its nearest ancestor that clips its overflow. */
+function scrollerOf(el: HTMLElement): HTMLElement | undefined {
+  for (let at = el.parentElement; at; at = at.parentElement) {
+    if (getComputedStyle(at).overflowY !== 'visible') return at;
+  }
+  return undefined;
+}
+
+/**
+ * The rows of an approval list, in server order. Only the rows in view of the surrounding scroller
+ * are drawn, so a thousand paged-in rows cost what a screenful does.
+ */
 export function ApprovalListWidget({ listData, viewModel, onItemTap, onDelete }: ApprovalListWidgetProps) {
+  const { scaleWidth } = useScreen();
+  const pitch = (ROW_HEIGHT + ROW_GAP) * scaleWidth;
+  const count = listData.length;
+  const box = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 844 });
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    const scroller = el && scrollerOf(el);
+    if (!el || !scroller) return;
+    const measure = () => {
+      const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      const height = scroller.clientHeight || 844;
+      // Redrawn only when the rows in view change, not on every scrolled pixel.
+      setView((prev) => (Math.floor(prev.top / pitch) === Math.floor(top / pitch) && prev.height === height ? prev : { top, height }));
+    };
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
+  }, [pitch]);
+
   // Stable handlers that read the latest callbacks, so unchanged rows are not redrawn.
   const live = useRef({ viewModel, onItemTap, onDelete });
   useLayoutEffect(() => {
@@ -128,11 +180,16 @@ export function ApprovalListWidget({ listData, viewModel, onItemTap, onDelete }:
     live.current.onItemTap(id, name, approveStatus, ccId);
   }, []);
   const remove = useCallback((row: JsonMap) => live.current.onDelete(textOf(row, 'id')), []);
+
+  const [first, last] = visibleRows(view.top, view.height, pitch, count);
+  const shown: ReactElement[] = [];
+  for (let i = first; i < last; i++) {
+    const row = listData[i];
+    shown.push(<ApprovalRow key={i} row={row} top={i * pitch} typeName={viewModel.typeNameOf(row)} rightEnd={viewModel.rightEndOf(row)} onTap={tap} onDelete={remove} />);
+  }
   return (
-    <div className="approval-list" data-testid="approval-list">
-      {listData.map((row, i) => (
-        <ApprovalRow key={i} row={row} typeName={viewModel.typeNameOf(row)} rightEnd={viewModel.rightEndOf(row)} onTap={tap} onDelete={remove} />
-      ))}
+    <div ref={box} className="approval-list" data-testid="approval-list" data-rows={count} style={{ height: count > 0 ? count * pitch - ROW_GAP * scaleWidth : 0 }}>
+      {shown}
     </div>
   );
 }

@@ -42,7 +42,7 @@ function ApprovalFilterSheet({ filterList, onConfirm, onReset, close }: FilterSh
         {filterList.map((group) => (
           <section key={group.title} role="group" aria-label={group.title} style={{ padding: `${w(8)}px 0` }}>
             <div style={{ fontSize: sp(15), fontWeight: 500, color: Colors.mainText, marginBottom: w(10) }}>{group.title}</div>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(10) }}>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
               {group.subValues.map((chip) => (
                 <button
                   key={chip.name}
@@ -53,7 +53,7 @@ function ApprovalFilterSheet({ filterList, onConfirm, onReset, close }: FilterSh
                     redraw();
                   }}
                   style={{
-                    minWidth: w(72),
+                    minWidth: w(64),
                     height: w(32),
                     padding: `0 ${w(12)}px`,
                     borderRadius: w(16),
