@@ -1,17 +1,23 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authHook, DEFAULT_TOKEN_TTL_SECONDS, TokenService } from './auth';
 import { ControlledClock, type Clock } from './clock';
-import type { ResolvedOptions, RouteModule, ServerContext, UploadLimits } from './context';
+import type { ResolvedOptions, RouteModule, ServerContext, Settings, UploadLimits } from './context';
+import { openDatabase } from './db/database';
+import { MIGRATIONS } from './db/migrations';
 import { ApiFailure, fail, MESSAGES } from './envelope';
 import { API_PREFIX, FaultPlan, faultHook } from './faults';
-import { PublicAddresses, UploadStore } from './files';
+import { PublicAddresses, SWEEP_INTERVAL_MS, UploadStore } from './files';
 import { DEFAULT_DATA_DIR, DEFAULT_KEY_DIR, ensureKeyPair } from './keys';
 import { demoPasswordSetting } from './passwords';
 import { passwordDecrypter } from './rsa';
+import { approvalRoutes } from './routes/approval';
+import { approvalControls } from './routes/approval_controls';
 import { approveTypeRoutes } from './routes/approve_types';
 import { attendanceControls, attendanceRoutes } from './routes/attendance';
 import { employeeRoutes } from './routes/employee';
@@ -20,28 +26,37 @@ import { staffControls, staffRoutes } from './routes/staff';
 import { testControlRoutes } from './routes/test_controls';
 import { fileRoutes, uploadRoutes } from './routes/upload';
 import { versionControls, versionRoutes } from './routes/version';
-import { buildSeed, seedCredentials } from './seed';
+import { buildSeed, SEEDERS, seedCredentials } from './seed';
 import { Store } from './store';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
-export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes];
+export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes];
 
 /** Controls under "/__test/", present only in test mode. */
-export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls];
+export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls, approvalControls];
 
 /** Everything else the server answers: files, the static pages, the built app. */
 const SITE_MODULES: RouteModule[] = [fileRoutes, pageRoutes, appRoutes];
 
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { fileSize: 10 * 1024 * 1024, files: 20 };
+/** The app sends at most 10 photos, compressed; 30 MB in all leaves room for attachments. */
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { fileSize: 10 * 1024 * 1024, files: 10, totalBytes: 30 * 1024 * 1024 };
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = { punchIntervalSeconds: 10 };
+
+export const DATABASE_FILE = 'tarvo.db';
 
 export interface ServerOptions {
+  /** Where the database and the uploads live; in test mode a fresh temporary folder unless given. */
   dataDir?: string;
+  /** Start from the seed, dropping what the data folder held; always so in test mode. */
+  reset?: boolean;
   keyDir?: string;
   tokenTtlSeconds?: number;
   testMode?: boolean;
   /** The built app; undefined = dist/ when it exists, null = none. */
   staticDir?: string | null;
   uploadLimits?: Partial<UploadLimits>;
+  settings?: Partial<Settings>;
   /** Base time source (the test controls can still fix it). */
   clock?: Clock;
   /** Password of every seeded employee; defaults to the TARVO_DEMO_PASSWORD setting. */
@@ -58,18 +73,22 @@ function defaultStaticDir(): string | null {
   return existsSync(dist) ? dist : null;
 }
 
-function resolveOptions(options: ServerOptions): ResolvedOptions {
+function resolveOptions(options: ServerOptions, dataDir: string): ResolvedOptions {
   const ttl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
   if (!(ttl > 0)) throw new Error('tokenTtlSeconds must be positive');
   if (options.publicUrl) new URL(options.publicUrl);
+  const settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  if (!(settings.punchIntervalSeconds >= 0)) throw new Error('punchIntervalSeconds must not be negative');
   return {
-    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    dataDir,
+    fresh: (options.testMode ?? false) || (options.reset ?? false),
     keyDir: options.keyDir ?? DEFAULT_KEY_DIR,
     tokenTtlSeconds: ttl,
     testMode: options.testMode ?? false,
     staticDir: options.staticDir === undefined ? defaultStaticDir() : options.staticDir,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
     publicUrl: options.publicUrl,
+    settings,
   };
 }
 
@@ -81,14 +100,30 @@ function errorText(error: FastifyError | ApiFailure): { status: number; body: Re
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const resolved = resolveOptions(options);
+  // A test-mode server never touches the data of `npm start`: without a folder of its own it gets a temporary one.
+  const ownTemp = options.dataDir === undefined && options.testMode ? mkdtempSync(join(tmpdir(), 'tarvo-test-')) : undefined;
+  const resolved = resolveOptions(options, options.dataDir ?? ownTemp ?? DEFAULT_DATA_DIR);
   const keys = ensureKeyPair(resolved.keyDir);
   const credentials = await seedCredentials(options.demoPassword ?? demoPasswordSetting());
   const clock = new ControlledClock(options.clock);
-  const tokens = new TokenService(clock, resolved.tokenTtlSeconds);
-  const store = new Store(() => buildSeed(credentials));
+  mkdirSync(resolved.dataDir, { recursive: true });
+  const db = openDatabase(join(resolved.dataDir, DATABASE_FILE));
+  const store = new Store(db, { migrations: MIGRATIONS, seeders: SEEDERS, seedBase: () => buildSeed(credentials) });
   const uploads = new UploadStore(resolved.dataDir);
+  try {
+    if (resolved.fresh) {
+      store.reset();
+      await uploads.clear();
+    } else {
+      store.open();
+    }
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const tokens = new TokenService(store, clock, resolved.tokenTtlSeconds);
   const faults = new FaultPlan();
+  const settings: Settings = { ...resolved.settings };
 
   const ctx: ServerContext = {
     options: resolved,
@@ -100,12 +135,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     faults,
     passwords: passwordDecrypter(keys.privatePem),
     publicKeyPem: keys.publicPem,
+    settings,
     async reset() {
       store.reset();
-      tokens.revokeAll();
       tokens.setTtl(resolved.tokenTtlSeconds);
       faults.clear();
       clock.setFixed(null);
+      Object.assign(settings, resolved.settings);
       await uploads.clear();
     },
   };
@@ -113,6 +149,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false });
   app.decorate('tarvo', ctx);
   app.decorateRequest('session', null);
+
+  // Files nothing took up go a day after their upload: once now and every hour.
+  const sweep = () =>
+    uploads.sweep(store, clock.now()).catch((err: unknown) => app.log.error({ err }, 'upload sweep failed'));
+  const sweeper = setInterval(() => void sweep(), SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  app.addHook('onReady', async () => {
+    await sweep();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+    if (ownTemp) rmSync(ownTemp, { recursive: true, force: true });
+  });
 
   // The app's client sends "Content-Type: application/json" on bodiless POSTs too.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

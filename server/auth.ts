@@ -1,16 +1,13 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { ApiFailure, fail, MESSAGES } from './envelope';
+import type { Store } from './store';
 
 /** Who a request acts for; every handler reads its tenant from here, never from the request body. */
 export interface Session {
   tenantId: string;
   employeeId: string;
-}
-
-interface TokenEntry extends Session {
-  issuedAt: number;
 }
 
 declare module 'fastify' {
@@ -25,11 +22,17 @@ declare module 'fastify' {
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7200;
 
+/** Only a token's hash is stored, so the database alone signs no one in. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Tokens live in the store, so a restart keeps everyone signed in until their tokens expire. */
 export class TokenService {
-  private readonly tokens = new Map<string, TokenEntry>();
   private ttlMs: number;
 
   constructor(
+    private readonly store: Store,
     private readonly clock: Clock,
     ttlSeconds: number = DEFAULT_TOKEN_TTL_SECONDS,
   ) {
@@ -47,32 +50,35 @@ export class TokenService {
   }
 
   issue(session: Session): string {
-    this.prune();
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, { ...session, issuedAt: this.clock.now() });
+    this.store.write(() => {
+      this.prune();
+      this.store.insertToken(tokenHash(token), { ...session, issuedAt: this.clock.now() });
+    });
     return token;
   }
 
   resolve(token: string): Session | null {
-    const entry = this.tokens.get(token);
+    const hash = tokenHash(token);
+    const entry = this.store.token(hash);
     if (!entry) return null;
-    if (this.expired(entry)) {
-      this.tokens.delete(token);
+    if (this.expired(entry.issuedAt)) {
+      this.store.deleteToken(hash);
       return null;
     }
     return { tenantId: entry.tenantId, employeeId: entry.employeeId };
   }
 
   revokeAll(): void {
-    this.tokens.clear();
+    this.store.deleteAllTokens();
   }
 
-  private expired(entry: TokenEntry): boolean {
-    return this.clock.now() - entry.issuedAt >= this.ttlMs;
+  private expired(issuedAt: number): boolean {
+    return this.clock.now() - issuedAt >= this.ttlMs;
   }
 
   private prune(): void {
-    for (const [token, entry] of this.tokens) if (this.expired(entry)) this.tokens.delete(token);
+    this.store.deleteTokensIssuedUpTo(this.clock.now() - this.ttlMs);
   }
 }
 

@@ -11,16 +11,28 @@ export interface UploadLimits {
   fileSize: number;
   /** Files per request. */
   files: number;
+  /** Bytes of all files of one request. */
+  totalBytes: number;
+}
+
+/** Settings the test controls may change; a reset puts back the ones the server started with. */
+export interface Settings {
+  /** Least time between two punches of one employee; 0 = no bound. */
+  punchIntervalSeconds: number;
 }
 
 export interface ResolvedOptions {
+  /** The database (tarvo.db) and the uploaded files live here. */
   dataDir: string;
+  /** Started from the seed whatever the data folder held (test mode, `--reset`). */
+  fresh: boolean;
   keyDir: string;
   tokenTtlSeconds: number;
   testMode: boolean;
   staticDir: string | null;
   uploadLimits: UploadLimits;
   publicUrl: string | undefined;
+  settings: Readonly<Settings>;
 }
 
 /** What every route module gets: the shared services of one server instance. */
@@ -34,7 +46,8 @@ export interface ServerContext {
   readonly faults: FaultPlan;
   readonly passwords: PasswordDecrypter;
   readonly publicKeyPem: string;
-  /** Store, tokens, planned faults, TTL, clock and uploaded files back to how the server started. */
+  readonly settings: Settings;
+  /** Store (rebuilt from the seed), tokens, planned faults, TTL, clock, settings and uploaded files back to how the server started. */
   reset(): Promise<void>;
 }
 

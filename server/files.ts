@@ -1,11 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from './seed/avatars';
+import type { Store } from './store';
 
 export const MODULE_PATTERN = /^[a-z_]{1,32}$/;
 export const FILES_PREFIX = '/files/';
+
+/** What the app passes as "module" to the upload; every caller of it sends "attendance". */
+export const UPLOAD_MODULES: readonly string[] = ['attendance'];
+
+/** A file nothing refers to is kept this long after its upload, then swept. */
+export const UNATTACHED_TTL_MS = 24 * 3600 * 1000;
+export const SWEEP_INTERVAL_MS = 3600 * 1000;
 const STORED_NAME = /^[0-9a-f]{32}(?:\.[a-z0-9]{1,10})?$/;
 const SUFFIX = /^[a-z0-9]{1,10}$/;
 
@@ -94,6 +102,51 @@ export class UploadStore {
 
   async clear(): Promise<void> {
     await rm(this.root, { recursive: true, force: true });
+  }
+
+  /**
+   * Deletes the files no record took up within a day of their upload (`now` on the server clock), and
+   * files on disk without a row at all (left by a request that died half way) once they are a day old.
+   * Answers how many files went.
+   */
+  async sweep(store: Store, now: number): Promise<number> {
+    let removed = 0;
+    for (;;) {
+      const stale = store.unattachedUploads(now - UNATTACHED_TTL_MS);
+      if (stale.length === 0) break;
+      for (const record of stale) {
+        const [module = '', name = ''] = record.storedPath.slice(FILES_PREFIX.length).split('/');
+        // The row goes first, and only while still unattached: a punch may have taken the file up meanwhile.
+        if (!store.write(() => store.deleteUnattachedUpload(record.storedPath))) continue;
+        const path = await this.locate(module, name);
+        if (path) await rm(path, { force: true });
+        removed++;
+      }
+    }
+    const realNow = Date.now();
+    for (const module of await this.listDir(this.root)) {
+      if (!MODULE_PATTERN.test(module)) continue;
+      for (const name of await this.listDir(join(this.root, module))) {
+        if (!STORED_NAME.test(name) || store.upload(`${FILES_PREFIX}${module}/${name}`)) continue;
+        const path = join(this.root, module, name);
+        try {
+          if (realNow - (await stat(path)).mtimeMs < UNATTACHED_TTL_MS) continue;
+          await rm(path, { force: true });
+          removed++;
+        } catch {
+          // Gone meanwhile.
+        }
+      }
+    }
+    return removed;
+  }
+
+  private async listDir(dir: string): Promise<string[]> {
+    try {
+      return await readdir(dir);
+    } catch {
+      return [];
+    }
   }
 }
 

@@ -4,14 +4,18 @@ import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { setUtcOffsetMinutes } from './local_time';
 import { DEFAULT_DEMO_PASSWORD, demoPasswordSetting } from './passwords';
+import { DEMO_APPROVER } from './approval/seed';
 import { DEMO_TENANT, DEMO_USER_NAME } from './seed';
 
 // Usage: tsx server/main.ts [--port 8360] [--host 127.0.0.1] [--test-mode] [--static dist]
-//        [--data-dir .server-data] [--key-dir DIR] [--token-ttl 7200] [--public-url URL] [--utc-offset=480]
+//        [--data-dir .server-data] [--reset] [--key-dir DIR] [--token-ttl 7200] [--public-url URL] [--utc-offset=480]
 // Each flag also comes from the environment: TARVO_PORT, TARVO_HOST, TARVO_TEST_MODE=1, TARVO_STATIC_DIR,
-// TARVO_DATA_DIR, TARVO_KEY_DIR, TARVO_TOKEN_TTL, TARVO_PUBLIC_URL, TARVO_UTC_OFFSET; the demo password from
-// TARVO_DEMO_PASSWORD. The company's calendar runs at the UTC offset in minutes given, else at this
-// machine's, so a browser on the same machine shows punches at the time its own clock showed.
+// TARVO_DATA_DIR, TARVO_RESET=1, TARVO_KEY_DIR, TARVO_TOKEN_TTL, TARVO_PUBLIC_URL, TARVO_UTC_OFFSET; the demo
+// password from TARVO_DEMO_PASSWORD. The company's calendar runs at the UTC offset in minutes given, else at
+// this machine's, so a browser on the same machine shows punches at the time its own clock showed.
+// The database (tarvo.db) and the uploads stay in the data folder from one start to the next, seeded only
+// when new; --reset starts afresh from the seed. Test mode starts from the seed on every start, in the
+// data folder given or else a temporary one, so it never touches the data of a plain start.
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -33,6 +37,7 @@ const { values } = parseArgs({
     'test-mode': { type: 'boolean' },
     static: { type: 'string' },
     'data-dir': { type: 'string' },
+    reset: { type: 'boolean' },
     'key-dir': { type: 'string' },
     'token-ttl': { type: 'string' },
     'public-url': { type: 'string' },
@@ -45,7 +50,9 @@ const env = process.env;
 const port = positiveInt('--port', values.port ?? env.TARVO_PORT ?? '8360');
 const host = values.host ?? env.TARVO_HOST ?? '127.0.0.1';
 if (!LOOPBACK.has(host)) fail(`只监听本机地址（only loopback hosts are allowed）: ${host}`);
-const testMode = values['test-mode'] ?? ['1', 'true'].includes(env.TARVO_TEST_MODE ?? '');
+const flag = (value: string | undefined) => ['1', 'true'].includes(value ?? '');
+const testMode = values['test-mode'] ?? flag(env.TARVO_TEST_MODE);
+const reset = values.reset ?? flag(env.TARVO_RESET);
 const staticArg = values.static ?? env.TARVO_STATIC_DIR;
 const staticDir = staticArg ? resolve(staticArg) : undefined;
 if (staticDir && !existsSync(staticDir)) fail(`静态目录不存在（static folder not found）: ${staticDir}`);
@@ -61,6 +68,7 @@ try {
 
 const app = await buildServer({
   dataDir: dataArg ? resolve(dataArg) : undefined,
+  reset,
   // The key stays where the app build reads it unless told otherwise.
   keyDir: keyArg ? resolve(keyArg) : undefined,
   tokenTtlSeconds: ttlArg ? positiveInt('--token-ttl', ttlArg) : undefined,
@@ -77,6 +85,13 @@ const password = demoPasswordSetting() === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_
 console.log(`TarvoOA 已启动: ${address}  (TarvoOA server running at ${address})`);
 console.log(`演示账号 企业编码 ${DEMO_TENANT.code} / 用户名 ${DEMO_USER_NAME} / 密码 ${password}`);
 console.log(`Demo sign-in: tenant code ${DEMO_TENANT.code} / user name ${DEMO_USER_NAME} / password ${password}`);
+console.log(`审批人账号 用户名 ${DEMO_APPROVER.userName}（${DEMO_APPROVER.name}）/ 密码同上; approver sign-in: user name ${DEMO_APPROVER.userName}, same password`);
+const dataDir = app.tarvo.options.dataDir;
+console.log(
+  app.tarvo.options.fresh
+    ? `数据目录 ${dataDir}（已从演示数据重新开始 / started afresh from the seed）`
+    : `数据目录 ${dataDir}（保留上次的数据，重新开始用 --reset / data kept from the last run; --reset starts afresh）`,
+);
 if (testMode) console.log('测试模式已开启: /__test/ (test mode on)');
 if (!app.tarvo.options.staticDir) console.log('未找到构建好的应用（先运行 npm run build）; no built app to serve (run npm run build first)');
 

@@ -2,7 +2,7 @@ import type { ServerContext } from './context';
 
 /**
  * State of an area that several modules reach (and tests inspect): made on first use for each server,
- * so its store slice is registered once whichever module asks first.
+ * so every module that asks gets the same one.
  */
 export function perServer<T>(make: (ctx: ServerContext) => T): (ctx: ServerContext) => T {
   const made = new WeakMap<ServerContext, T>();

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
 import { perServer } from '../per_server';
-import type { SeedData, Slice } from '../store';
+import { statement, type Seeder } from '../store';
 
 /** The four application types the app tells apart by their names. */
 export type ApprovalKind = 'contract' | 'leave' | 'trip' | 'overtime';
@@ -37,7 +38,7 @@ const LAYOUT: readonly { name: string; types: readonly (readonly [ApprovalKind, 
   },
 ];
 
-function tenantGroups(tenantId: string): ApprovalTypeGroup[] {
+export function tenantGroups(tenantId: string): ApprovalTypeGroup[] {
   let n = 0;
   return LAYOUT.map((g, gi) => {
     const groupId = `ATG${gi + 1}`;
@@ -50,18 +51,53 @@ function tenantGroups(tenantId: string): ApprovalTypeGroup[] {
   });
 }
 
+interface TypeRow {
+  tenantId: string;
+  id: string;
+  groupId: string;
+  kind: ApprovalKind;
+  name: string;
+}
+
+function insertGroups(db: Db, groups: readonly ApprovalTypeGroup[]): void {
+  const group = statement(db, 'INSERT INTO approval_type_groups (tenantId, id, name, sort) VALUES (?, ?, ?, ?)');
+  const type = statement(db, 'INSERT INTO approval_types (tenantId, id, groupId, kind, name, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  groups.forEach((g, gi) => {
+    group.run(g.tenantId, g.id, g.name, gi);
+    g.types.forEach((t, ti) => type.run(t.tenantId, t.id, t.groupId, t.kind, t.name, ti));
+  });
+}
+
+/** The standard set for every seeded tenant. */
+export const seedApprovalTypes: Seeder = (db, base) => {
+  for (const t of base.tenants) insertGroups(db, tenantGroups(t.id));
+};
+
 export class ApprovalTypes {
-  private readonly slice: Slice<ApprovalTypeGroup[]>;
+  private readonly db: Db;
 
   constructor(ctx: ServerContext) {
-    this.slice = ctx.store.slice('approvalTypes', (base: Readonly<SeedData>) => base.tenants.flatMap((t) => tenantGroups(t.id)));
+    this.db = ctx.store.db;
   }
 
   /** A tenant's groups in their fixed order; a tenant added later gets the standard set on first use. */
   groups(tenantId: string): ApprovalTypeGroup[] {
-    const all = this.slice.get();
-    if (!all.some((g) => g.tenantId === tenantId)) all.push(...tenantGroups(tenantId));
-    return all.filter((g) => g.tenantId === tenantId);
+    const read = () =>
+      statement<[string], { id: string; name: string }>(this.db, 'SELECT id, name FROM approval_type_groups WHERE tenantId = ? ORDER BY sort').all(
+        tenantId,
+      );
+    let rows = read();
+    if (rows.length === 0) {
+      this.db.transaction(() => {
+        if (read().length === 0) insertGroups(this.db, tenantGroups(tenantId));
+      })();
+      rows = read();
+    }
+    const types = statement<[string], TypeRow>(
+      this.db,
+      'SELECT tenantId, id, groupId, kind, name FROM approval_types WHERE tenantId = ? ORDER BY sort',
+    ).all(tenantId);
+    return rows.map((g) => ({ id: g.id, tenantId, name: g.name, types: types.filter((t) => t.groupId === g.id) }));
   }
 
   type(tenantId: string, id: string): ApprovalType | undefined {

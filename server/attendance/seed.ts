@@ -1,8 +1,9 @@
 import { addDays, startOfDay } from '../local_time';
 import { mulberry32 } from '../../src/utils/seeded_random';
-import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME } from '../seed';
-import type { SeedData, Store } from '../store';
+import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME } from '../seed/people';
+import type { Employee, SeedBase, Seeder } from '../store';
 import { isWorkingDay, type AttendanceGroup, type Punch, type Shift } from './model';
+import { AttendanceStore } from './store';
 
 export const HEAD_OFFICE = {
   latitude: 31.2035,
@@ -21,7 +22,7 @@ const CLIENT_SITE = {
 export const DEFAULT_SHIFT: Shift = { workStart: '09:00', workEnd: '18:00', workDays: [1, 2, 3, 4, 5] };
 
 /** The demo group lets anyone clock in all day from anywhere; the test controls tighten it. */
-export function defaultGroups(base: Readonly<SeedData>): AttendanceGroup[] {
+export function defaultGroups(base: SeedBase): AttendanceGroup[] {
   return base.tenants
     .filter((t) => t.id === DEMO_TENANT.id)
     .map((t) => ({
@@ -36,6 +37,11 @@ export function defaultGroups(base: Readonly<SeedData>): AttendanceGroup[] {
       locations: [{ latitude: HEAD_OFFICE.latitude, longitude: HEAD_OFFICE.longitude, name: HEAD_OFFICE.name }],
     }));
 }
+
+export const seedAttendanceGroups: Seeder = (db, base) => {
+  const store = new AttendanceStore(db);
+  for (const group of defaultGroups(base)) store.saveGroup(group);
+};
 
 type DayKind = 'normal' | 'late' | 'early' | 'noOn' | 'noOff' | 'absent';
 
@@ -60,9 +66,8 @@ function between(random: () => number, fromMinute: number, toMinute: number): nu
 }
 
 /** Six weeks of punches before today for the demo user and a few colleagues; the same for the same today. */
-export function seedPunches(store: Store, today: string): Omit<Punch, 'id'>[] {
+export function seedPunches(employees: readonly Employee[], today: string): Omit<Punch, 'id'>[] {
   const out: Omit<Punch, 'id'>[] = [];
-  const employees = store.employees(DEMO_TENANT.id);
   const demo = employees.find((e) => e.userName === DEMO_USER_NAME);
   const people = [demo, ...COLLEAGUES.map((id) => employees.find((e) => e.id === id))].filter((e) => e !== undefined);
 

@@ -1,7 +1,9 @@
+import { APPROVAL_MIGRATIONS } from '../approval/store';
+import { BASE_MIGRATIONS } from './base';
 import type { Migration } from './database';
 
 /**
  * Every schema step of the server, in order. An area appends its own list here ("base-…" first);
  * a step once released is never edited, only followed by another.
  */
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [...BASE_MIGRATIONS, ...APPROVAL_MIGRATIONS];

@@ -10,13 +10,13 @@ import {
   type Punch,
   type WindowRule,
 } from '../attendance/model';
-import { attendanceOf } from '../attendance/state';
+import { attendanceOf, PUNCH_LIMITS, PUNCH_MESSAGES } from '../attendance/state';
 import { monthStatistics } from '../attendance/statistics';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { FILES_PREFIX, storedPathOf } from '../files';
 import { bodyObject, bool, isObject, num, queryObject, text, type JsonObject } from '../input';
-import { clockText, dateTimeText, dayOf, dayText, daysInMonth, parseDateTime, parseDay, startOfDay, type LocalDate } from '../local_time';
+import { clockText, dateTimeText, dayOf, dayText, daysInMonth, monthText, parseDateTime, parseDay, startOfDay, type LocalDate } from '../local_time';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT } from '../seed';
 import type { Employee } from '../store';
 import { currentEmployee } from './employee';
@@ -33,6 +33,8 @@ export const ATTENDANCE_MESSAGES = {
   unknownFile: '图片不存在，请重新上传',
   noEmployee: '请选择员工',
   unknownEmployee: '员工不存在',
+  notManaged: '只能查看您所管理员工的考勤记录',
+  ...PUNCH_MESSAGES,
   badText: (label: string) => `${label}格式错误`,
   tooLong: (label: string, max: number) => `${label}不能超过${max}个字`,
 } as const;
@@ -67,8 +69,8 @@ function coordinate(body: JsonObject, key: 'latitude' | 'longitude'): number {
   return value;
 }
 
-/** Photos must be files this server stored; their server paths are kept, never the address sent. */
-async function punchPhotos(ctx: ServerContext, raw: unknown): Promise<Punch['photos']> {
+/** Photos must be files this server stored for the tenant; their server paths are kept, never the address sent. */
+async function punchPhotos(ctx: ServerContext, tenantId: string, raw: unknown): Promise<Punch['photos']> {
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) throw new ApiFailure(ATTENDANCE_MESSAGES.badFiles);
   if (raw.length > MAX_PHOTOS) throw new ApiFailure(ATTENDANCE_MESSAGES.tooManyFiles);
@@ -76,7 +78,8 @@ async function punchPhotos(ctx: ServerContext, raw: unknown): Promise<Punch['pho
   for (const entry of raw) {
     if (!isObject(entry)) throw new ApiFailure(ATTENDANCE_MESSAGES.badFiles);
     const path = storedPathOf(text(entry, 'filePath'));
-    if (!path || !path.startsWith(FILES_PREFIX) || !(await ctx.uploads.exists(path))) {
+    const stored = path && path.startsWith(FILES_PREFIX) ? ctx.store.upload(path) : undefined;
+    if (!path || stored?.tenantId !== tenantId || !(await ctx.uploads.exists(path))) {
       throw new ApiFailure(ATTENDANCE_MESSAGES.unknownFile);
     }
     const fileName = text(entry, 'fileName').slice(0, 255) || (path.split('/').pop() ?? '');
@@ -152,16 +155,17 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     const date = requiredDate(text(body, 'monthDate'));
     if (!(bool(body, 'monthRangeFlag') ?? false)) {
       const day = dayText(date);
-      return [dayEntry(request, day, model.punchesOf(employee, day))];
+      return [dayEntry(request, day, model.punchesOfDay(employee, day))];
     }
     const fill = bool(body, 'fillFlag') ?? false;
-    const days = byDay(model.punchesOf(employee));
+    const last = daysInMonth(date.year, date.month);
+    const days = byDay(model.punchesBetween(employee, dayText({ ...date, day: 1 }), dayText({ ...date, day: last })));
     const today = model.today();
     const out = [];
-    for (let d = daysInMonth(date.year, date.month); d >= 1; d--) {
+    for (let d = last; d >= 1; d--) {
       const day = dayText({ ...date, day: d });
       if (day > today) continue;
-      const punches = days.get(day) ?? [];
+      const punches = (days.get(day) ?? []).slice(0, PUNCH_LIMITS.perDay);
       if (punches.length || fill) out.push(dayEntry(request, day, punches));
     }
     return out;
@@ -178,12 +182,13 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
   });
 
   api.post('/attendance/attendanceRecord/getByEmpMonthParam', async (request) => {
-    const { tenant } = currentEmployee(ctx, request);
+    const { employee, tenant } = currentEmployee(ctx, request);
     const body = bodyObject(request);
     const employeeId = text(body, 'employeeId');
     if (!employeeId) throw new ApiFailure(ATTENDANCE_MESSAGES.noEmployee);
     const target = ctx.store.employee(tenant.id, employeeId);
     if (!target) throw new ApiFailure(ATTENDANCE_MESSAGES.unknownEmployee);
+    if (!ctx.store.manages(employee, target)) throw new ApiFailure(ATTENDANCE_MESSAGES.notManaged, 403);
     return ok(dayEntries(request, target, body));
   });
 
@@ -197,7 +202,7 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     const clientTime = text(body, 'time');
     if (!clientTime) throw new ApiFailure(ATTENDANCE_MESSAGES.noTime);
     if (parseDateTime(clientTime) === null) throw new ApiFailure(ATTENDANCE_MESSAGES.badTime);
-    const photos = await punchPhotos(ctx, body.fileInfos);
+    const photos = await punchPhotos(ctx, employee.tenantId, body.fileInfos);
 
     // The app checks the same rule first; the server's clock decides.
     const group = model.groupOf(employee);
@@ -214,13 +219,17 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     const { employee } = currentEmployee(ctx, request);
     const group = model.groupOf(employee);
     if (!group) return ok([]);
-    const punches = model.punchesOf(employee);
     const today = model.today();
-    const days = new Map<string, number[]>();
-    for (const [day, list] of byDay(punches)) days.set(day, list.map((p) => Math.floor((p.at - startOfDay(day)) / 1000)));
     // Counting starts with the first punch: the demo keeps no earlier roster.
-    const since = punches.length ? dayOf(punches[0].at) : today;
-    return ok(monthStatistics(group.shift, days, since, today));
+    const first = model.firstPunchDay(employee) ?? today;
+    const { year, month } = parseDay(today) ?? { year: 1970, month: 1 };
+    const back = year * 12 + month - PUNCH_LIMITS.statisticMonths;
+    const oldest = `${monthText(Math.floor(back / 12), (back % 12) + 1)}-01`;
+    const since = first > oldest ? first : oldest;
+    const days = new Map<string, number[]>();
+    const punches = model.punchesBetween(employee, since, today, PUNCH_LIMITS.perMonth * PUNCH_LIMITS.statisticMonths);
+    for (const [day, list] of byDay(punches)) days.set(day, list.map((p) => Math.floor((p.at - startOfDay(day)) / 1000)));
+    return ok(monthStatistics(group.shift, days, first, today, PUNCH_LIMITS.statisticMonths));
   });
 
   api.get('/attendance/attendanceRecord/getMyAttendanceDay', async (request) => {
@@ -232,7 +241,7 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     return ok({
       date: day,
       shiftRangeTimeStr: group && isWorkingDay(group.shift, day) ? `${group.shift.workStart}-${group.shift.workEnd}` : '',
-      clockInRecords: model.punchesOf(employee, day).map((p) => ({
+      clockInRecords: model.punchesOfDay(employee, day).map((p) => ({
         id: p.id,
         clockInTimeStr: clockText(p.at),
         address: p.location,
@@ -304,7 +313,8 @@ export const attendanceControls: RouteModule = (scope, ctx) => {
       patch.punchingScope = scopeValue;
     }
     if (body.locations !== undefined) patch.locations = locationList(body.locations);
-    Object.assign(group, patch);
-    return ok(timeRangeData(group, model.today()));
+    const changed = { ...group, ...patch };
+    model.saveGroup(changed);
+    return ok(timeRangeData(changed, model.today()));
   });
 };

@@ -50,9 +50,9 @@ export function userRecord(ctx: ServerContext, request: FastifyRequest, employee
   };
 }
 
-/** Menu groups of the info reply: every employee has the same functions for now. */
-export function menusFor(_ctx: ServerContext, _employee: Employee): MenuGroup[] {
-  return menuGroups();
+/** Menu groups of the info reply: the staff attendance records only for one who manages someone. */
+export function menusFor(ctx: ServerContext, employee: Employee): MenuGroup[] {
+  return menuGroups({ managesStaff: ctx.store.managesAnyone(employee) });
 }
 
 export const employeeRoutes: RouteModule = (api, ctx) => {

@@ -140,6 +140,7 @@ export function addGeneratedEmployees(ctx: ServerContext, count: number): Employ
       vacationBalance: { vacationName: '年假', balanceDays: 5 },
       attendanceGroupName: ATTENDANCE_GROUP_NAME,
       entryDate: '2025-01-01',
+      isHr: false,
     };
     ctx.store.addEmployee(employee);
     added.push(employee);

@@ -1,9 +1,12 @@
 import { createReadStream, createWriteStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import Database from 'better-sqlite3';
+import { requireSession } from '../auth';
 import type { RouteModule } from '../context';
-import { ApiFailure, ok } from '../envelope';
-import { MODULE_PATTERN, servedType, type NewUpload } from '../files';
+import { ApiFailure, MESSAGES, ok } from '../envelope';
+import { MODULE_PATTERN, servedType, UPLOAD_MODULES, type NewUpload } from '../files';
 import { queryObject, text } from '../input';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from '../seed/avatars';
 
@@ -13,22 +16,73 @@ export const UPLOAD_MESSAGES = {
   noFiles: '请选择要上传的文件',
   tooMany: (max: number) => `一次最多上传${max}个文件`,
   tooManyParts: '上传内容过多',
+  tooLargeTotal: (bytes: number) => `一次上传的文件总大小不能超过${Math.floor(bytes / (1024 * 1024))}MB`,
+  malformed: MESSAGES.badRequest,
 } as const;
+
+/** Room for the part headers and boundaries around the files' own bytes. */
+const MULTIPART_OVERHEAD = 64 * 1024;
 
 function errorCode(err: unknown): string {
   return typeof err === 'object' && err !== null && 'code' in err ? String(err.code) : '';
 }
 
-/** POST /common/uploadFiles?module=...: multipart, field "files" repeated; one entry per file, in order. */
+/** Errors of the disk, which are ours; anything else thrown while reading the body is the client's. */
+function isSystemError(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && 'syscall' in err;
+}
+
+/** Counts what flows through and fails once the whole request passes its bound. */
+function byteBudget(limit: number) {
+  let total = 0;
+  return {
+    get total() {
+      return total;
+    },
+    counter(onBytes: (n: number) => void) {
+      return new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          total += chunk.length;
+          onBytes(chunk.length);
+          if (total > limit) done(new ApiFailure(UPLOAD_MESSAGES.tooLargeTotal(limit)));
+          else done(null, chunk);
+        },
+      });
+    },
+  };
+}
+
+/** Written and flushed, so a file whose row is committed is on disk after a crash too. */
+async function flush(path: string): Promise<void> {
+  const handle = await open(path, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * POST /common/uploadFiles?module=attendance: multipart, field "files" repeated; one entry per file, in
+ * order. The files go to disk, their rows into the store in one transaction; a file no record takes up
+ * is swept after a day.
+ */
 export const uploadRoutes: RouteModule = (api, ctx) => {
-  const { fileSize, files } = ctx.options.uploadLimits;
+  const { fileSize, files, totalBytes } = ctx.options.uploadLimits;
 
   api.post('/common/uploadFiles', async (request, reply) => {
+    const session = requireSession(request);
     const module = text(queryObject(request), 'module');
-    if (!MODULE_PATTERN.test(module)) throw new ApiFailure(UPLOAD_MESSAGES.badModule);
+    if (!MODULE_PATTERN.test(module) || !UPLOAD_MODULES.includes(module)) throw new ApiFailure(UPLOAD_MESSAGES.badModule);
     if (!request.isMultipart()) throw new ApiFailure(UPLOAD_MESSAGES.noFiles);
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > totalBytes + MULTIPART_OVERHEAD) {
+      reply.header('connection', 'close');
+      throw new ApiFailure(UPLOAD_MESSAGES.tooLargeTotal(totalBytes));
+    }
 
-    const written: NewUpload[] = [];
+    const written: (NewUpload & { size: number })[] = [];
+    const budget = byteBudget(totalBytes);
     try {
       const parts = request.parts({ limits: { fileSize, files, fields: 20, parts: files + 20 } });
       for await (const part of parts) {
@@ -37,23 +91,45 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
           part.file.resume();
           continue;
         }
-        const upload = await ctx.uploads.create(module, part.filename);
+        const upload = { ...(await ctx.uploads.create(module, part.filename)), size: 0 };
         written.push(upload);
-        await pipeline(part.file, createWriteStream(upload.diskPath, { flags: 'wx' }));
+        await pipeline(
+          part.file,
+          budget.counter((n) => (upload.size += n)),
+          createWriteStream(upload.diskPath, { flags: 'wx' }),
+        );
         if (part.file.truncated) throw new ApiFailure(UPLOAD_MESSAGES.tooLarge);
+        await flush(upload.diskPath);
       }
+      if (written.length === 0) throw new ApiFailure(UPLOAD_MESSAGES.noFiles);
+      const uploadedAt = ctx.clock.now();
+      ctx.store.addUploads(
+        written.map((w) => ({
+          storedPath: w.storedPath,
+          module,
+          fileName: w.fileName,
+          fileSuffix: w.fileSuffix,
+          size: w.size,
+          tenantId: session.tenantId,
+          employeeId: session.employeeId,
+          uploadedAt,
+          attachedAt: null,
+        })),
+      );
     } catch (err) {
       // Nothing of a refused request stays on disk; the rest of its body is not read.
       await Promise.all(written.map((w) => rm(w.diskPath, { force: true })));
+      if (err instanceof ApiFailure && err.message === UPLOAD_MESSAGES.noFiles) throw err;
       reply.header('connection', 'close');
       if (err instanceof ApiFailure) throw err;
       const code = errorCode(err);
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure(UPLOAD_MESSAGES.tooLarge);
       if (code === 'FST_FILES_LIMIT') throw new ApiFailure(UPLOAD_MESSAGES.tooMany(files));
       if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new ApiFailure(UPLOAD_MESSAGES.tooManyParts);
+      // A body that is no multipart form (cut off, no boundary, broken headers) is the client's fault.
+      if (!isSystemError(err) && !(err instanceof Database.SqliteError)) throw new ApiFailure(UPLOAD_MESSAGES.malformed, 400);
       throw err;
     }
-    if (written.length === 0) throw new ApiFailure(UPLOAD_MESSAGES.noFiles);
     return ok(
       written.map((w) => ({ filePath: ctx.addresses.of(request, w.storedPath), fileName: w.fileName, fileSuffix: w.fileSuffix })),
       '上传成功',

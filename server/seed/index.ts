@@ -1,12 +1,21 @@
 import { pinyin } from 'pinyin-pro';
 import { mulberry32 } from '../../src/utils/seeded_random';
 import { hashPassword } from '../passwords';
-import type { Department, Employee, SeedData } from '../store';
+import { seedApprovalDemo } from '../approval/state';
+import { seedApprovalTypes } from '../approval/types';
+import { seedAttendanceGroups } from '../attendance/seed';
+import { seedAppVersion, seedBaseRows, type Department, type Employee, type SeedData, type Seeder } from '../store';
 import { seedAvatarPath } from './avatars';
-import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME, SEED_DEPARTMENTS, SEED_PEOPLE } from './people';
+import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME, HR_USER_NAMES, SEED_DEPARTMENTS, SEED_PEOPLE } from './people';
 
 export { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME } from './people';
+export type { SeedBase, Seeder } from '../store';
 
+/**
+ * Fill a new database, and again after every test reset, in one transaction and in this order (the base
+ * rows first). An area appends its own seeder.
+ */
+export const SEEDERS: Seeder[] = [seedBaseRows, seedAttendanceGroups, seedApprovalTypes, seedAppVersion, seedApprovalDemo];
 
 const PHONE_PREFIXES = ['138', '139', '150', '186', '177', '135', '188', '159'];
 const BALANCES = [0, 2.5, 3, 5, 6.5, 7, 10, 12, 15];
@@ -61,17 +70,20 @@ export function seedCredentials(password: string): Promise<SeedCredentials> {
 /** Builds the demo tenant afresh; every call yields new objects with the same content. */
 export function buildSeed(credentials: SeedCredentials): SeedData {
   const random = mulberry32(20260101);
+  const all = rows();
   const departments: Department[] = SEED_DEPARTMENTS.map((d, i) => ({
     id: d.id,
     tenantId: DEMO_TENANT.id,
     parentId: d.parentId,
     name: d.name,
     sort: i + 1,
+    // Each department's first listed person manages it.
+    managerId: all.find((r) => r.departmentId === d.id)?.id ?? '',
   }));
 
   const usedLogins = new Set<string>();
   const usedPhones = new Set<string>();
-  const employees: Employee[] = rows().map((row, i) => {
+  const employees: Employee[] = all.map((row, i) => {
     const base = loginName(row.name);
     let userName = base;
     for (let n = 2; usedLogins.has(userName); n++) userName = `${base}${n}`;
@@ -107,6 +119,7 @@ export function buildSeed(credentials: SeedCredentials): SeedData {
       vacationBalance: { vacationName: '年假', balanceDays: userName === DEMO_USER_NAME ? 5 : balance },
       attendanceGroupName: ATTENDANCE_GROUP_NAME,
       entryDate: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+      isHr: HR_USER_NAMES.includes(userName),
     };
   });
 

@@ -1,4 +1,4 @@
-/** The function menu every employee of the demo gets; entries are told apart by their labels. */
+/** The function menu of the demo; entries are told apart by their labels. */
 
 export interface MenuEntry {
   permissionName: string;
@@ -12,6 +12,9 @@ export interface MenuGroup {
 }
 
 const icon = (name: string) => `assets/images/${name}.png`;
+
+/** The colleagues' attendance; served to HR and department managers only. */
+export const STAFF_RECORDS = '考勤打卡记录';
 
 export const MENU_GROUPS: readonly MenuGroup[] = [
   {
@@ -36,7 +39,7 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
     permissionName: '考勤管理',
     sysPermissions: [
       { permissionName: '我的考勤', menuUrl: '/my_work_attendance', icon: icon('menu_attendance') },
-      { permissionName: '考勤打卡记录', menuUrl: '/staff', icon: icon('menu_staff') },
+      { permissionName: STAFF_RECORDS, menuUrl: '/staff', icon: icon('menu_staff') },
     ],
   },
   {
@@ -53,7 +56,10 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
   },
 ];
 
-/** A fresh copy, so a reply never shares objects with the table. */
-export function menuGroups(): MenuGroup[] {
-  return MENU_GROUPS.map((g) => ({ permissionName: g.permissionName, sysPermissions: g.sysPermissions.map((e) => ({ ...e })) }));
+/** A fresh copy, so a reply never shares objects with the table; without `managesStaff` no staff records entry. */
+export function menuGroups(roles: { managesStaff: boolean } = { managesStaff: true }): MenuGroup[] {
+  return MENU_GROUPS.map((g) => ({
+    permissionName: g.permissionName,
+    sysPermissions: g.sysPermissions.filter((e) => roles.managesStaff || e.permissionName !== STAFF_RECORDS).map((e) => ({ ...e })),
+  }));
 }

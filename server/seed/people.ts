@@ -4,6 +4,9 @@ export const DEMO_TENANT = { id: 'T10001', code: '10001', name: '塔沃科技有
 
 export const DEMO_USER_NAME = 'zhangwei';
 
+/** 张伟 (人事行政经理) and 王芳 (人事专员) see the whole company's attendance. */
+export const HR_USER_NAMES: readonly string[] = ['zhangwei', 'wangfang'];
+
 export const ATTENDANCE_GROUP_NAME = '总部考勤组';
 
 export interface SeedDepartment {

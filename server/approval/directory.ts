@@ -1,0 +1,82 @@
+/** The people and departments the approval rules need, and the rules that pick approvers from them. */
+
+export interface Person {
+  id: string;
+  name: string;
+  departmentId: string;
+  /** Server path of the avatar, "" for none. */
+  picture: string;
+  isHr: boolean;
+  /** Annual leave days left (the employee's `vacationBalance`). */
+  annualLeaveDays: number;
+}
+
+export interface Dept {
+  id: string;
+  parentId: string;
+  name: string;
+  /** "" when the department has none. */
+  managerId: string;
+}
+
+/** Read access to a tenant's organisation (the store's employees and departments). */
+export interface Directory {
+  person(tenantId: string, id: string): Person | undefined;
+  departments(tenantId: string): Dept[];
+  people(tenantId: string): Person[];
+}
+
+export const GENERAL_OFFICE = '总经办';
+export const HR_DEPARTMENT = '人力行政部';
+
+export class Org {
+  constructor(
+    private readonly dir: Directory,
+    private readonly tenantId: string,
+  ) {}
+
+  private dept(id: string): Dept | undefined {
+    return this.dir.departments(this.tenantId).find((d) => d.id === id);
+  }
+
+  private deptByName(name: string): Dept | undefined {
+    return this.dir.departments(this.tenantId).find((d) => d.name === name);
+  }
+
+  /**
+   * The applicant's department manager; when that is the applicant, the next manager up the tree,
+   * and at the top the general office's manager. Undefined when nobody but the applicant is left.
+   */
+  managerFor(applicantId: string): string | undefined {
+    const applicant = this.dir.person(this.tenantId, applicantId);
+    const candidates: string[] = [];
+    const seen = new Set<string>();
+    for (let d = applicant ? this.dept(applicant.departmentId) : undefined; d && !seen.has(d.id); d = d.parentId ? this.dept(d.parentId) : undefined) {
+      seen.add(d.id);
+      if (d.managerId) candidates.push(d.managerId);
+    }
+    const office = this.deptByName(GENERAL_OFFICE);
+    if (office?.managerId) candidates.push(office.managerId);
+    return candidates.find((id) => id !== applicantId && this.dir.person(this.tenantId, id));
+  }
+
+  /** The HR department's HR approver (an HR employee who is not its manager); its manager stands in. */
+  hrApproverFor(applicantId: string): string | undefined {
+    const hr = this.deptByName(HR_DEPARTMENT);
+    if (!hr) return undefined;
+    const approvers = this.dir
+      .people(this.tenantId)
+      .filter((p) => p.departmentId === hr.id && p.isHr && p.id !== hr.managerId)
+      .map((p) => p.id);
+    return [...approvers, hr.managerId].find((id) => id && id !== applicantId && this.dir.person(this.tenantId, id));
+  }
+
+  /** The copied user of a fixed process: the HR manager, else the general office's first people. */
+  copyFor(applicantId: string, approvers: readonly string[]): string | undefined {
+    const hr = this.deptByName(HR_DEPARTMENT);
+    const office = this.deptByName(GENERAL_OFFICE);
+    const officePeople = office ? this.dir.people(this.tenantId).filter((p) => p.departmentId === office.id) : [];
+    const candidates = [hr?.managerId ?? '', office?.managerId ?? '', ...officePeople.map((p) => p.id)];
+    return candidates.find((id) => id && id !== applicantId && !approvers.includes(id) && this.dir.person(this.tenantId, id));
+  }
+}

@@ -1,0 +1,87 @@
+/** The approval area of one server: its store over the server's database, and the engine. */
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { storedPathOf, FILES_PREFIX } from '../files';
+import { perServer } from '../per_server';
+import { DEMO_TENANT } from '../seed/people';
+import type { Department, Employee, Seeder } from '../store';
+import type { Dept, Directory, Person } from './directory';
+import { ApprovalEngine, type Actor } from './engine';
+import { seedApprovals } from './seed';
+import { ApprovalStore } from './store';
+import { approvalTypesOf } from './types';
+
+export function personOf(e: Employee): Person {
+  return {
+    id: e.id,
+    name: e.name,
+    departmentId: e.departmentId,
+    picture: e.picture,
+    isHr: e.isHr,
+    annualLeaveDays: e.vacationBalance.vacationName === '年假' ? e.vacationBalance.balanceDays : 0,
+  };
+}
+
+export function deptOf(d: Department): Dept {
+  return { id: d.id, parentId: d.parentId, name: d.name, managerId: d.managerId };
+}
+
+/** A directory over fixed lists (the seed's base rows). */
+export function listDirectory(departments: readonly Department[], employees: readonly Employee[]): Directory {
+  return {
+    person: (tenantId, id) => {
+      const e = employees.find((x) => x.tenantId === tenantId && x.id === id);
+      return e ? personOf(e) : undefined;
+    },
+    people: (tenantId) => employees.filter((e) => e.tenantId === tenantId).map(personOf),
+    departments: (tenantId) => departments.filter((d) => d.tenantId === tenantId).map(deptOf),
+  };
+}
+
+function storeDirectory(ctx: ServerContext): Directory {
+  return {
+    person: (tenantId, id) => {
+      const e = ctx.store.employee(tenantId, id);
+      return e ? personOf(e) : undefined;
+    },
+    people: (tenantId) => ctx.store.employees(tenantId).map(personOf),
+    departments: (tenantId) => ctx.store.departments(tenantId).map(deptOf),
+  };
+}
+
+/** Attachments must be files this user uploaded in this tenant, still on disk. */
+export async function ownUpload(ctx: ServerContext, actor: Actor, filePath: string): Promise<string | null> {
+  const path = storedPathOf(filePath);
+  if (!path || !path.startsWith(FILES_PREFIX)) return null;
+  const record = ctx.store.upload(path);
+  if (!record || record.tenantId !== actor.tenantId || record.employeeId !== actor.userId) return null;
+  return (await ctx.uploads.exists(path)) ? path : null;
+}
+
+/** The demo company's applications and notices, on a new database and on every reset. */
+export const seedApprovalDemo: Seeder = (db, base) => {
+  seedApprovals(db, { tenantId: DEMO_TENANT.id, directory: listDirectory(base.departments, base.employees), now: Date.now() });
+};
+
+export interface ApprovalArea {
+  db: Db;
+  store: ApprovalStore;
+  engine: ApprovalEngine;
+  directory: Directory;
+}
+
+export const approvalOf = perServer((ctx): ApprovalArea => {
+  const db = ctx.store.db;
+  const store = new ApprovalStore(db);
+  const types = approvalTypesOf(ctx);
+  const directory = storeDirectory(ctx);
+  const engine = new ApprovalEngine({
+    store,
+    directory,
+    type: (tenantId, id) => types.type(tenantId, id),
+    now: () => ctx.clock.now(),
+    attachment: (actor, filePath) => ownUpload(ctx, actor, filePath),
+    attached: (paths) => ctx.store.attachUploads(paths, ctx.clock.now()),
+  });
+  return { db, store, engine, directory };
+});

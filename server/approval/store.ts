@@ -1,0 +1,465 @@
+/** The approval area's tables and every SQL statement over them. */
+import type Database from 'better-sqlite3';
+import type { Db, Migration } from '../db/database';
+import type { ApprovalKind } from './types';
+
+export const APPROVAL_MIGRATIONS: readonly Migration[] = [
+  {
+    id: 'approval-001',
+    up(db) {
+      db.exec(`
+        CREATE TABLE approval_applications (
+          id INTEGER PRIMARY KEY,
+          tenantId TEXT NOT NULL,
+          typeId TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          typeName TEXT NOT NULL,
+          processId TEXT NOT NULL,
+          processType TEXT NOT NULL,
+          processName TEXT NOT NULL,
+          applyUserId TEXT NOT NULL,
+          applyUserName TEXT NOT NULL,
+          title TEXT NOT NULL,
+          status INTEGER NOT NULL,
+          applyTime TEXT NOT NULL,
+          contentUpdateTime TEXT NOT NULL,
+          pendingApproverId TEXT NOT NULL DEFAULT '',
+          detail TEXT NOT NULL,
+          fileInfos TEXT NOT NULL,
+          previousId INTEGER,
+          resubmittedAs INTEGER,
+          searchText TEXT NOT NULL
+        );
+
+        CREATE TABLE approval_steps (
+          id INTEGER PRIMARY KEY,
+          applyId INTEGER NOT NULL REFERENCES approval_applications (id) ON DELETE CASCADE,
+          seq INTEGER NOT NULL,
+          stepName TEXT NOT NULL,
+          approverId TEXT NOT NULL,
+          status INTEGER NOT NULL DEFAULT 0,
+          remark TEXT NOT NULL DEFAULT '',
+          finishTime TEXT NOT NULL DEFAULT '',
+          UNIQUE (applyId, seq)
+        );
+
+        CREATE TABLE approval_copies (
+          id INTEGER PRIMARY KEY,
+          tenantId TEXT NOT NULL,
+          applyId INTEGER NOT NULL REFERENCES approval_applications (id) ON DELETE CASCADE,
+          stepSeq INTEGER NOT NULL,
+          userId TEXT NOT NULL,
+          readStatus INTEGER NOT NULL DEFAULT 0,
+          createTime TEXT NOT NULL,
+          applyTime TEXT NOT NULL,
+          UNIQUE (applyId, userId)
+        );
+
+        -- One row per user and list an application shows in ("apply" its applicant, "pending" the
+        -- approver it waits for, "handled" everyone who decided a step, "copy" every copied user),
+        -- with what the lists filter by: each filtered count and page is a range of one index.
+        CREATE TABLE approval_list_rows (
+          tenantId TEXT NOT NULL,
+          userId TEXT NOT NULL,
+          list TEXT NOT NULL,
+          readStatus INTEGER NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL,
+          typeId TEXT NOT NULL,
+          applyTime TEXT NOT NULL,
+          applyId INTEGER NOT NULL REFERENCES approval_applications (id) ON DELETE CASCADE,
+          PRIMARY KEY (tenantId, userId, list, applyId)
+        ) WITHOUT ROWID;
+        CREATE INDEX approval_list_time ON approval_list_rows (tenantId, userId, list, readStatus, applyTime DESC, applyId DESC);
+        CREATE INDEX approval_list_status ON approval_list_rows (tenantId, userId, list, readStatus, status, applyTime DESC, applyId DESC);
+        CREATE INDEX approval_list_type ON approval_list_rows (tenantId, userId, list, readStatus, typeId, applyTime DESC, applyId DESC);
+        CREATE INDEX approval_list_status_type ON approval_list_rows (tenantId, userId, list, readStatus, status, typeId, applyTime DESC, applyId DESC);
+        CREATE INDEX approval_list_apply ON approval_list_rows (applyId);
+
+        -- How many rows each list holds, kept by the triggers: an unfiltered total without a scan.
+        CREATE TABLE approval_list_counts (
+          tenantId TEXT NOT NULL,
+          userId TEXT NOT NULL,
+          list TEXT NOT NULL,
+          readStatus INTEGER NOT NULL,
+          n INTEGER NOT NULL,
+          PRIMARY KEY (tenantId, userId, list, readStatus)
+        ) WITHOUT ROWID;
+        CREATE TRIGGER approval_list_rows_added AFTER INSERT ON approval_list_rows BEGIN
+          INSERT INTO approval_list_counts (tenantId, userId, list, readStatus, n) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus, 1)
+            ON CONFLICT (tenantId, userId, list, readStatus) DO UPDATE SET n = n + 1;
+        END;
+        CREATE TRIGGER approval_list_rows_removed AFTER DELETE ON approval_list_rows BEGIN
+          UPDATE approval_list_counts SET n = n - 1
+            WHERE tenantId = OLD.tenantId AND userId = OLD.userId AND list = OLD.list AND readStatus = OLD.readStatus;
+        END;
+        CREATE TRIGGER approval_list_rows_read AFTER UPDATE OF readStatus ON approval_list_rows WHEN OLD.readStatus <> NEW.readStatus BEGIN
+          UPDATE approval_list_counts SET n = n - 1
+            WHERE tenantId = OLD.tenantId AND userId = OLD.userId AND list = OLD.list AND readStatus = OLD.readStatus;
+          INSERT INTO approval_list_counts (tenantId, userId, list, readStatus, n) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus, 1)
+            ON CONFLICT (tenantId, userId, list, readStatus) DO UPDATE SET n = n + 1;
+        END;
+
+        CREATE TABLE approval_notices (
+          id INTEGER PRIMARY KEY,
+          tenantId TEXT NOT NULL,
+          receiveUserId TEXT NOT NULL,
+          noticeType INTEGER NOT NULL,
+          noticeTypeDesc TEXT NOT NULL,
+          content TEXT NOT NULL,
+          applyId INTEGER NOT NULL REFERENCES approval_applications (id) ON DELETE CASCADE,
+          approveTypeCode INTEGER NOT NULL,
+          readStatus INTEGER NOT NULL DEFAULT 0,
+          createTime TEXT NOT NULL
+        );
+        CREATE INDEX approval_notices_list ON approval_notices (tenantId, receiveUserId, createTime DESC, id DESC);
+        CREATE INDEX approval_notices_read ON approval_notices (tenantId, receiveUserId, readStatus, createTime DESC, id DESC);
+        CREATE INDEX approval_notices_apply ON approval_notices (applyId);
+      `);
+    },
+  },
+];
+
+export type ApplicationStatus = 0 | 1 | 2 | 3;
+
+export interface ApplicationRow {
+  id: number;
+  tenantId: string;
+  typeId: string;
+  kind: ApprovalKind;
+  typeName: string;
+  processId: string;
+  processType: '0' | '1';
+  processName: string;
+  applyUserId: string;
+  applyUserName: string;
+  title: string;
+  status: ApplicationStatus;
+  applyTime: string;
+  contentUpdateTime: string;
+  /** The approver of the pending step, "" when none is pending. */
+  pendingApproverId: string;
+  /** JSON of the type's detail object. */
+  detail: string;
+  /** JSON array of {fileName, filePath, fileSuffix}. */
+  fileInfos: string;
+  previousId: number | null;
+  resubmittedAs: number | null;
+  searchText: string;
+}
+
+export type NewApplication = Omit<ApplicationRow, 'id' | 'resubmittedAs'>;
+
+export interface StepRow {
+  id: number;
+  applyId: number;
+  seq: number;
+  stepName: string;
+  approverId: string;
+  /** 0 not yet decided, 2 approved, 3 rejected. */
+  status: 0 | 2 | 3;
+  remark: string;
+  finishTime: string;
+}
+
+export interface CopyRow {
+  id: number;
+  tenantId: string;
+  applyId: number;
+  stepSeq: number;
+  userId: string;
+  readStatus: 0 | 1;
+  createTime: string;
+  applyTime: string;
+}
+
+export interface NoticeRow {
+  id: number;
+  tenantId: string;
+  receiveUserId: string;
+  noticeType: number;
+  noticeTypeDesc: string;
+  content: string;
+  applyId: number;
+  approveTypeCode: number;
+  readStatus: 0 | 1;
+  createTime: string;
+}
+
+export type NewNotice = Omit<NoticeRow, 'id' | 'readStatus'>;
+
+/** Which list: own applications, pending for me, decided by me, copied to me. */
+export type ListSource = 'apply' | 'pending' | 'handled' | 'copy';
+
+export interface ListFilter {
+  /** First day, "yyyy-MM-dd". */
+  begin?: string;
+  /** Last day, "yyyy-MM-dd" (included). */
+  endBefore?: string;
+  status?: number;
+  typeId?: string;
+  keyword?: string;
+  /** Copy list only. */
+  readStatus?: 0 | 1;
+}
+
+export interface Page {
+  /** From 1. */
+  pageNum: number;
+  pageSize: number;
+}
+
+export type ListRow = ApplicationRow & { copyId: number | null; copyReadStatus: number | null };
+
+export interface NoticeListRow extends NoticeRow {
+  approveStatus: number;
+}
+
+function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+
+type Params = Record<string, string | number>;
+
+export class ApprovalStore {
+  private readonly statements = new Map<string, Database.Statement<unknown[], unknown>>();
+
+  constructor(readonly db: Db) {}
+
+  private stmt(sql: string) {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare<unknown[], unknown>(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  /** Runs fn in one transaction (nested calls join the outer one). */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  // Applications
+
+  insertApplication(row: NewApplication): number {
+    const info = this.stmt(
+      `INSERT INTO approval_applications (tenantId, typeId, kind, typeName, processId, processType, processName, applyUserId,
+         applyUserName, title, status, applyTime, contentUpdateTime, pendingApproverId, detail, fileInfos, previousId, searchText)
+       VALUES (@tenantId, @typeId, @kind, @typeName, @processId, @processType, @processName, @applyUserId, @applyUserName, @title,
+         @status, @applyTime, @contentUpdateTime, @pendingApproverId, @detail, @fileInfos, @previousId, @searchText)`,
+    ).run(row);
+    const id = Number(info.lastInsertRowid);
+    this.addListRow(row.tenantId, row.applyUserId, 'apply', id);
+    if (row.pendingApproverId) this.addListRow(row.tenantId, row.pendingApproverId, 'pending', id);
+    return id;
+  }
+
+  /** The application shows in the user's list, with its current status, type and time. */
+  private addListRow(tenantId: string, userId: string, list: ListSource, applyId: number): void {
+    this.stmt(
+      `INSERT OR IGNORE INTO approval_list_rows (tenantId, userId, list, readStatus, status, typeId, applyTime, applyId)
+       SELECT tenantId, @userId, @list, 0, status, typeId, applyTime, id FROM approval_applications WHERE id = @applyId AND tenantId = @tenantId`,
+    ).run({ tenantId, userId, list, applyId });
+  }
+
+  private setPending(id: number, pendingApproverId: string): void {
+    this.stmt("DELETE FROM approval_list_rows WHERE applyId = ? AND list = 'pending'").run(id);
+    const app = this.stmt('SELECT tenantId FROM approval_applications WHERE id = ?').get(id) as { tenantId: string } | undefined;
+    if (app && pendingApproverId) this.addListRow(app.tenantId, pendingApproverId, 'pending', id);
+  }
+
+  application(tenantId: string, id: number): ApplicationRow | undefined {
+    return this.stmt('SELECT * FROM approval_applications WHERE tenantId = ? AND id = ?').get(tenantId, id) as ApplicationRow | undefined;
+  }
+
+  /** Content of a pending application after its applicant edited it. */
+  updateContent(
+    id: number,
+    patch: Pick<ApplicationRow, 'processId' | 'processType' | 'processName' | 'title' | 'contentUpdateTime' | 'pendingApproverId' | 'detail' | 'fileInfos' | 'searchText'>,
+  ): void {
+    this.stmt(
+      `UPDATE approval_applications SET processId = @processId, processType = @processType, processName = @processName, title = @title,
+         contentUpdateTime = @contentUpdateTime, pendingApproverId = @pendingApproverId, detail = @detail, fileInfos = @fileInfos,
+         searchText = @searchText WHERE id = @id`,
+    ).run({ ...patch, id });
+    this.setPending(id, patch.pendingApproverId);
+  }
+
+  setState(id: number, status: ApplicationStatus, pendingApproverId: string): void {
+    this.stmt('UPDATE approval_applications SET status = ?, pendingApproverId = ? WHERE id = ?').run(status, pendingApproverId, id);
+    this.stmt('UPDATE approval_list_rows SET status = ? WHERE applyId = ?').run(status, id);
+    this.setPending(id, pendingApproverId);
+  }
+
+  setResubmittedAs(id: number, newId: number | null): void {
+    this.stmt('UPDATE approval_applications SET resubmittedAs = ? WHERE id = ?').run(newId, id);
+  }
+
+  deleteApplication(id: number): void {
+    this.stmt('UPDATE approval_applications SET resubmittedAs = NULL WHERE resubmittedAs = ?').run(id);
+    // Explicitly, so the count triggers see each row go.
+    this.stmt('DELETE FROM approval_list_rows WHERE applyId = ?').run(id);
+    this.stmt('DELETE FROM approval_applications WHERE id = ?').run(id);
+  }
+
+  // Steps
+
+  insertStep(step: Omit<StepRow, 'id'>): number {
+    const info = this.stmt(
+      `INSERT INTO approval_steps (applyId, seq, stepName, approverId, status, remark, finishTime)
+       VALUES (@applyId, @seq, @stepName, @approverId, @status, @remark, @finishTime)`,
+    ).run(step);
+    return Number(info.lastInsertRowid);
+  }
+
+  steps(applyId: number): StepRow[] {
+    return this.stmt('SELECT * FROM approval_steps WHERE applyId = ? ORDER BY seq').all(applyId) as StepRow[];
+  }
+
+  deleteSteps(applyId: number): void {
+    this.stmt('DELETE FROM approval_steps WHERE applyId = ?').run(applyId);
+  }
+
+  decideStep(id: number, status: 2 | 3, remark: string, finishTime: string): void {
+    this.stmt('UPDATE approval_steps SET status = ?, remark = ?, finishTime = ? WHERE id = ? AND status = 0').run(status, remark, finishTime, id);
+  }
+
+  /** The user decided a step of the application: it shows in their "handled" list from now on. */
+  markHandled(tenantId: string, userId: string, applyId: number): void {
+    this.addListRow(tenantId, userId, 'handled', applyId);
+  }
+
+  // Copies
+
+  /** A user copied twice on one application keeps the first record. */
+  insertCopy(copy: Omit<CopyRow, 'id' | 'readStatus'>): boolean {
+    const info = this.stmt(
+      `INSERT OR IGNORE INTO approval_copies (tenantId, applyId, stepSeq, userId, createTime, applyTime)
+       VALUES (@tenantId, @applyId, @stepSeq, @userId, @createTime, @applyTime)`,
+    ).run(copy);
+    if (info.changes === 0) return false;
+    this.addListRow(copy.tenantId, copy.userId, 'copy', copy.applyId);
+    return true;
+  }
+
+  copies(applyId: number): CopyRow[] {
+    return this.stmt('SELECT * FROM approval_copies WHERE applyId = ? ORDER BY stepSeq, id').all(applyId) as CopyRow[];
+  }
+
+  deleteCopies(applyId: number): void {
+    this.stmt("DELETE FROM approval_list_rows WHERE applyId = ? AND list = 'copy'").run(applyId);
+    this.stmt('DELETE FROM approval_copies WHERE applyId = ?').run(applyId);
+  }
+
+  copy(tenantId: string, id: number): CopyRow | undefined {
+    return this.stmt('SELECT * FROM approval_copies WHERE tenantId = ? AND id = ?').get(tenantId, id) as CopyRow | undefined;
+  }
+
+  markCopyRead(id: number): void {
+    const copy = this.stmt('SELECT tenantId, userId, applyId FROM approval_copies WHERE id = ?').get(id) as Pick<CopyRow, 'tenantId' | 'userId' | 'applyId'> | undefined;
+    if (!copy) return;
+    this.stmt('UPDATE approval_copies SET readStatus = 1 WHERE id = ?').run(id);
+    this.stmt("UPDATE approval_list_rows SET readStatus = 1 WHERE tenantId = ? AND userId = ? AND list = 'copy' AND applyId = ?").run(copy.tenantId, copy.userId, copy.applyId);
+  }
+
+  // Notices
+
+  insertNotice(notice: NewNotice): number {
+    const info = this.stmt(
+      `INSERT INTO approval_notices (tenantId, receiveUserId, noticeType, noticeTypeDesc, content, applyId, approveTypeCode, createTime)
+       VALUES (@tenantId, @receiveUserId, @noticeType, @noticeTypeDesc, @content, @applyId, @approveTypeCode, @createTime)`,
+    ).run(notice);
+    return Number(info.lastInsertRowid);
+  }
+
+  notices(tenantId: string, userId: string, readStatus: 0 | 1 | undefined, page: Page): { list: NoticeListRow[]; total: number } {
+    const params: Params = { tenantId, userId };
+    let where = 'n.tenantId = @tenantId AND n.receiveUserId = @userId';
+    if (readStatus !== undefined) {
+      where += ' AND n.readStatus = @readStatus';
+      params.readStatus = readStatus;
+    }
+    const list = this.stmt(
+      `SELECT n.*, a.status AS approveStatus FROM approval_notices n JOIN approval_applications a ON a.id = n.applyId
+       WHERE ${where} ORDER BY n.createTime DESC, n.id DESC LIMIT @limit OFFSET @offset`,
+    ).all({ ...params, limit: page.pageSize, offset: (page.pageNum - 1) * page.pageSize }) as NoticeListRow[];
+    const total = (this.stmt(`SELECT COUNT(*) AS n FROM approval_notices n WHERE ${where}`).get(params) as { n: number }).n;
+    return { list, total };
+  }
+
+  notice(tenantId: string, id: number): NoticeRow | undefined {
+    return this.stmt('SELECT * FROM approval_notices WHERE tenantId = ? AND id = ?').get(tenantId, id) as NoticeRow | undefined;
+  }
+
+  markNoticeRead(id: number): void {
+    this.stmt('UPDATE approval_notices SET readStatus = 1 WHERE id = ?').run(id);
+  }
+
+  markAllNoticesRead(tenantId: string, userId: string): number {
+    return this.stmt('UPDATE approval_notices SET readStatus = 1 WHERE tenantId = ? AND receiveUserId = ? AND readStatus = 0').run(tenantId, userId).changes;
+  }
+
+  unreadCount(tenantId: string, userId: string): number {
+    return (this.stmt('SELECT COUNT(*) AS n FROM approval_notices WHERE tenantId = ? AND receiveUserId = ? AND readStatus = 0').get(tenantId, userId) as { n: number }).n;
+  }
+
+  // Lists
+
+  list(source: ListSource, tenantId: string, userId: string, filter: ListFilter, page: Page): { list: ListRow[]; total: number } {
+    const params: Params = { tenantId, userId, list: source, readStatus: source === 'copy' ? (filter.readStatus ?? 0) : 0 };
+    const where = ['r.tenantId = @tenantId', 'r.userId = @userId', 'r.list = @list'];
+    // The copy list without a read filter shows both; every other list keeps readStatus 0.
+    where.push(source === 'copy' && filter.readStatus === undefined ? 'r.readStatus IN (0, 1)' : 'r.readStatus = @readStatus');
+    if (filter.status !== undefined) {
+      where.push('r.status = @status');
+      params.status = filter.status;
+    }
+    if (filter.typeId) {
+      where.push('r.typeId = @typeId');
+      params.typeId = filter.typeId;
+    }
+    if (filter.begin) {
+      where.push('r.applyTime >= @begin');
+      params.begin = filter.begin;
+    }
+    if (filter.endBefore) {
+      where.push('r.applyTime < @endBefore');
+      params.endBefore = filter.endBefore;
+    }
+    if (filter.keyword) {
+      where.push("EXISTS (SELECT 1 FROM approval_applications k WHERE k.id = r.applyId AND k.searchText LIKE @keyword ESCAPE '\\')");
+      params.keyword = likePattern(filter.keyword);
+    }
+    const clause = where.join(' AND ');
+    // Each filter set has the index whose range it is; the planner is not left to guess.
+    const index =
+      filter.status !== undefined && filter.typeId
+        ? 'approval_list_status_type'
+        : filter.status !== undefined
+          ? 'approval_list_status'
+          : filter.typeId
+            ? 'approval_list_type'
+            : 'approval_list_time';
+    const unfiltered = filter.status === undefined && !filter.typeId && !filter.begin && !filter.endBefore && !filter.keyword;
+    const total = unfiltered
+      ? (
+          this.stmt(
+            `SELECT COALESCE(SUM(n), 0) AS n FROM approval_list_counts r WHERE r.tenantId = @tenantId AND r.userId = @userId AND r.list = @list
+             AND ${source === 'copy' && filter.readStatus === undefined ? 'r.readStatus IN (0, 1)' : 'r.readStatus = @readStatus'}`,
+          ).get({ tenantId, userId, list: source, readStatus: params.readStatus }) as { n: number }
+        ).n
+      : (this.stmt(`SELECT COUNT(*) AS n FROM approval_list_rows r INDEXED BY ${index} WHERE ${clause}`).get(params) as { n: number }).n;
+    // The page's ids come from the index alone (a deep page skips index entries, not rows); only the
+    // rows shown are read from the tables.
+    const list = this.stmt(
+      `SELECT a.*, c.id AS copyId, c.readStatus AS copyReadStatus
+       FROM (SELECT r.applyId, r.applyTime FROM approval_list_rows r INDEXED BY ${index} WHERE ${clause}
+             ORDER BY r.applyTime DESC, r.applyId DESC LIMIT @limit OFFSET @offset) p
+       JOIN approval_applications a ON a.id = p.applyId
+       LEFT JOIN approval_copies c ON @list = 'copy' AND c.applyId = p.applyId AND c.userId = @userId
+       ORDER BY p.applyTime DESC, p.applyId DESC`,
+    ).all({ ...params, limit: page.pageSize, offset: (page.pageNum - 1) * page.pageSize }) as ListRow[];
+    return { list, total };
+  }
+}
