@@ -28,6 +28,7 @@ export function ApprovalListPage({ title, tabName }: ApprovalListPageProps) {
   const content = (
     <div
       className="approval-list-page"
+      data-tab={vm.tabName}
       style={{ flex: 1, minHeight: 0, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: w(10), padding: w(10), background: Colors.pageBackground }}
     >
       <ApprovalListFilterWidget onSearch={(text) => void vm.search(text)} filterList={vm.filterList} viewModel={vm} />
