@@ -148,10 +148,11 @@ test('我处理的: two tabs, the second loaded when first shown, each row namin
   const args = await tappedArgs(page, handledRows.first());
   expect(args).toMatchObject({ typePage: 0, parentName: '我处理的', tabName: '经我审批', ccId: '' });
 
-  // Back on the first tab it is as it was: no new request.
+  // A swipe back to the first tab finds it as it was: no new request.
   let asked = 0;
   page.on('request', (r) => r.url().includes('/office/handle/getByParam') && asked++);
-  await tabButton(page, '待我审批').click();
+  await topPage(page).locator('[role="tabpanel"]').first().locator('..').evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(tabButton(page, '待我审批')).toHaveAttribute('aria-selected', 'true');
   await expect(pendingRows.first()).toBeVisible();
   expect(asked).toBe(0);
 });
