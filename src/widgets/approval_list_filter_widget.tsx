@@ -21,6 +21,8 @@ export function ApprovalListFilterWidget({ onSearch, filterList, viewModel }: Ap
       role="search"
       onSubmit={(e) => {
         e.preventDefault();
+        // The search is under way: the keyboard goes.
+        input.current?.blur();
         onSearch(input.current?.value ?? '');
       }}
       style={{
