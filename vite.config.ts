@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { baseUrlProblem } from './src/config_check.ts';
 import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys.ts';
+import { precompressPlugin } from './tools/precompress.ts';
+import { webAppManifest } from './tools/web_app_manifest.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_TARVO_');
@@ -14,7 +17,41 @@ export default defineConfig(({ mode }) => {
   // Without a configured key the build pairs with the embedded server's key.
   const publicKey = env.VITE_TARVO_RSA_PUBLIC_KEY || process.env.VITE_TARVO_RSA_PUBLIC_KEY || ensureKeyPair(DEFAULT_KEY_DIR).publicPem;
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      VitePWA({
+        // The app registers the worker itself (web only, after the first paint) and asks before switching.
+        injectRegister: false,
+        registerType: 'prompt',
+        manifestFilename: 'manifest.webmanifest',
+        manifest: webAppManifest,
+        includeManifestIcons: true,
+        workbox: {
+          globPatterns: ['index.html', 'bundle/**/*.{js,css}', 'assets/**/*.{png,jpg,svg,json}', 'icons/*.png', '*.webmanifest'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          cleanupOutdatedCaches: true,
+          // The first install serves the open page at once; an update claims it after the user's tap.
+          clientsClaim: true,
+          // A start without network gets the shell; server calls and the server's own pages never come
+          // from the worker.
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/\/appApi\//, /\/__test\//, /\/static\//, /\/serviceagree\//, /\/files\//],
+          runtimeCaching: [
+            {
+              // Uploaded pictures and avatars: immutable once stored, kept within a bound.
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/(?:files|seed\/avatars)\//.test(url.pathname),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'tarvo-files',
+                expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
+        },
+      }),
+      precompressPlugin(),
+    ],
     base: './',
     define: {
       'import.meta.env.VITE_TARVO_RSA_PUBLIC_KEY': JSON.stringify(publicKey),

@@ -12,7 +12,9 @@ function shrink(file) {
   spawnSync('pngquant', ['--quality=75-95', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], { stdio: 'ignore' });
 }
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
+const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const OUT = join(PUBLIC, 'assets', 'images');
+const ICONS = join(PUBLIC, 'icons');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 // One palette for every drawing.
@@ -72,20 +74,38 @@ function wash(id, w, h, top, bottom) {
 const bubbles = (items) =>
   items.map(([cx, cy, r, color, op]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}" opacity="${op}"/>`).join('');
 
+/** The app icon's tile and glyph in a 150-unit box. */
+const LOGO = (tile = true) => `<defs>${grad('lg', C.blue, C.deep)}</defs>
+      ${tile ? '<rect x="8" y="8" width="134" height="134" rx="34" fill="url(#lg)"/><path d="M8 60 Q75 30 142 52 V42 Q142 8 108 8 H42 Q8 8 8 42z" fill="#FFFFFF" opacity="0.1"/>' : ''}
+      <rect x="38" y="40" width="74" height="17" rx="8.5" fill="#FFFFFF"/>
+      <rect x="66.5" y="40" width="17" height="72" rx="8.5" fill="#FFFFFF"/>
+      <circle cx="106" cy="104" r="19" fill="#BFE0FF"/>
+      <path d="M97 104.5l6.5 6.5 11.5-13" fill="none" stroke="${C.deep}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+/** Installable-app icons: the tile at full size, and a maskable one whose glyph keeps to the safe circle. */
+const appIcon = (size) => ({ name: `icon-${size}.png`, dir: ICONS, w: size, h: size, scale: 1, svg: `<g transform="scale(${size / 150})">${LOGO()}</g>` });
+const maskableIcon = (size) => ({
+  name: `maskable-${size}.png`,
+  dir: ICONS,
+  w: size,
+  h: size,
+  scale: 1,
+  opaque: true,
+  svg: `<defs>${grad('mk', C.blue, C.deep)}</defs><rect width="${size}" height="${size}" fill="url(#mk)"/>
+      <g transform="translate(${size * 0.2} ${size * 0.2}) scale(${(size * 0.6) / 150})">${LOGO(false)}</g>`,
+});
+
 // name, display width and height (CSS px), render scale, SVG body in display units, opaque background.
 const ASSETS = [
+  appIcon(192),
+  appIcon(512),
+  maskableIcon(512),
   {
     name: 'ic_logo.png',
     w: 150,
     h: 150,
     scale: 3,
-    svg: `<defs>${grad('lg', C.blue, C.deep)}</defs>
-      <rect x="8" y="8" width="134" height="134" rx="34" fill="url(#lg)"/>
-      <path d="M8 60 Q75 30 142 52 V42 Q142 8 108 8 H42 Q8 8 8 42z" fill="#FFFFFF" opacity="0.1"/>
-      <rect x="38" y="40" width="74" height="17" rx="8.5" fill="#FFFFFF"/>
-      <rect x="66.5" y="40" width="17" height="72" rx="8.5" fill="#FFFFFF"/>
-      <circle cx="106" cy="104" r="19" fill="#BFE0FF"/>
-      <path d="M97 104.5l6.5 6.5 11.5-13" fill="none" stroke="${C.deep}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    svg: LOGO(),
   },
   {
     name: 'top_bg.png',
@@ -529,6 +549,7 @@ function page({ w, h, svg }) {
 const wanted = new Set(process.argv.slice(2));
 const todo = ASSETS.filter((a) => wanted.size === 0 || wanted.has(a.name));
 mkdirSync(OUT, { recursive: true });
+mkdirSync(ICONS, { recursive: true });
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 try {
   for (const asset of todo) {
@@ -537,8 +558,9 @@ try {
     await tab.setContent(page(asset));
     await tab.evaluate(() => globalThis.document.fonts.ready);
     const png = await tab.screenshot({ omitBackground: !asset.opaque, clip: { x: 0, y: 0, width: asset.w, height: asset.h } });
-    writeFileSync(join(OUT, asset.name), png);
-    shrink(join(OUT, asset.name));
+    const file = join(asset.dir ?? OUT, asset.name);
+    writeFileSync(file, png);
+    shrink(file);
     await context.close();
     console.log(`${asset.name}  ${asset.w * asset.scale}×${asset.h * asset.scale}`);
   }

@@ -273,3 +273,29 @@ describe('staff records', () => {
     expect((await other.get(STATISTICS)).data).toEqual([]);
   });
 });
+
+describe('punch rate', () => {
+  it.each([
+    ['refuses a second punch 5 s after the first', 'zhangwei', 5, M.tooFrequent],
+    ['takes one 10 s after', 'zhangwei', 10, null],
+    ['takes a colleague\'s at the same moment', 'lina', 0, null],
+  ])('%s', async (_case, second, afterSeconds, refusal) => {
+    const { clock, api, as } = await start();
+    expect((await api.post(ADD, record())).isSuccess).toBe(true);
+    clock.advance(afterSeconds);
+    const other = second === 'zhangwei' ? api : await as(second);
+    expect((await other.post(ADD, record())).message).toBe(refusal ?? '打卡成功');
+    expect((await today(api)).data?.[0].attendanceRecord).toHaveLength(refusal || second !== 'zhangwei' ? 1 : 2);
+  });
+
+  it('is lifted by the control until a reset', async () => {
+    const { app, api } = await start();
+    expect((await control(app, 'punch-interval', { seconds: 0 })).isSuccess).toBe(true);
+    for (let i = 0; i < 3; i++) expect((await api.post(ADD, record())).isSuccess).toBe(true);
+    expect((await control(app, 'punch-interval', { seconds: -1 })).isSuccess).toBe(false);
+    await control(app, 'reset');
+    const again = apiAs(app, await signIn(app));
+    expect((await again.post(ADD, record())).isSuccess).toBe(true);
+    expect((await again.post(ADD, record())).message).toBe(M.tooFrequent);
+  });
+});

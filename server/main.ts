@@ -90,7 +90,7 @@ const dataDir = app.tarvo.options.dataDir;
 console.log(
   app.tarvo.options.fresh
     ? `数据目录 ${dataDir}（已从演示数据重新开始 / started afresh from the seed）`
-    : `数据目录 ${dataDir}（保留上次的数据，重新开始用 --reset / data kept from the last run; --reset starts afresh）`,
+    : `数据目录 ${dataDir}（数据在重启后保留，--reset 从演示数据重新开始 / data kept across restarts; --reset starts afresh）`,
 );
 if (testMode) console.log('测试模式已开启: /__test/ (test mode on)');
 if (!app.tarvo.options.staticDir) console.log('未找到构建好的应用（先运行 npm run build）; no built app to serve (run npm run build first)');

@@ -132,10 +132,13 @@ describe('data folder', () => {
     await fresh.close();
   });
 
-  it('keeps a signed-in user signed in across a restart', async () => {
+  it('keeps a signed-in user signed in across a restart, storing only a hash of the token', async () => {
     const dataDir = tempFolder();
     const first = await boot({ dataDir });
     const token = await signIn(first);
+    const stored = first.tarvo.store.db.prepare('SELECT tokenHash FROM tokens').all() as { tokenHash: string }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0].tokenHash).not.toContain(token);
     await first.close();
     const again = await boot({ dataDir });
     expect((await apiAs(again, token).get('/hr/employeeInfo/info')).code).toBe(200);

@@ -304,10 +304,6 @@ export class Store {
     return statement<[string], Tenant>(this.db, 'SELECT id, code, name FROM tenants WHERE id = ?').get(id);
   }
 
-  tenants(): Tenant[] {
-    return statement<[], Tenant>(this.db, 'SELECT id, code, name FROM tenants ORDER BY rowid').all();
-  }
-
   /** In their listed order. */
   departments(tenantId: string): Department[] {
     return statement<[string], Department>(this.db, 'SELECT * FROM departments WHERE tenantId = ? ORDER BY sort, rowid').all(tenantId);
@@ -317,9 +313,11 @@ export class Store {
     return statement<[string, string], Department>(this.db, 'SELECT * FROM departments WHERE tenantId = ? AND id = ?').get(tenantId, id);
   }
 
-  /** In the order they were added. */
-  employees(tenantId: string): Employee[] {
-    return statement<[string], EmployeeRow>(this.db, `${EMPLOYEE_SELECT} WHERE e.tenantId = ? ORDER BY e.rowid`).all(tenantId).map(toEmployee);
+  /** In the order they were added; at most `limit` of them when given. */
+  employees(tenantId: string, limit?: number): Employee[] {
+    return statement<[string, number], EmployeeRow>(this.db, `${EMPLOYEE_SELECT} WHERE e.tenantId = ? ORDER BY e.rowid LIMIT ?`)
+      .all(tenantId, limit ?? -1)
+      .map(toEmployee);
   }
 
   employee(tenantId: string, id: string): Employee | undefined {
@@ -333,18 +331,6 @@ export class Store {
       userName,
     );
     return row && toEmployee(row);
-  }
-
-  /** The employees of these departments, in the order they were added. */
-  employeesIn(tenantId: string, departmentIds: readonly string[]): Employee[] {
-    if (departmentIds.length === 0) return [];
-    const wanted = JSON.stringify(departmentIds);
-    return statement<[string, string], EmployeeRow>(
-      this.db,
-      `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.departmentId IN (SELECT value FROM json_each(?)) ORDER BY e.rowid`,
-    )
-      .all(tenantId, wanted)
-      .map(toEmployee);
   }
 
   addTenant(tenant: Tenant, departments: DepartmentInput[] = []): void {
@@ -390,16 +376,16 @@ export class Store {
 
   /** The departments the employee manages, and every department under them. */
   managedDepartmentIds(tenantId: string, employeeId: string): string[] {
-    return statement<[string, string], { id: string }>(
+    return statement<[{ tenantId: string; employeeId: string }], { id: string }>(
       this.db,
       `WITH RECURSIVE managed (id) AS (
-         SELECT id FROM departments WHERE tenantId = ?1 AND managerId = ?2 AND managerId <> ''
+         SELECT id FROM departments WHERE tenantId = @tenantId AND managerId = @employeeId AND managerId <> ''
          UNION
-         SELECT d.id FROM departments d JOIN managed m ON d.parentId = m.id WHERE d.tenantId = ?1
+         SELECT d.id FROM departments d JOIN managed m ON d.parentId = m.id WHERE d.tenantId = @tenantId
        )
        SELECT id FROM managed`,
     )
-      .all(tenantId, employeeId)
+      .all({ tenantId, employeeId })
       .map((r) => r.id);
   }
 
@@ -412,10 +398,6 @@ export class Store {
 
   managesAnyone(viewer: Employee): boolean {
     return viewer.isHr || this.managedDepartmentIds(viewer.tenantId, viewer.id).length > 0;
-  }
-
-  setDepartmentManager(tenantId: string, departmentId: string, managerId: string): void {
-    statement(this.db, 'UPDATE departments SET managerId = ? WHERE tenantId = ? AND id = ?').run(managerId, tenantId, departmentId);
   }
 
   // Tokens: kept by their hash.

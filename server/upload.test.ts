@@ -1,9 +1,10 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { storedPathOf } from './files';
 import { UPLOAD_MESSAGES } from './routes/upload';
-import { bearer, envelope, multipart, serverPerTest, signIn, type TestServer } from './test_support';
+import { apiAs } from './test_api';
+import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn, type TestServer } from './test_support';
 
 const startOne = serverPerTest();
 
@@ -146,5 +147,89 @@ describe('serving files', () => {
     ['', null],
   ])('takes back only its own image paths: %s', (value, stored) => {
     expect(storedPathOf(value)).toBe(stored);
+  });
+});
+
+describe('upload bounds', () => {
+  const rows = (app: TestServer['app']) => (app.tarvo.store.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+
+  it.each([
+    ['more bytes in all than the request may carry', { fileSize: 1024, files: 5, totalBytes: 1500 }, 2, 1000, UPLOAD_MESSAGES.tooLargeTotal(1500)],
+    ['a body declared far beyond the bound', { totalBytes: 1000 }, 1, 80 * 1024, UPLOAD_MESSAGES.tooLargeTotal(1000)],
+    ['more than the app\'s ten photos', {}, 11, 10, UPLOAD_MESSAGES.tooMany(10)],
+  ])('refuses %s and keeps none of it', async (_case, uploadLimits, files, size, message) => {
+    const { app, dataDir, token } = await start({ uploadLimits });
+    const res = await upload(app, token, Array.from({ length: files }, (_, i) => ({ name: `p${i}.jpg`, content: Buffer.alloc(size, 7) })));
+    expect(envelope(res)).toMatchObject({ isSuccess: false, message });
+    expect(filesOnDisk(dataDir)).toEqual([]);
+    expect(rows(app)).toBe(0);
+  });
+
+  it('takes ten photos, and only for the module the app sends', async () => {
+    const { app, token } = await start();
+    const ten = Array.from({ length: 10 }, (_, i) => ({ name: `p${i}.png`, content: PNG }));
+    expect(envelope<Entry[]>(await upload(app, token, ten)).data).toHaveLength(10);
+    expect(rows(app)).toBe(10);
+    expect(envelope(await upload(app, token, ten.slice(0, 1), 'avatar'))).toMatchObject({ isSuccess: false, message: UPLOAD_MESSAGES.badModule });
+  });
+
+  const boundary = '----tarvoBroken';
+  const part = `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  it.each([
+    ['cut off before its end', `multipart/form-data; boundary=${boundary}`, `${part}${'x'.repeat(100)}`],
+    ['without a boundary', 'multipart/form-data', `${part}x\r\n--${boundary}--\r\n`],
+    ['with a broken part header', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png\r\n${'H'.repeat(100_000)}`],
+  ])('answers a multipart body %s as a bad request, without an error in the log', async (_case, contentType, body) => {
+    const logged: { level: number; msg: string }[] = [];
+    const stream = { write: (line: string) => logged.push(JSON.parse(line) as { level: number; msg: string }) };
+    const { app, dataDir, token } = await start({ logger: { level: 'info', stream } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/appApi/common/uploadFiles?module=attendance',
+      headers: { ...bearer(token), 'content-type': contentType },
+      payload: body,
+    });
+    expect(envelope(res)).toEqual({ code: 400, isSuccess: false, data: null, message: '请求参数格式错误' });
+    expect(logged.filter((l) => l.level >= 50)).toEqual([]);
+    expect(filesOnDisk(dataDir)).toEqual([]);
+  });
+});
+
+describe('upload sweep', () => {
+  it('deletes, a day after their upload, the files no record took up, and strays left on disk', async () => {
+    const clock = new ManualClock();
+    const { app, dataDir, token } = await start({ clock, testMode: true });
+    const res = await upload(app, token, [
+      { name: 'kept.png', content: PNG },
+      { name: 'dropped.png', content: PNG },
+    ]);
+    const [kept, dropped] = envelope<Entry[]>(res).data ?? [];
+    const punch = await apiAs(app, token).post('/attendance/attendanceRecord/add', {
+      latitude: '31.2035',
+      longitude: '121.5905',
+      time: '2026-03-02 09:00:00',
+      fileInfos: [kept],
+    });
+    expect(punch.isSuccess).toBe(true);
+    const strayDir = join(dataDir, 'uploads', 'attendance');
+    const old = join(strayDir, `${'a'.repeat(32)}.jpg`);
+    const recent = join(strayDir, `${'b'.repeat(32)}.jpg`);
+    writeFileSync(old, 'x');
+    writeFileSync(recent, 'x');
+    const twoDaysAgo = new Date(Date.now() - 48 * 3600 * 1000);
+    utimesSync(old, twoDaysAgo, twoDaysAgo);
+
+    const { store, uploads } = app.tarvo;
+    clock.advance(23 * 3600);
+    expect(await uploads.sweep(store, clock.now())).toBe(1);
+    expect(existsSync(old)).toBe(false);
+    clock.advance(2 * 3600);
+    expect(await uploads.sweep(store, clock.now())).toBe(1);
+
+    const status = async (entry: Entry) => (await app.inject({ method: 'GET', url: new URL(entry.filePath).pathname })).statusCode;
+    expect(await status(kept)).toBe(200);
+    expect(await status(dropped)).toBe(404);
+    expect(store.upload(new URL(dropped.filePath).pathname)).toBeUndefined();
+    expect(existsSync(recent)).toBe(true);
   });
 });

@@ -3,12 +3,20 @@ import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { INITIAL_ROUTE, Routers } from './utils/routers';
+import { startWebApp } from './utils/web_app';
 import { installDialogImpl } from './widgets/dialogs_impl';
 import { installToastImpl } from './widgets/toast_impl';
 
 /** Fetches the first page's code (the entry point has started that already, see preload_first_page.ts). */
 export function preloadFirstPage(initialRoute: string = INITIAL_ROUTE): Promise<void> {
   return Routers.preload(initialRoute).catch(() => undefined);
+}
+
+/** The worker's code and its precache downloads wait until the first screen has fully loaded. */
+function startWebAppWhenIdle(): void {
+  const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(startWebApp, { timeout: 3000 }) : setTimeout(startWebApp, 500));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /** Shows the application once the start-up sequence has run; benchmarks may start on another route. */
@@ -19,5 +27,8 @@ export function bootApp(root: Root, initialRoute: string = INITIAL_ROUTE): void 
   // No StrictMode: it would build each view-model twice and run init twice.
   // Rendered in this task rather than a scheduled one, which would wait behind whatever the page's
   // pictures and code queued meanwhile.
-  void preloadFirstPage(initialRoute).then(() => flushSync(() => root.render(<MyApp initialRoute={initialRoute} />)));
+  void preloadFirstPage(initialRoute).then(() => {
+    flushSync(() => root.render(<MyApp initialRoute={initialRoute} />));
+    startWebAppWhenIdle();
+  });
 }

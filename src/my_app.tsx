@@ -11,6 +11,7 @@ import { NavigatorView } from './widgets/navigator_view';
 import './widgets/permission_dialog';
 import './widgets/permission_tip_dialog';
 import { useScreen } from './widgets/use_screen';
+import { UpdatePrompt } from './widgets/web_app_prompts';
 
 // Development and test builds let browser journeys drive the navigator.
 if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === '1') {
@@ -35,6 +36,7 @@ export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string 
           </KeyboardDismissLayer>
           <LoadingOverlay />
           <DialogHost />
+          <UpdatePrompt />
         </div>
       </div>
     </ConfigProvider>

@@ -68,6 +68,7 @@ export const MESSAGES = {
   badDate: '日期格式错误',
   badStatus: '审批状态无效',
   badPage: '分页参数无效',
+  badReadStatus: '读取状态无效',
 } as const;
 
 const MAX_FILES = 20;
@@ -591,7 +592,8 @@ export class ApprovalEngine {
 
   notices(actor: Actor, body: JsonObject): { list: NoticeListRow[]; total: number } {
     const read = idText(body, 'readStatus');
-    const readStatus = read === '0' ? 0 : read === '' ? undefined : 1;
+    if (read !== '' && read !== '0' && read !== '1') fail(MESSAGES.badReadStatus);
+    const readStatus = read === '' ? undefined : (Number(read) as 0 | 1);
     return this.store.notices(actor.tenantId, actor.userId, readStatus, pageOf(body));
   }
 

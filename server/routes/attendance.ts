@@ -188,7 +188,8 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     if (!employeeId) throw new ApiFailure(ATTENDANCE_MESSAGES.noEmployee);
     const target = ctx.store.employee(tenant.id, employeeId);
     if (!target) throw new ApiFailure(ATTENDANCE_MESSAGES.unknownEmployee);
-    if (!ctx.store.manages(employee, target)) throw new ApiFailure(ATTENDANCE_MESSAGES.notManaged, 403);
+    // One's own records, or those of the people one manages.
+    if (target.id !== employee.id && !ctx.store.manages(employee, target)) throw new ApiFailure(ATTENDANCE_MESSAGES.notManaged, 403);
     return ok(dayEntries(request, target, body));
   });
 

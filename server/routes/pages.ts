@@ -23,7 +23,10 @@ export const pageRoutes: RouteModule = (site) => {
   }
 };
 
-/** The built app at "/" (index.html for "/"); hashed bundles may be cached for good. */
+/**
+ * The built app at "/" (index.html for "/"), sent as the build's own brotli or gzip file when the
+ * browser takes it; hashed bundles may be cached for good, everything else is asked for again.
+ */
 export const appRoutes: RouteModule = async (site, ctx) => {
   const root = ctx.options.staticDir;
   if (!root) return;
@@ -33,6 +36,7 @@ export const appRoutes: RouteModule = async (site, ctx) => {
     wildcard: true,
     index: ['index.html'],
     cacheControl: false,
+    preCompressed: true,
     setHeaders(reply, path) {
       reply.header('cache-control', /[\\/]bundle[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },

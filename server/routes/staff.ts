@@ -42,7 +42,7 @@ export function nameKey(name: string): NameKey {
   return key;
 }
 
-function person(ctx: ServerContext, request: FastifyRequest, e: Employee) {
+function person(ctx: ServerContext, request: FastifyRequest, e: Employee, departmentNames: ReadonlyMap<string, string>) {
   const picture = ctx.addresses.of(request, e.picture);
   return {
     id: e.id,
@@ -53,7 +53,7 @@ function person(ctx: ServerContext, request: FastifyRequest, e: Employee) {
     phone: e.phone,
     email: e.email,
     departmentId: e.departmentId,
-    departmentName: ctx.store.department(e.tenantId, e.departmentId)?.name ?? '',
+    departmentName: departmentNames.get(e.departmentId) ?? '',
     positionName: e.positionName,
     picUrl: picture,
     picture,
@@ -79,14 +79,22 @@ export function letterGroups<T extends { name: string; id: string }>(employees: 
   return groups;
 }
 
-/** POST /hr/employeeInfo/getAppEmpsLettterMap (spelled so by the app): {total, list: {letter: [person]}}. */
+/** The most people one letter map carries. */
+export const MAX_LISTED = 30_000;
+
+/**
+ * POST /hr/employeeInfo/getAppEmpsLettterMap (spelled so by the app): {total, list: {letter: [person]}}.
+ * The whole tenant: the same list serves the approver and copy-to pickers of every employee; whose
+ * punches one may read is checked where the punches are read.
+ */
 export const staffRoutes: RouteModule = (api, ctx) => {
   api.post('/hr/employeeInfo/getAppEmpsLettterMap', async (request) => {
     const { tenant } = currentEmployee(ctx, request);
-    const employees = ctx.store.employees(tenant.id);
+    const employees = ctx.store.employees(tenant.id, MAX_LISTED);
     const list: Record<string, ReturnType<typeof person>[]> = {};
     // Letter keys are not array indices, so the object keeps this order in JSON.
-    for (const [letter, members] of letterGroups(employees)) list[letter] = members.map((e) => person(ctx, request, e));
+    const departmentNames = new Map(ctx.store.departments(tenant.id).map((d) => [d.id, d.name]));
+    for (const [letter, members] of letterGroups(employees)) list[letter] = members.map((e) => person(ctx, request, e, departmentNames));
     return ok({ total: employees.length, list });
   });
 };
@@ -105,8 +113,12 @@ function generatedName(n: number): string {
   return surname + GIVEN[j % GIVEN.length] + GIVEN[Math.floor(j / GIVEN.length) % GIVEN.length];
 }
 
-/** Adds `count` employees with names not yet in the demo tenant; the same names on every run. */
+/** Adds `count` employees with names not yet in the demo tenant, in one transaction; the same names on every run. */
 export function addGeneratedEmployees(ctx: ServerContext, count: number): Employee[] {
+  return ctx.store.write(() => generate(ctx, count));
+}
+
+function generate(ctx: ServerContext, count: number): Employee[] {
   const tenantId = DEMO_TENANT.id;
   const existing = ctx.store.employees(tenantId);
   const departments = ctx.store.departments(tenantId);

@@ -5,6 +5,7 @@ import { bodyObject, isObject, num } from '../input';
 
 const MAX_DELAY_MS = 120_000;
 const MAX_TTL_SECONDS = 30 * 24 * 3600;
+const MAX_PUNCH_INTERVAL_SECONDS = 24 * 3600;
 
 function clockState(now: number, fixed: boolean) {
   return { now: new Date(now).toISOString(), fixed };
@@ -21,6 +22,16 @@ export const testControlRoutes: RouteModule = (scope, ctx) => {
     const seconds = num(bodyObject(request), 'seconds');
     if (seconds === undefined || seconds <= 0 || seconds > MAX_TTL_SECONDS) throw new ApiFailure('seconds 须为正数');
     ctx.tokens.setTtl(seconds);
+    return ok({ seconds });
+  });
+
+  /** Least time between two punches of one employee; 0 lifts the bound (a reset restores it). */
+  scope.post('/punch-interval', async (request) => {
+    const seconds = num(bodyObject(request), 'seconds');
+    if (seconds === undefined || seconds < 0 || seconds > MAX_PUNCH_INTERVAL_SECONDS) {
+      throw new ApiFailure(`seconds 须在 0 到 ${MAX_PUNCH_INTERVAL_SECONDS} 之间`);
+    }
+    ctx.settings.punchIntervalSeconds = seconds;
     return ok({ seconds });
   });
 
@@ -73,6 +84,6 @@ export const testControlRoutes: RouteModule = (scope, ctx) => {
   });
 
   scope.get('/state', async () =>
-    ok({ ...clockState(ctx.clock.now(), ctx.clock.isFixed()), ttlSeconds: ctx.tokens.ttlSeconds }),
+    ok({ ...clockState(ctx.clock.now(), ctx.clock.isFixed()), ttlSeconds: ctx.tokens.ttlSeconds, ...ctx.settings }),
   );
 };

@@ -10,13 +10,18 @@ import { MODULE_PATTERN, servedType, UPLOAD_MODULES, type NewUpload } from '../f
 import { queryObject, text } from '../input';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from '../seed/avatars';
 
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.ceil(bytes / 1024)}KB`;
+}
+
 export const UPLOAD_MESSAGES = {
   tooLarge: '文件过大',
   badModule: '上传模块无效',
   noFiles: '请选择要上传的文件',
   tooMany: (max: number) => `一次最多上传${max}个文件`,
   tooManyParts: '上传内容过多',
-  tooLargeTotal: (bytes: number) => `一次上传的文件总大小不能超过${Math.floor(bytes / (1024 * 1024))}MB`,
+  tooLargeTotal: (bytes: number) => `一次上传的文件总大小不能超过${sizeText(bytes)}`,
   malformed: MESSAGES.badRequest,
 } as const;
 

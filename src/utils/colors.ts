@@ -12,6 +12,8 @@ export const Colors = {
 
   /** Confirm buttons, selected check boxes. */
   actionBlue: '#0E8AFE',
+  /** Links in running text: the action blue darkened to a legible contrast on white (4.5 : 1). */
+  linkBlue: '#0A6CD1',
   /** Cancel buttons. */
   cancelGrey: '#323233',
   /** The selected tab. */

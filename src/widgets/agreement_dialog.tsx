@@ -49,7 +49,7 @@ export function InlineLink({ children, onPress, style }: { children: ReactNode; 
     }
   };
   return (
-    <span role="link" tabIndex={0} onClick={onPress} onKeyDown={onKeyDown} style={{ color: Colors.actionBlue, cursor: 'pointer', ...style }}>
+    <span role="link" tabIndex={0} onClick={onPress} onKeyDown={onKeyDown} style={{ color: Colors.linkBlue, cursor: 'pointer', ...style }}>
       {children}
     </span>
   );
@@ -73,7 +73,7 @@ export function AgreementDialog({ onAgree, onRefuse }: AgreementDialogProps) {
   return (
     <ConfirmCard>
       <div className="agreement-dialog" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}>
-        <div style={{ padding: `${w(20)}px ${w(16)}px ${w(14)}px`, fontSize: sp(18), fontWeight: 700, textAlign: 'center', color: Colors.mainText }}>
+        <div data-dialog-title style={{ padding: `${w(20)}px ${w(16)}px ${w(14)}px`, fontSize: sp(18), fontWeight: 700, textAlign: 'center', color: Colors.mainText }}>
           服务协议和隐私政策
         </div>
         {divider()}

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { rootNavigator, type RouteEntry } from '../utils/navigator';
 
 export interface DialogOptions {
@@ -114,6 +114,14 @@ const CSS = `
 
 /** One open dialog over its mask; hidden (but kept) while a later page covers the page it belongs to. */
 function HostedDialog({ dialog, zIndex, shown }: { dialog: OpenDialog; zIndex: number; shown: boolean }) {
+  const frame = useRef<HTMLDivElement>(null);
+  // A dialog is named by its title, wherever the dialog's own content draws it.
+  useLayoutEffect(() => {
+    const title = frame.current?.querySelector<HTMLElement>('[data-dialog-title]');
+    if (!title || !frame.current) return;
+    title.id ||= `tarvo-dialog-title-${dialog.id}`;
+    frame.current.setAttribute('aria-labelledby', title.id);
+  });
   return (
     <div
       className="tarvo-dialog-layer"
@@ -123,6 +131,7 @@ function HostedDialog({ dialog, zIndex, shown }: { dialog: OpenDialog; zIndex: n
     >
       <div className="tarvo-dialog-mask" aria-hidden="true" onClick={dialog.dismissible ? dialog.dismiss : undefined} />
       <div
+        ref={frame}
         role="dialog"
         aria-modal="true"
         className="tarvo-dialog"

@@ -6,6 +6,7 @@ import { HomeViewModel } from '../../viewmodel/home_viewmodel';
 import { textOf, type JsonMap } from '../../viewmodel/json_read';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useScreen } from '../../widgets/use_screen';
+import { InstallOffer } from '../../widgets/web_app_prompts';
 
 const FIRST_BG = 'assets/images/first_bg.png';
 const GREETING = '您好，欢迎使用TarvoOA！';
@@ -96,6 +97,7 @@ export function HomePage() {
         }}
       >
         <h1 style={{ margin: 0, padding: `${w(44)}px ${w(20)}px ${w(56)}px`, fontSize: sp(20), fontWeight: 600, color: Colors.mainText }}>{GREETING}</h1>
+        <InstallOffer />
         {vm.menuList.map((group, i) => (
           <MenuSection key={`${i}:${group.permissionName}`} group={group} onTap={onTap} />
         ))}

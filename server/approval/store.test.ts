@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase, runMigrations } from '../db/database';
+import type { Department, Employee } from '../store';
+import { ApprovalEngine, type Actor } from './engine';
+import { listDirectory } from './state';
+import { APPROVAL_MIGRATIONS, ApprovalStore } from './store';
+import { tenantGroups } from './types';
+
+const T = 'T1';
+const dept = (id: string, name: string, managerId: string, parentId = ''): Department => ({ id, tenantId: T, parentId, name, sort: 0, managerId });
+const person = (id: string, name: string, departmentId: string, isHr = false): Employee => ({
+  id,
+  tenantId: T,
+  departmentId,
+  name,
+  userName: id.toLowerCase(),
+  jobNumber: id,
+  gender: '女',
+  positionName: '',
+  phone: '',
+  email: '',
+  picture: '',
+  passwordHash: '',
+  vacationBalance: { vacationName: '年假', balanceDays: 10 },
+  attendanceGroupName: '',
+  entryDate: '2020-01-01',
+  isHr,
+});
+
+// A small company: the general office, HR (its manager and the HR approver), and one team.
+const DEPARTMENTS = [dept('D1', '总经办', 'A'), dept('D2', '人力行政部', 'H'), dept('D3', '研发部', 'M')];
+const PEOPLE = [person('A', '甲', 'D1'), person('H', '乙', 'D2', true), person('W', '丙', 'D2', true), person('M', '丁', 'D3'), person('X', '戊', 'D3'), person('Y', '己', 'D3')];
+
+function setUp() {
+  const db = openDatabase(':memory:');
+  runMigrations(db, APPROVAL_MIGRATIONS);
+  const store = new ApprovalStore(db);
+  const types = tenantGroups(T).flatMap((g) => g.types);
+  let now = Date.parse('2026-03-02T09:00:00+08:00');
+  const engine = new ApprovalEngine({
+    store,
+    directory: listDirectory(DEPARTMENTS, PEOPLE),
+    type: (tenantId, id) => types.find((t) => t.tenantId === tenantId && t.id === id),
+    now: () => (now += 60_000),
+    attachment: async () => null,
+    attached: () => undefined,
+  });
+  return { db, store, engine };
+}
+
+const as = (userId: string): Actor => ({ tenantId: T, userId });
+const trip = (process: 'P1' | 'P2', approver = '', copies: string[] = []) => ({
+  approveTypeId: 'AT03',
+  approveProcessId: `AT03${process}`,
+  freeApproveParam: { currentApproveUserId: approver, currentStepName: '1审批人', currentCopyUserIds: copies },
+  businessTripDetail: { destination: '上海', startTime: '2026-03-03 09:00', endTime: '2026-03-04 18:00', remark: '' },
+});
+
+describe('approval store on its own database', () => {
+  it('keeps every list total equal to its rows through submissions, decisions, edits, reads and deletions', () => {
+    const { db, store, engine } = setUp();
+    const decide = (who: string, id: number, op: 'approve' | 'reject', extra: Record<string, unknown> = {}) => {
+      const app = store.application(T, id);
+      const body = { id: String(id), contentUpdateTime: app?.contentUpdateTime, remark: '好', ...extra };
+      return op === 'approve' ? engine.approve(as(who), body) : engine.reject(as(who), body);
+    };
+    const ids = [
+      engine.submitWithFiles(as('X'), trip('P1'), []), // M, then W; H copied
+      engine.submitWithFiles(as('X'), trip('P2', 'M', ['Y', 'A']), []),
+      engine.submitWithFiles(as('Y'), trip('P1'), []),
+      engine.submitWithFiles(as('M'), trip('P1'), []), // the manager's own: A decides first
+      engine.submitWithFiles(as('Y'), trip('P2', 'H'), []),
+    ];
+    expect(store.steps(ids[3]).map((s) => s.approverId)).toEqual(['A', 'W']);
+    decide('M', ids[0], 'approve');
+    decide('W', ids[0], 'approve');
+    decide('M', ids[1], 'approve', { currentApproveUserId: 'H', currentApproveStepName: '3级审批人', currentCopyUserIds: ['W'] });
+    decide('M', ids[2], 'reject', { remark: '不批' });
+    engine.submitWithFiles(as('Y'), { ...trip('P1'), id: String(ids[2]) }, []);
+    for (const copy of store.copies(ids[1]).filter((c) => c.userId === 'Y')) store.markCopyRead(copy.id);
+    engine.remove(as('Y'), { id: String(ids[4]) });
+
+    const counted = db.prepare('SELECT tenantId, userId, list, readStatus, COUNT(*) AS n FROM approval_list_rows GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4').all();
+    const kept = db.prepare('SELECT tenantId, userId, list, readStatus, n FROM approval_list_counts WHERE n > 0 ORDER BY 1, 2, 3, 4').all();
+    expect(kept).toEqual(counted);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM approval_list_counts WHERE n < 0').get()).toEqual({ n: 0 });
+
+    // Every list's status and type follow the application.
+    const stale = db.prepare('SELECT COUNT(*) AS n FROM approval_list_rows r JOIN approval_applications a ON a.id = r.applyId WHERE r.status <> a.status OR r.typeId <> a.typeId').get();
+    expect(stale).toEqual({ n: 0 });
+    const copyRows = db
+      .prepare("SELECT r.readStatus AS listed, c.readStatus AS copied FROM approval_list_rows r JOIN approval_copies c ON c.applyId = r.applyId AND c.userId = r.userId WHERE r.list = 'copy'")
+      .all() as { listed: number; copied: number }[];
+    expect(copyRows.filter((r) => r.copied === 1).length).toBeGreaterThan(0);
+    expect(copyRows.every((r) => r.listed === r.copied)).toBe(true);
+    const pending = db.prepare("SELECT userId, applyId FROM approval_list_rows WHERE list = 'pending' ORDER BY applyId").all();
+    const expected = db.prepare("SELECT pendingApproverId AS userId, id AS applyId FROM approval_applications WHERE pendingApproverId <> '' ORDER BY id").all();
+    expect(pending).toEqual(expected);
+
+    // The unfiltered total (kept) and a filtered one (counted) agree on the same rows.
+    for (const [user, list] of [['X', 'apply'], ['M', 'handled'], ['H', 'copy'], ['W', 'pending']] as const) {
+      const page = { pageNum: 1, pageSize: 50 };
+      const all = store.list(list, T, user, {}, page);
+      const byPeriod = store.list(list, T, user, { begin: '2000-01-01 00:00:00' }, page);
+      expect(all.total, `${user} ${list}`).toBe(all.list.length);
+      expect(byPeriod.total).toBe(all.total);
+    }
+  });
+});
