@@ -22,6 +22,7 @@ import { approveTypeRoutes } from './routes/approve_types';
 import { attendanceControls, attendanceRoutes } from './routes/attendance';
 import { employeeRoutes } from './routes/employee';
 import { appRoutes, pageRoutes } from './routes/pages';
+import { personRoutes } from './routes/person';
 import { staffControls, staffRoutes } from './routes/staff';
 import { testControlRoutes } from './routes/test_controls';
 import { fileRoutes, uploadRoutes } from './routes/upload';
@@ -30,7 +31,7 @@ import { buildSeed, SEEDERS, seedCredentials } from './seed';
 import { Store } from './store';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
-export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes];
+export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes, personRoutes];
 
 /** Controls under "/__test/", present only in test mode. */
 export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls, approvalControls];

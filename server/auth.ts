@@ -73,6 +73,11 @@ export class TokenService {
     this.store.deleteAllTokens();
   }
 
+  /** Ends every sign-in of one employee except the token `keep` (the caller's own). */
+  revokeEmployee(session: Session, keep?: string): void {
+    this.store.deleteTokensOf(session.tenantId, session.employeeId, keep ? tokenHash(keep) : '');
+  }
+
   private expired(issuedAt: number): boolean {
     return this.clock.now() - issuedAt >= this.ttlMs;
   }

@@ -52,7 +52,7 @@ describe('migrations and seed', () => {
     expect(runMigrations(second.db, [...MIGRATIONS, extra])).toEqual([]);
     expect(runs).toEqual(['later-001']);
     const ids = second.db.prepare('SELECT id FROM schema_migrations ORDER BY id').all() as { id: string }[];
-    expect(ids.map((r) => r.id)).toEqual(['base-001', 'later-001']);
+    expect(ids.map((r) => r.id)).toEqual([...MIGRATIONS.map((m) => m.id), 'later-001'].sort());
     second.db.close();
   });
 

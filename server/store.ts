@@ -424,6 +424,11 @@ export class Store {
     statement(this.db, 'DELETE FROM tokens WHERE issuedAt <= ?').run(at);
   }
 
+  /** Every token of one employee but the one with hash `keepHash`. */
+  deleteTokensOf(tenantId: string, employeeId: string, keepHash: string): void {
+    statement(this.db, 'DELETE FROM tokens WHERE tenantId = ? AND employeeId = ? AND tokenHash <> ?').run(tenantId, employeeId, keepHash);
+  }
+
   deleteAllTokens(): void {
     statement(this.db, 'DELETE FROM tokens').run();
   }

@@ -1,9 +1,10 @@
 import { APPROVAL_MIGRATIONS } from '../approval/store';
 import { BASE_MIGRATIONS } from './base';
 import type { Migration } from './database';
+import { PERSON_MIGRATIONS } from '../person/store';
 
 /**
  * Every schema step of the server, in order. An area appends its own list here ("base-…" first);
  * a step once released is never edited, only followed by another.
  */
-export const MIGRATIONS: readonly Migration[] = [...BASE_MIGRATIONS, ...APPROVAL_MIGRATIONS];
+export const MIGRATIONS: readonly Migration[] = [...BASE_MIGRATIONS, ...APPROVAL_MIGRATIONS, ...PERSON_MIGRATIONS];

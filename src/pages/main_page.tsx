@@ -56,31 +56,11 @@ const PersonIcon: TabIcon = ({ size }) => (
   </IconFrame>
 );
 
-/** Stands in for a tab whose screen is not built yet: its title and an empty page. */
-function emptyTab(title: string): ComponentType {
-  return function EmptyTabPage() {
-    useScreen();
-    return (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.pageBackground }}>
-        <header
-          style={{
-            flex: 'none',
-            paddingTop: 'env(safe-area-inset-top)',
-            background: `${Colors.white} url(${TOP_BG}) center / cover`,
-          }}
-        >
-          <h1 style={{ margin: 0, height: 56, lineHeight: '56px', textAlign: 'center', fontSize: sp(18), fontWeight: 500, color: Colors.black }}>{title}</h1>
-        </header>
-      </div>
-    );
-  };
-}
-
 /** The three tabs, in order. A tab's screen is one `page(...)` line. */
 export const tabPages: readonly TabPage[] = [
   { label: '首页', icon: HouseIcon, page: page(() => import('./home/home_page'), (m) => m.HomePage) },
   { label: '打卡', icon: PinIcon, page: page(() => import('./attendance/work_attendance_page'), (m) => m.WorkAttendancePage) },
-  { label: '我的', icon: PersonIcon, page: emptyTab('我的') },
+  { label: '我的', icon: PersonIcon, page: page(() => import('./mine/person_center_page'), (m) => m.PersonCenterPage) },
 ];
 
 const CSS = `

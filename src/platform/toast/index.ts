@@ -2,7 +2,7 @@ import { isNativePlatform, Seam } from '../runtime';
 import { nativeToast } from './native';
 import { webToast } from './web';
 
-export type ToastPosition = 'top' | 'bottom';
+export type ToastPosition = 'top' | 'center' | 'bottom';
 
 export interface ToastOptions {
   /** Default 'bottom', where the system shows its toasts. */

@@ -2,7 +2,11 @@ import type { PlatformToast, ToastOptions, ToastPosition } from './index';
 
 const SHOW_MS = 2000;
 
-const EDGE: Record<ToastPosition, string> = { bottom: 'bottom:12%', top: 'top:calc(8% + env(safe-area-inset-top))' };
+const EDGE: Record<ToastPosition, string> = {
+  bottom: 'bottom:12%',
+  center: 'top:50%;transform:translateY(-50%)',
+  top: 'top:calc(8% + env(safe-area-inset-top))',
+};
 
 function hostFor(position: ToastPosition): HTMLElement {
   const id = position === 'bottom' ? 'platform-toast-host' : `platform-toast-host-${position}`;

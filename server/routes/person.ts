@@ -1,0 +1,140 @@
+import { bearerToken, requireSession } from '../auth';
+import type { RouteModule, ServerContext } from '../context';
+import { fieldsOfKind } from '../approval/catalog';
+import { ApiFailure, ok } from '../envelope';
+import { storedPathOf } from '../files';
+import { bodyObject, text } from '../input';
+import { dateTimeText, localMs, localParts } from '../local_time';
+import { hashPassword, verifyPassword } from '../passwords';
+import { perServer } from '../per_server';
+import { PersonStore } from '../person/store';
+import type { Employee } from '../store';
+import { currentEmployee } from './employee';
+
+export const PERSON_MESSAGES = {
+  noPicture: '请选择头像',
+  badPicture: '头像地址无效',
+  notOwnPicture: '只能使用您本人上传的图片',
+  noOldPwd: '请输入原密码',
+  noNewPwd: '请输入新密码',
+  shortPwd: '新密码不得少于6位',
+  longPwd: '登录密码最多20位,请检查',
+  weakPwd: '新密码须包含字母、数字、符号中的至少两种',
+  samePwd: '新密码不能与原密码相同',
+  wrongOldPwd: '原密码错误',
+  noFeedback: '请输入您的宝贵意见',
+  longFeedback: '意见反馈最多200字',
+} as const;
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 20;
+export const FEEDBACK_MAX = 200;
+
+/** Characters of a password: code points, so a character outside the BMP counts once, as the app counts. */
+function length(value: string): number {
+  return [...value].length;
+}
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Characters of a text as the app's counter shows them: an emoji sequence is one. */
+function visibleLength(value: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(value)) n++;
+  return n;
+}
+
+/** Why a new password is refused, or null. At least two kinds of letters, digits and other characters. */
+export function passwordProblem(password: string): string | null {
+  if (!password) return PERSON_MESSAGES.noNewPwd;
+  const n = length(password);
+  if (n < PASSWORD_MIN) return PERSON_MESSAGES.shortPwd;
+  if (n > PASSWORD_MAX) return PERSON_MESSAGES.longPwd;
+  const kinds = [/\p{L}/u, /\p{Nd}/u, /[^\p{L}\p{Nd}]/u].filter((kind) => kind.test(password)).length;
+  return kinds < 2 ? PERSON_MESSAGES.weakPwd : null;
+}
+
+const personStore = perServer((ctx: ServerContext) => new PersonStore(ctx.store.db));
+
+/** Whether the employee may make the stored path their avatar: their own upload, or the picture they have. */
+function ownPicture(ctx: ServerContext, employee: Employee, path: string): boolean {
+  if (path === employee.picture) return true;
+  const upload = ctx.store.upload(path);
+  return upload !== undefined && upload.tenantId === employee.tenantId && upload.employeeId === employee.id;
+}
+
+/**
+ * The leave types the approval forms offer, with the balance they check: annual leave from the
+ * employee's record, the others their fixed allowance; types without a balance are left out. Each
+ * granted balance is valid for the current calendar year.
+ */
+export function leaveBalances(ctx: ServerContext, employee: Employee) {
+  const year = localParts(ctx.clock.now()).year;
+  const period = (days: number) =>
+    days > 0 ? [{ startTime: dateTimeText(localMs(year, 1, 1)), endTime: dateTimeText(localMs(year, 12, 31, 23, 59, 59)), daysRemaining: days }] : [];
+  return fieldsOfKind('leave').flatMap((field) => {
+    const own = employee.vacationBalance;
+    const days = field.fromEmployeeRecord ? (own.vacationName === field.label ? Number(own.balanceDays) || 0 : 0) : field.allowanceDays;
+    if (days === null) return [];
+    return [{ vacationName: field.label, balanceDays: days, vacationDistributionRecords: period(days) }];
+  });
+}
+
+/** The personal centre: avatar, password, feedback, leave balance. */
+export const personRoutes: RouteModule = (api, ctx) => {
+  api.post('/hr/employeeInfo/updatePicture', async (request) => {
+    const { employee } = currentEmployee(ctx, request);
+    const value = text(bodyObject(request), 'picture').trim();
+    if (!value) throw new ApiFailure(PERSON_MESSAGES.noPicture);
+    const path = storedPathOf(value);
+    if (!path || !(await ctx.uploads.exists(path))) throw new ApiFailure(PERSON_MESSAGES.badPicture);
+    if (!ownPicture(ctx, employee, path)) throw new ApiFailure(PERSON_MESSAGES.notOwnPicture);
+    ctx.store.write(() => {
+      ctx.store.updateEmployee(employee.tenantId, employee.id, { picture: path });
+      // In use now: the sweep of unused uploads keeps it.
+      ctx.store.attachUploads([path], ctx.clock.now());
+    });
+    return ok(null, '头像已更新');
+  });
+
+  api.post('/hr/employeeInfo/updatePwd', async (request) => {
+    const session = requireSession(request);
+    const { employee } = currentEmployee(ctx, request);
+    const body = bodyObject(request);
+    const oldPwd = text(body, 'oldPwd');
+    const newPwd = text(body, 'newPwd');
+    if (!oldPwd) throw new ApiFailure(PERSON_MESSAGES.noOldPwd);
+    const problem = passwordProblem(newPwd);
+    if (problem) throw new ApiFailure(problem);
+    if (!(await verifyPassword(oldPwd, employee.passwordHash))) throw new ApiFailure(PERSON_MESSAGES.wrongOldPwd);
+    if (oldPwd === newPwd) throw new ApiFailure(PERSON_MESSAGES.samePwd);
+    const passwordHash = await hashPassword(newPwd);
+    ctx.store.write(() => {
+      ctx.store.updateEmployee(employee.tenantId, employee.id, { passwordHash });
+      // Every other device must sign in again with the new password.
+      ctx.tokens.revokeEmployee(session, bearerToken(request));
+    });
+    return ok(null, '密码修改成功');
+  });
+
+  api.post('/feedback/add', async (request) => {
+    const { employee } = currentEmployee(ctx, request);
+    const content = text(bodyObject(request), 'content');
+    if (content === '') throw new ApiFailure(PERSON_MESSAGES.noFeedback);
+    if (visibleLength(content) > FEEDBACK_MAX) throw new ApiFailure(PERSON_MESSAGES.longFeedback);
+    const id = ctx.store.write(() =>
+      personStore(ctx).addFeedback({ tenantId: employee.tenantId, employeeId: employee.id, content, createTime: dateTimeText(ctx.clock.now()) }),
+    );
+    return ok({ id }, '提交成功');
+  });
+
+  api.post('/vacation/getCurrentEmployeeBalance', async (request) => {
+    const { employee } = currentEmployee(ctx, request);
+    return ok(leaveBalances(ctx, employee));
+  });
+};
+
+/** For tests: the feedback an employee has sent. */
+export function feedbackOf(ctx: ServerContext, tenantId: string, employeeId: string) {
+  return personStore(ctx).feedbackOf(tenantId, employeeId);
+}

@@ -1,0 +1,45 @@
+// Reading a form definition file of the asset bundle ("assets/json/...") into rows.
+import { showToast } from '../utils/toast_util';
+import type { ApprovalCell } from './approval';
+import { approvalCellsFromForm } from './approval.g';
+
+/** Yields a packaged file's text; the app fetches it next to the page, tests read it from disk. */
+export type AssetReader = (path: string) => Promise<string>;
+
+const fetchAsset: AssetReader = async (path) => {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return response.text();
+};
+
+let reader: AssetReader = fetchAsset;
+// The files never change while the app runs; each reading still builds fresh rows from the text.
+const texts = new Map<string, Promise<string>>();
+
+export function installAssetReader(next: AssetReader | undefined): void {
+  reader = next ?? fetchAsset;
+  texts.clear();
+}
+
+export const FORM_UNREADABLE = '表单加载失败';
+
+/**
+ * The rows under "approveList" of `path`, new records on every call. A file that cannot be fetched,
+ * decoded or read as rows gives undefined and the toast `FORM_UNREADABLE`.
+ */
+export async function readApprovalForm(path: string): Promise<ApprovalCell[] | undefined> {
+  let text = texts.get(path);
+  if (!text) {
+    text = reader(path);
+    texts.set(path, text);
+    // A failed fetch may succeed the next time.
+    text.catch(() => texts.delete(path));
+  }
+  try {
+    return approvalCellsFromForm(JSON.parse(await text));
+  } catch (e) {
+    console.debug('form not readable', path, e);
+    showToast(FORM_UNREADABLE);
+    return undefined;
+  }
+}

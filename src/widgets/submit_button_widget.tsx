@@ -1,0 +1,25 @@
+import { sp, w } from '../utils/screen';
+
+export const SUBMIT_BLUE = '#296FFF';
+
+/** A wide rounded blue button face with its label in white; the user wraps it in its own tap handler. */
+export function SubmitButtonWidget({ label }: { label: string }) {
+  return (
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: w(46),
+        borderRadius: w(23),
+        background: SUBMIT_BLUE,
+        color: '#FFFFFF',
+        fontSize: sp(17),
+        boxSizing: 'border-box',
+      }}
+    >
+      {label}
+    </span>
+  );
+}
