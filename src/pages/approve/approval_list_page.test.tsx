@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../network/api';
@@ -52,7 +52,7 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 30));
   });
 
-async function open(ui: ReactElement, args?: unknown) {
+async function open(ui: ReactElement, args?: unknown, withRows = true) {
   vi.spyOn(Nav, 'args').mockReturnValue(args);
   const view = render(
     <>
@@ -60,7 +60,8 @@ async function open(ui: ReactElement, args?: unknown) {
       <DialogHost />
     </>,
   );
-  await settle();
+  // The first page is asked for after the first frame; its rows come with the answer.
+  if (withRows) await waitFor(() => expect(rows().length).toBeGreaterThan(0));
   return view;
 }
 
