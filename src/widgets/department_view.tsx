@@ -1,0 +1,71 @@
+import { createElement } from 'react';
+import { ContactStaffPage } from '../pages/home/contact_staff_page';
+import { Nav } from '../utils/navigator';
+import { KIND_COMMON_GROUP, KIND_DEPARTMENT_LEVEL, KIND_DEPARTMENT_STAFF } from '../viewmodel/home/contact_staff_viewmodel';
+import { asList, textOf, type JsonMap } from '../viewmodel/json_read';
+import './department_view.css';
+
+export const DEPARTMENT_ICON = 'assets/images/deaprtment_icon.png';
+/** A company department row. */
+export const KIND_DEPARTMENT = 1;
+/** A common category row. */
+export const KIND_GROUP = 2;
+
+const ZWSP = '\u200B';
+
+/** The row's label: "name（count）" for a department, "name (count)" for a category. */
+export function departmentLabel(data: JsonMap, kind: number): string {
+  return kind === KIND_DEPARTMENT
+    ? `${textOf(data, 'departmentName')}（${textOf(data, 'employeeCount')}）`
+    : `${textOf(data, 'dictionaryName')} (${textOf(data, 'count')})`;
+}
+
+/** Zero-width spaces before, between and after the characters: the ellipsis may then cut anywhere. */
+export function breakAnywhere(text: string): string {
+  return ZWSP + [...text].join(ZWSP) + ZWSP;
+}
+
+export function goStaff(node: JsonMap): void {
+  void Nav.push('/contact_staff', { type: KIND_DEPARTMENT_STAFF, data: node });
+}
+
+export function goCommon(group: JsonMap): void {
+  void Nav.push('/contact_staff', { type: KIND_COMMON_GROUP, data: group });
+}
+
+/** The next level of the tree, a page of its own without a route name. */
+export function goDepartment(node: JsonMap): void {
+  void Nav.pushPage(createElement(ContactStaffPage, { map: { type: KIND_DEPARTMENT_LEVEL, data: node } }));
+}
+
+/** One department (kind 1) or common category (kind 2) row. */
+export function DepartmentView({ data, kind }: { data: JsonMap; kind: number }) {
+  const label = departmentLabel(data, kind);
+  const hasChildren = asList(data.children).length > 0;
+  return (
+    <div
+      role="button"
+      className="department-view"
+      data-role="department"
+      aria-label={label}
+      onClick={() => (kind === KIND_DEPARTMENT ? goStaff(data) : goCommon(data))}
+    >
+      <span className="department-view__label">{breakAnywhere(label)}</span>
+      {hasChildren ? (
+        <button
+          type="button"
+          className="department-view__open"
+          aria-label={`${textOf(data, 'departmentName')}的下级部门`}
+          onClick={(e) => {
+            e.stopPropagation();
+            goDepartment(data);
+          }}
+        >
+          <img src={DEPARTMENT_ICON} alt="" />
+        </button>
+      ) : (
+        <span className="department-view__spacer" />
+      )}
+    </div>
+  );
+}
