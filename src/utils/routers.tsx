@@ -48,18 +48,7 @@ export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentTy
   return Object.assign(Page, { preload: () => fetch().then(() => undefined) });
 }
 
-/** A screen not built yet: the placeholder frame titled with the page's name. */
-function placeholder(title: string): LazyPage {
-  return page(
-    () => import('../pages/placeholder_page'),
-    ({ PlaceholderPage }) =>
-      function Placeholder() {
-        return <PlaceholderPage title={title} />;
-      },
-  );
-}
-
-// The named routes, in this order. A built screen replaces its placeholder(...) with page(...).
+// The named routes, in this order.
 const pages: readonly RouteDef[] = [
   { name: '/splash', page: page(() => import('../pages/login/splash_screen_page'), (m) => m.SplashScreenPage) },
   { name: '/main', page: page(() => import('../pages/main_page'), (m) => m.MainPage) },
