@@ -48,18 +48,7 @@ export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentTy
   return Object.assign(Page, { preload: () => fetch().then(() => undefined) });
 }
 
-/** A screen not built yet: the placeholder frame titled with the page's name. */
-function placeholder(title: string): LazyPage {
-  return page(
-    () => import('../pages/placeholder_page'),
-    ({ PlaceholderPage }) =>
-      function Placeholder() {
-        return <PlaceholderPage title={title} />;
-      },
-  );
-}
-
-// The named routes, in this order. A built screen replaces its placeholder(...) with page(...).
+// The named routes, in this order.
 const pages: readonly RouteDef[] = [
   { name: '/splash', page: page(() => import('../pages/login/splash_screen_page'), (m) => m.SplashScreenPage) },
   { name: '/main', page: page(() => import('../pages/main_page'), (m) => m.MainPage) },
@@ -67,9 +56,9 @@ const pages: readonly RouteDef[] = [
   { name: '/my_work_attendance', page: page(() => import('../pages/attendance/my_work_attendance_page'), (m) => m.MyWorkAttendancePage) },
   { name: '/attendance_record', page: page(() => import('../pages/attendance/attendance_record_page'), (m) => m.AttendanceRecordPage) },
   { name: '/approve', page: page(() => import('../pages/approve/approval_page'), (m) => m.ApprovalPage) },
-  { name: '/approve_list', page: placeholder('ApprovalListPage') },
-  { name: '/pending_approve_list', page: placeholder('PendingApprovalListPage') },
-  { name: '/cc_approve_list', page: placeholder('CCApprovalListPage') },
+  { name: '/approve_list', page: page(() => import('../pages/approve/approval_list_page'), (m) => m.ApprovalListPage) },
+  { name: '/pending_approve_list', page: page(() => import('../pages/approve/pending_approval_list_page'), (m) => m.PendingApprovalListPage) },
+  { name: '/cc_approve_list', page: page(() => import('../pages/approve/cc_approval_list_page'), (m) => m.CCApprovalListPage) },
   { name: '/attendance_next', page: page(() => import('../pages/attendance/work_attendance_next_page'), (m) => m.WorkAttendanceNextPage) },
   { name: '/staff', page: page(() => import('../pages/attendance/staff_page'), (m) => m.StaffPage) },
   { name: '/approval_detail', page: page(() => import('../pages/approve/approval_page'), (m) => m.ApprovalDetailPage) },
