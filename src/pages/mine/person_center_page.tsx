@@ -14,7 +14,7 @@ import { RefreshList } from '../../widgets/refresh_list';
 import { useScreen } from '../../widgets/use_screen';
 import { MyWebViewPage } from '../webview/my_webview_page';
 import { HolidayBalancePage } from './holiday_balance_page';
-import { openPicBottomSheet } from './pic_bottom_sheet';
+import { pickAvatarSource } from './avatar_source';
 
 const TOP_BG = 'assets/images/person_top_bg.png';
 const MESSAGE_ICON = 'assets/images/message_icon.png';
@@ -65,7 +65,7 @@ export function PersonCenterPage() {
   const headPic = useRx(vm.person.headPicPath);
   const openBalance = () => void Nav.pushPage(<HolidayBalancePage />);
   const openAbout = () => void Nav.pushPage(<MyWebViewPage title="关于我们" url={settings().aboutUrl} />);
-  const changeAvatar = async () => vm.changeAvatar(await openPicBottomSheet());
+  const changeAvatar = async () => vm.changeAvatar(await pickAvatarSource());
   return (
     <RefreshList onRefresh={() => vm.onRefresh()} style={{ background: Colors.pageBackground }}>
       <div className="person-center-page" style={{ position: 'relative', minHeight: screen.height - 56, background: Colors.pageBackground }}>

@@ -11,14 +11,14 @@ import '../../widgets/permission_tip_dialog';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { PasswordUpdatePage } from './password_update_page';
 import { PersonFeedbackPage } from './person_feedback_page';
-import { openPicBottomSheet } from './pic_bottom_sheet';
+import { pickAvatarSource } from './avatar_source';
 import { PrivacySetPage } from './privacy_set_page';
 import { VersionPage } from './version_page';
 
 /** "/setting": the avatar and the entries of the personal area, in their fixed order. */
 export function PersonSetPage() {
   const vm = usePageViewModel(() => new PersonSetViewModel());
-  const changeAvatar = async () => vm.changeAvatar(await openPicBottomSheet());
+  const changeAvatar = async () => vm.changeAvatar(await pickAvatarSource());
   return (
     <TarvoScaffold
       title="设置"
