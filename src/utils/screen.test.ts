@@ -24,4 +24,12 @@ describe('screen scaling', () => {
     expect(w(39)).toBeCloseTo(43);
     setWindowSize(390, 844);
   });
+
+  it('keeps text of 12 and more legible on a smaller screen, and smaller text in proportion', () => {
+    setWindowSize(360, 780);
+    expect(sp(12)).toBe(12);
+    expect(sp(16)).toBeCloseTo((16 * 360) / 390);
+    expect(sp(11)).toBeCloseTo((11 * 360) / 390);
+    setWindowSize(390, 844);
+  });
 });

@@ -43,9 +43,14 @@ export function h(n: number): number {
   return n * metrics.scaleHeight;
 }
 
+// Text drawn at 12 or more on the design is not shrunk below 12 CSS px on a smaller screen: under
+// that it stops being legible on a phone.
+const MIN_LEGIBLE_FONT = 12;
+
 /** CSS px for a font size given in design units. */
 export function sp(n: number): number {
-  return n * metrics.scaleText;
+  const scaled = n * metrics.scaleText;
+  return n >= MIN_LEGIBLE_FONT ? Math.max(MIN_LEGIBLE_FONT, scaled) : scaled;
 }
 
 export function screenMetrics(): ScreenMetrics {
