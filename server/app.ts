@@ -20,6 +20,7 @@ import { approvalRoutes } from './routes/approval';
 import { approvalControls } from './routes/approval_controls';
 import { approveTypeRoutes } from './routes/approve_types';
 import { attendanceControls, attendanceRoutes } from './routes/attendance';
+import { departmentRoutes } from './routes/departments';
 import { employeeRoutes } from './routes/employee';
 import { appRoutes, pageRoutes } from './routes/pages';
 import { personRoutes } from './routes/person';
@@ -31,7 +32,7 @@ import { buildSeed, SEEDERS, seedCredentials } from './seed';
 import { Store } from './store';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
-export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes, personRoutes];
+export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes, personRoutes, departmentRoutes];
 
 /** Controls under "/__test/", present only in test mode. */
 export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls, approvalControls];

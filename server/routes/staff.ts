@@ -42,7 +42,8 @@ export function nameKey(name: string): NameKey {
   return key;
 }
 
-function person(ctx: ServerContext, request: FastifyRequest, e: Employee, departmentNames: ReadonlyMap<string, string>) {
+/** An employee as the staff lists and pickers read one; `departmentNames` maps department ids to names. */
+export function person(ctx: ServerContext, request: FastifyRequest, e: Employee, departmentNames: ReadonlyMap<string, string>) {
   const picture = ctx.addresses.of(request, e.picture);
   return {
     id: e.id,

@@ -1,5 +1,6 @@
 // Test-only page for browser journeys; bundled only in development builds or with VITE_TARVO_E2E=1.
 import { useState } from 'react';
+import { eventBus, EventStaff, type JsonMap } from '../utils/event';
 import { Nav } from '../utils/navigator';
 
 /** A page with a field, a tall body to scroll, and buttons that open the next probe or close with a value. */
@@ -31,6 +32,8 @@ export function NavProbePage({ label }: { label: string }) {
 declare global {
   interface Window {
     __tarvoNav?: typeof Nav & { pushProbe(label: string): Promise<unknown>; clearToProbe(label: string): void };
+    /** Events the journeys watch for, in the order they arrived. */
+    __tarvoEvents?: { staff: JsonMap[] };
   }
 }
 
@@ -40,4 +43,6 @@ export function installE2eHooks(): void {
     pushProbe: (label) => Nav.pushPage(<NavProbePage label={label} />, '/probe'),
     clearToProbe: (label) => Nav.pushAndClear(<NavProbePage label={label} />),
   };
+  const events = (window.__tarvoEvents = { staff: [] as JsonMap[] });
+  eventBus.on(EventStaff, (e) => events.staff.push(e.data));
 }
