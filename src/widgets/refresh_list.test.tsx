@@ -62,3 +62,35 @@ describe('RefreshList', () => {
     await waitFor(() => expect(screen.getByText('刷新失败')).toBeTruthy());
   });
 });
+
+describe('RefreshList load-more', () => {
+  it('loads on a scroll that reaches the end, not on the offset pulled back when the footer goes', async () => {
+    // A 700 high viewport over 2 000 of rows: happy-dom lays nothing out, so the sizes are given.
+    const sizes = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(2000);
+    const client = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+    const onLoadMore = vi.fn(() => Promise.resolve());
+    render(
+      <RefreshList onLoadMore={onLoadMore}>
+        <div>rows</div>
+      </RefreshList>,
+    );
+    const list = screen.getByTestId('refresh-list');
+    const scrollTo = async (top: number) => {
+      list.scrollTop = top;
+      await act(async () => {
+        fireEvent.scroll(list);
+      });
+    };
+    await scrollTo(600);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await scrollTo(1300);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // Nothing came: the footer's 50 go and the offset is pulled back, still at the end.
+    await scrollTo(1295);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await scrollTo(1300);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    [sizes, client, height].forEach((spy) => spy.mockRestore());
+  });
+});

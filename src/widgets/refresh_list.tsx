@@ -228,10 +228,15 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
     return () => observer.disconnect();
   }, []);
 
+  // Only a scroll towards the end loads: when a load added nothing, the footer going away pulls the
+  // offset back, and that scroll must not start the next load by itself (it would never stop).
+  const lastTop = useRef(0);
   const onScroll = () => {
     const el = scrollRef.current;
     const { onLoadMore: canLoad, hasMore: more, loading: busy, fills: full, phase: now } = live.current;
-    if (!el || !canLoad || !more || busy || !full || now === 'refreshing') return;
+    const down = el !== null && el.scrollTop > lastTop.current;
+    if (el) lastTop.current = el.scrollTop;
+    if (!el || !down || !canLoad || !more || busy || !full || now === 'refreshing') return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - footerTriggerDistance) void loadMore();
   };
 
