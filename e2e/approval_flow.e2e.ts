@@ -143,6 +143,8 @@ test('a free-process leave: approved on to a next approver with a copy, rejected
   await remarkBox(wang).fill('同意，请刘洋复核');
   await shot(wang, 'a3-confirmation');
   await confirmDecision(wang);
+  // Back on the list, the application has left 待我审批.
+  await expect(listRows(wang, '待我审批').filter({ hasText: '年假 1天' }).filter({ hasText: '张伟' })).toHaveCount(0);
 
   // 刘洋 rejects it with a remark.
   const liu = await userPage(browser, testInfo, 'liuyang');
