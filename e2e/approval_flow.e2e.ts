@@ -158,7 +158,9 @@ test('a free-process leave: approved on to a next approver with a copy, rejected
   await fromHome(zhang, '我的申请', '/approve_list');
   const refused = listRows(zhang).filter({ hasText: '审批不通过' }).filter({ hasText: '年假' }).first();
   await expect(refused).toBeVisible();
+  const detailAsked = zhang.waitForRequest((r) => r.url().endsWith('/office/apply/getApplyDetail'));
   await refused.click();
+  const refusedId = ((await detailAsked).postDataJSON() as { id: string }).id;
   await expect(topPage(zhang)).toHaveAttribute('data-route', '/approve');
   const progress = row(zhang, '审批进度').getByRole('listitem');
   await expect(progress).toHaveCount(3);
@@ -177,7 +179,8 @@ test('a free-process leave: approved on to a next approver with a copy, rejected
   await shot(zhang, 'a5-reapply-form');
   const resubmitted = zhang.waitForRequest((r) => r.url().endsWith('/office/approve/submitApply'));
   await submit(zhang, '/approve_list');
-  expect((await resubmitted).postDataJSON()).toMatchObject({ leaveDetail: { remark: '回家探亲，改到下周' } });
+  // Applied for again as a new application that names the refused one.
+  expect((await resubmitted).postDataJSON()).toMatchObject({ id: refusedId, leaveDetail: { remark: '回家探亲，改到下周' } });
 
   // 陈静 finds the copies under 未读 (王芳's, and the new application's, which took over the copied
   // users), opens one, and it moves to 已读.
