@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../network/api';
@@ -47,10 +47,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+// Lets the fake client's answers and React's updates through; no time passes.
+const flush = () => act(async () => {});
 
 async function open(ui: ReactElement, args?: unknown) {
   vi.spyOn(Nav, 'args').mockReturnValue(args);
@@ -60,7 +58,8 @@ async function open(ui: ReactElement, args?: unknown) {
       <DialogHost />
     </>,
   );
-  await settle();
+  // The first page is asked for after the first frame; its rows come with the answer.
+  await waitFor(() => expect(rows().length).toBeGreaterThan(0));
   return view;
 }
 
@@ -85,16 +84,17 @@ describe('ApprovalListPage', () => {
     remove();
     expect([dialogs.last().title, dialogs.last().text]).toEqual(['温馨提示', '是否确定删除']);
     dialogs.last().cancel();
-    await settle();
+    await flush();
     expect(posts.some((p) => p.path === Api.applyDel)).toBe(false);
 
     remove();
     dialogs.last().confirm();
-    await settle();
-    expect(posts.slice(-2).map((p) => [p.path, p.path === Api.applyDel ? p.body : (p.body.pageParam as Body).pageNum])).toEqual([
-      [Api.applyDel, { id: 'a1' }],
-      [Api.applyGetByParam, 1],
-    ]);
+    await waitFor(() =>
+      expect(posts.slice(-2).map((p) => [p.path, p.path === Api.applyDel ? p.body : (p.body.pageParam as Body).pageNum])).toEqual([
+        [Api.applyDel, { id: 'a1' }],
+        [Api.applyGetByParam, 1],
+      ]),
+    );
     expect(push).not.toHaveBeenCalled();
   });
 
@@ -103,17 +103,17 @@ describe('ApprovalListPage', () => {
     const field = screen.getByLabelText('搜索');
     fireEvent.change(field, { target: { value: '年假' } });
     expect(listPosts()).toHaveLength(1);
+    await flush();
+    expect(listPosts()).toHaveLength(1);
     fireEvent.submit(field.closest('form')!);
-    await settle();
-    expect(listPosts().at(-1)!.body).toMatchObject({ title: '年假', pageParam: { pageNum: 1, pageSize: 10 } });
+    await waitFor(() => expect(listPosts().at(-1)!.body).toMatchObject({ title: '年假', pageParam: { pageNum: 1, pageSize: 10 } }));
   });
 
   it('the filter sheet: marks stay when it is dismissed, but only "确定" reaches the request; "重置" selects 全部 again', async () => {
     await open(<ApprovalListPage />, { title: '我的申请' });
     const openSheet = async () => {
       fireEvent.click(screen.getByRole('button', { name: '筛选' }));
-      await settle();
-      return screen.getByTestId('filter-sheet');
+      return screen.findByTestId('filter-sheet');
     };
     const chip = (sheet: HTMLElement, group: string, name: string) => within(within(sheet).getByRole('group', { name: group })).getByRole('button', { name });
     const marked = (sheet: HTMLElement) => within(sheet).getAllByRole('button', { pressed: true }).map((b) => b.textContent);
@@ -123,21 +123,19 @@ describe('ApprovalListPage', () => {
     fireEvent.click(chip(sheet, '审批状态', '审批中'));
     expect(marked(sheet)).toEqual(['全部', '审批中', '全部']);
     fireEvent.click(document.querySelector('.tarvo-dialog-mask')!);
-    await settle();
-    expect(screen.queryByTestId('filter-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('filter-sheet')).toBeNull());
+    await flush();
     expect(listPosts()).toHaveLength(1);
 
     sheet = await openSheet();
     expect(marked(sheet)).toEqual(['全部', '审批中', '全部']);
     fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
-    await settle();
+    await waitFor(() => expect(listPosts().at(-1)!.body).toMatchObject({ approveStatus: '1', pageParam: { pageNum: 1 } }));
     expect(screen.queryByTestId('filter-sheet')).toBeNull();
-    expect(listPosts().at(-1)!.body).toMatchObject({ approveStatus: '1', pageParam: { pageNum: 1 } });
 
     sheet = await openSheet();
     fireEvent.click(within(sheet).getByRole('button', { name: '重置' }));
-    await settle();
-    expect(listPosts().at(-1)!.body).toMatchObject({ approveStatus: '', applyTimeBegin: '', approveTypeId: '' });
+    await waitFor(() => expect(listPosts().at(-1)!.body).toMatchObject({ approveStatus: '', applyTimeBegin: '', approveTypeId: '' }));
     expect(marked(await openSheet())).toEqual(['全部', '全部', '全部']);
   });
 });
@@ -161,14 +159,12 @@ describe('option sheet', () => {
     render(<DialogHost />);
     const onSelect = vi.fn();
     let closed = TarvoBottomSheet.openPicBottomSheet(['拍照', '从相册选择'], onSelect);
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: '从相册选择' }));
+    fireEvent.click(await screen.findByRole('button', { name: '从相册选择' }));
     await closed;
     expect(onSelect).toHaveBeenCalledWith('从相册选择', 1);
 
     closed = TarvoBottomSheet.openPicBottomSheet(['拍照', '从相册选择'], onSelect);
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
     await closed;
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('option-sheet')).toBeNull();
