@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../network/api';
 import { HttpClient } from '../../network/src/http_client';
@@ -9,11 +9,16 @@ import { put, remove } from '../../utils/registry';
 import { MyWorkAttendancePage } from './my_work_attendance_page';
 
 let day: unknown;
+let answered = 0;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 4, 20, 9, 0, 0));
-  const get = async (path: string) => HttpResponse.success(path === Api.getMyAttendanceDay ? day : [{ month: '2025-04', lateTimes: 3 }]);
+  answered = 0;
+  const get = async (path: string) => {
+    answered++;
+    return HttpResponse.success(path === Api.getMyAttendanceDay ? day : [{ month: '2025-04', lateTimes: 3 }]);
+  };
   put({ get } as unknown as HttpClient, HttpClient);
 });
 afterEach(() => {
@@ -24,9 +29,9 @@ afterEach(() => {
 
 async function open() {
   const view = render(<MyWorkAttendancePage />);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  // The day and the month asked for and answered, and the overlay of both gone: the answers are drawn.
+  await waitFor(() => expect([answered, Loading.isShowing()]).toEqual([2, false]));
+  await act(async () => {});
   return view;
 }
 
