@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { baseUrlProblem } from './src/config_check.ts';
+import { appContentSecurityPolicy } from './src/content_security.ts';
 import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { webAppManifest } from './tools/web_app_manifest.ts';
@@ -16,9 +17,24 @@ export default defineConfig(({ mode }) => {
   }
   // Without a configured key the build pairs with the embedded server's key.
   const publicKey = env.VITE_TARVO_RSA_PUBLIC_KEY || process.env.VITE_TARVO_RSA_PUBLIC_KEY || ensureKeyPair(DEFAULT_KEY_DIR).publicPem;
+  const setting = (name: string) => env[name] ?? process.env[name];
+  const policy = appContentSecurityPolicy({
+    baseUrl,
+    amapWebKey: setting('VITE_TARVO_AMAP_WEB_KEY'),
+    pageHost: setting('VITE_TARVO_PAGE_HOST'),
+    agreementUrl: setting('VITE_TARVO_AGREEMENT_URL'),
+    privacyUrl: setting('VITE_TARVO_PRIVACY_URL'),
+    aboutUrl: setting('VITE_TARVO_ABOUT_URL'),
+  });
   return {
     plugins: [
       react(),
+      {
+        // Built pages only: the dev server's own inline scripts would be refused.
+        name: 'tarvo-content-security-policy',
+        apply: 'build',
+        transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+      },
       VitePWA({
         // The app registers the worker itself (web only, after the first paint) and asks before switching.
         injectRegister: false,

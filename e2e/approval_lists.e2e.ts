@@ -35,10 +35,12 @@ async function pullUp(page: Page): Promise<Body> {
   return bodyOf(await asked);
 }
 
-async function tappedArgs(page: Page, row: Locator): Promise<unknown> {
+/** Taps a row, reads the arguments the form was opened with, and goes back (once `until` is in). */
+async function tappedArgs(page: Page, row: Locator, until?: Promise<unknown>): Promise<unknown> {
   await row.click();
   await expect(routePage(page, '/approve')).toBeVisible();
   const args = await page.evaluate(() => window.__tarvoNav?.args());
+  await until;
   await page.goBack();
   return args;
 }
@@ -157,20 +159,37 @@ test('我处理的: two tabs, the second loaded when first shown, each row namin
   expect(asked).toBe(0);
 });
 
-test('抄送我的: unread and read copies, a tap opens the application behind the copy', async ({ page, request }) => {
+test('抄送我的: a tap opens the application behind the copy; once read there, both tabs reload and it moves to 已读', async ({ page, request }) => {
   await resetServer(request);
   await signIn(page);
-  const unread = await openFromHome(page, '抄送我的', '/office/copy/getByParam');
-  expect(unread.copyStatus).toBe(0);
-  expect(await tabButton(page, '未读').getAttribute('aria-selected')).toBe('true');
+  type Copy = { id: string; applyRecordId: string; typeName: string };
+  const copies = async (r: Response) => ((await r.json()) as { data: { list: Copy[] } }).data.list;
+  const copyList = (status: number) => (r: Response) => r.url().includes('/office/copy/getByParam') && bodyOf(r.request()).copyStatus === status;
 
-  const read = page.waitForResponse((r) => r.url().includes('/office/copy/getByParam') && bodyOf(r.request()).copyStatus === 1);
+  const firstUnread = page.waitForResponse(copyList(0));
+  await openFromHome(page, '抄送我的', '/office/copy/getByParam');
+  expect(await tabButton(page, '未读').getAttribute('aria-selected')).toBe('true');
+  const unread = await copies(await firstUnread);
+  expect(unread.length, 'the demo has copies 张伟 has not read').toBeGreaterThan(0);
+
+  const firstRead = page.waitForResponse(copyList(1));
   await tabButton(page, '已读').click();
-  const served = (await (await read).json()) as { data: { list: { id: string; applyRecordId: string; typeName: string }[] } };
-  const copy = served.data.list[0];
-  expect(copy, 'the demo has a copy 张伟 has read').toBeDefined();
-  const rows = rowsOf(shownList(page, '已读'));
-  await expect(rows).toHaveCount(served.data.list.length);
-  const args = await tappedArgs(page, rows.first());
-  expect(args).toMatchObject({ id: copy.applyRecordId, name: copy.typeName, ccId: copy.id, parentName: '抄送我的', tabName: '已读', typePage: 0 });
+  const read = await copies(await firstRead);
+  await expect(rowsOf(shownList(page, '已读'))).toHaveCount(read.length);
+
+  // Opening an unread copy marks it read; the form's event reloads every open list from page 1.
+  await tabButton(page, '未读').click();
+  const copy = unread[0];
+  const reloadUnread = page.waitForResponse(copyList(0));
+  const reloadRead = page.waitForResponse(copyList(1));
+  const marked = page.waitForResponse('**/office/copy/read');
+  const args = await tappedArgs(page, rowsOf(shownList(page, '未读')).first(), marked);
+  expect(args).toMatchObject({ id: copy.applyRecordId, name: copy.typeName, ccId: copy.id, parentName: '抄送我的', tabName: '未读', typePage: 0 });
+  const [nowUnread, nowRead] = await Promise.all([reloadUnread, reloadRead]);
+  expect([bodyOf(nowUnread.request()).pageParam?.pageNum, bodyOf(nowRead.request()).pageParam?.pageNum]).toEqual([1, 1]);
+  expect((await copies(nowUnread)).map((c) => c.id)).not.toContain(copy.id);
+  expect((await copies(nowRead)).map((c) => c.id)).toContain(copy.id);
+  await expect(rowsOf(shownList(page, '未读'))).toHaveCount(unread.length - 1);
+  await tabButton(page, '已读').click();
+  await expect(rowsOf(shownList(page, '已读'))).toHaveCount(read.length + 1);
 });

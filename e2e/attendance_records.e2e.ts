@@ -1,6 +1,6 @@
 // Own attendance of a month, then a colleague's punch records, as a signed-in employee sees them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mainPage, resetServer, routePage, signIn } from './support';
+import { afterFrames, mainPage, resetServer, routePage, signIn } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -17,9 +17,12 @@ async function pickMonth(page: Page, from: { year: number; month: number }, to: 
   await expect(sheet).toBeVisible();
   const step = async (column: number, times: number) => {
     const buttons = sheet.locator('.adm-picker-view-column').nth(column).locator('.adm-picker-view-column-accessible-button');
+    const selected = sheet.locator('.adm-picker-view-column').nth(column).locator('[data-selected="true"]');
     for (let i = 0; i < Math.abs(times); i++) {
+      const before = (await selected.textContent()) ?? '';
       await buttons.nth(times < 0 ? 0 : 1).dispatchEvent('click');
-      await page.waitForTimeout(150);
+      // One step at a time: the wheel has taken this one.
+      await expect(selected).not.toHaveText(before);
     }
   };
   await step(0, to.year - from.year);
@@ -73,7 +76,7 @@ test('my attendance by month and day, then a colleague’s records of another mo
     await cell.click();
     await reply;
     await expect(cell).toHaveAttribute('aria-pressed', 'true');
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     if ((await cards.count()) > 0) found = cell;
   }
   expect(found, 'a seeded past day with punches').toBeDefined();
@@ -102,12 +105,16 @@ test('my attendance by month and day, then a colleague’s records of another mo
   const records = routePage(page, '/attendance_record');
   await expect(records.getByText(colleague!.name, { exact: true })).toBeVisible();
   await expect(records.getByTestId('record-month')).toHaveText(monthTitle(year, month));
-  const asked = page.waitForRequest((r) => r.url().includes('/attendance/attendanceRecord/getByEmpMonthParam'));
+  // The request for the chosen month (the page's first load of this month may still be on its way).
+  const previousMonth = `${monthKey(previous.year, previous.month)}-1`;
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('/attendance/attendanceRecord/getByEmpMonthParam') && (r.postDataJSON() as { monthDate?: string } | null)?.monthDate === previousMonth,
+  );
   await records.getByTestId('record-month').click();
   await pickMonth(page, current, previous);
   const sent = (await asked).postDataJSON() as Record<string, unknown>;
   expect(Object.keys(sent)).toEqual(['employeeId', 'fillFlag', 'monthDate', 'monthRangeFlag', 'userName']);
-  expect(sent).toEqual({ employeeId: 'E007', fillFlag: false, monthDate: `${monthKey(previous.year, previous.month)}-1`, monthRangeFlag: true, userName: colleague!.name });
+  expect(sent).toEqual({ employeeId: 'E007', fillFlag: false, monthDate: previousMonth, monthRangeFlag: true, userName: colleague!.name });
   await expect(records.getByTestId('record-month')).toHaveText(monthTitle(previous.year, previous.month));
   const blocks = records.getByTestId('day-block');
   await expect(blocks.first()).toBeVisible();

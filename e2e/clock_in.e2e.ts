@@ -54,13 +54,14 @@ test('location refused: "定位权限获取失败", and no punch without a fix',
 
   await expect(toast(page, '定位权限获取失败')).toBeVisible({ timeout: 15_000 });
   await expect(punchButton(page)).toHaveText('无法打卡');
-  // The debounced toast takes a new text after a second.
-  await page.waitForTimeout(1200);
   // A browser keeps the refusal for the site: the settings offer comes with the toast.
   const settings = dialogWith(page, '是否开启定位权限');
   await expect(settings).toBeVisible();
   await settings.getByText('否', { exact: true }).click();
   await expect(settings).toHaveCount(0);
-  await punchButton(page).click();
-  await expect(toast(page, '无法获取定位信息，无法打卡')).toBeVisible();
+  // The centred toast takes a new text only a second after the last one: tap until it does.
+  await expect(async () => {
+    await punchButton(page).click();
+    await expect(toast(page, '无法获取定位信息，无法打卡')).toBeVisible({ timeout: 500 });
+  }).toPass();
 });

@@ -1,6 +1,6 @@
 // Sign in with the demo account, then use the home tab of the main page.
 import { expect, test, type Page } from '@playwright/test';
-import { GREETING, mainPage, resetServer, routePage, signInWatching, tabButton, tabPanel } from './support';
+import { GREETING, afterFrames, mainPage, resetServer, routePage, signInWatching, tabButton, tabPanel } from './support';
 
 const SERVED = ['/approve', '/my_work_attendance', '/staff', '/approve_list', '/contact'];
 
@@ -60,12 +60,20 @@ test('the home tab shows the served menu, opens entries and reloads quietly', as
   });
   const reload = page.waitForResponse('**/hr/employeeInfo/info');
   const started = page.waitForRequest('**/hr/employeeInfo/info');
+  // Whether the overlay shows at any moment of the reload.
+  await page.evaluate(() => {
+    const w = window as unknown as { __overlaySeen: boolean };
+    w.__overlaySeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.tarvo-loading')) w.__overlaySeen = true;
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
   await tabButton(page, '首页').click();
   await started;
-  await page.waitForTimeout(300);
-  await expect(page.locator('.tarvo-loading')).toHaveCount(0);
   release();
   await reload;
+  await afterFrames(page);
+  expect(await page.evaluate(() => (window as unknown as { __overlaySeen: boolean }).__overlaySeen)).toBe(false);
   await expect(titles).toHaveText(shown.map((g) => g.permissionName ?? ''));
   await page.unroute('**/hr/employeeInfo/info');
 

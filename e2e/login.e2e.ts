@@ -2,14 +2,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   DEMO,
+  TOAST_SELECTOR,
   acceptAgreement,
+  afterFrames,
   agreement,
-  anyToast,
   dialogWith,
   expectMainPage,
   loginField,
   loginPage,
   reachLogin,
+  recordAppearing,
   resetServer,
   signIn,
   submitLogin,
@@ -80,6 +82,7 @@ test('without a network the dialog says so, blank first', async ({ page }) => {
 });
 
 test('empty account and password: only "请输入用户名", at the top', async ({ page }) => {
+  const toasts = await recordAppearing(page, TOAST_SELECTOR);
   await reachLogin(page);
   await acceptAgreement(page);
   await page.getByRole('button', { name: '登 录' }).click();
@@ -87,9 +90,9 @@ test('empty account and password: only "请输入用户名", at the top', async 
   await expect(top.getByText('请输入用户名')).toBeVisible();
   const box = await top.getByText('请输入用户名').boundingBox();
   expect(box!.y).toBeLessThan(844 / 3);
-  await page.waitForTimeout(1200);
-  await expect(anyToast(page)).toHaveCount(1);
-  await expect(page.getByText('请输入密码', { exact: true })).toHaveCount(0);
+  // Once it has run its course, it was the only one.
+  await expect(top.getByText('请输入用户名')).toHaveCount(0, { timeout: 5000 });
+  expect(await toasts()).toEqual(['请输入用户名']);
 });
 
 test('"不同意" closes the app; only a reload starts it again', async ({ page }) => {
@@ -147,8 +150,10 @@ test('a page that fails to load keeps the title bar working', async ({ page }) =
 test('an expired token is renewed silently when the main page loads after a restart', async ({ page, request }) => {
   await signIn(page);
 
+  // The token lapses: a one-second life, and the server's clock a minute on.
   await request.post('/__test/ttl', { data: { seconds: 1 } });
-  await page.waitForTimeout(1500);
+  await request.post('/__test/clock', { data: { now: new Date(Date.now() + 60_000).toISOString() } });
+  const toasts = await recordAppearing(page, TOAST_SELECTOR);
   const answers: { path: string; code: unknown }[] = [];
   page.on('response', async (response) => {
     const path = new URL(response.url()).pathname;
@@ -161,7 +166,7 @@ test('an expired token is renewed silently when the main page loads after a rest
   await expect.poll(() => answers.some((a) => a.path === '/hr/employeeInfo/login' && a.code === 200), { timeout: 8000 }).toBe(true);
   await expect.poll(() => answers.filter((a) => a.path === '/hr/employeeInfo/info').map((a) => a.code).at(-1)).toBe(200);
   expect(answers.find((a) => a.path === '/hr/employeeInfo/info')?.code).toBe(401);
-  await page.waitForTimeout(1000);
-  await expect(anyToast(page)).toHaveCount(0);
+  await afterFrames(page);
+  expect(await toasts()).toEqual([]);
   await expect(loginPage(page)).toHaveCount(0);
 });

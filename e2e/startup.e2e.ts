@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { afterFrames } from './support';
 
 test('the built app starts in a phone browser without console errors', async ({ page }) => {
   const errors: string[] = [];
@@ -9,6 +10,8 @@ test('the built app starts in a phone browser without console errors', async ({ 
   await page.goto('/');
   await expect(page).toHaveTitle('TarvoOA');
   await expect(page.locator('#root')).not.toBeEmpty();
-  await page.waitForTimeout(500);
+  // Through the splash to the login page: the whole start-up has run.
+  await expect(page.locator('.login-page')).toBeVisible({ timeout: 5000 });
+  await afterFrames(page);
   expect(errors).toEqual([]);
 });

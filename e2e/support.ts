@@ -103,3 +103,45 @@ export async function openClockInWithFix(page: Page): Promise<void> {
   await openClockIn(page);
   await expect(punchButton(page)).toHaveText('打卡', { timeout: 10_000 });
 }
+
+/** Resolves after the page has drawn `count` more frames: what a reply already in set off is on screen. */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Records, from the next page load on (reloads included), every element matching `selector` that
+ * appears, by its text; the reader gives them in order. For "this never showed" checks that must
+ * not wait a fixed time.
+ */
+export async function recordAppearing(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  await page.addInitScript((sel) => {
+    const seen: string[] = [];
+    // A container and its child may both be reported in one batch: each element counts once.
+    const counted = new WeakSet<Element>();
+    (window as unknown as { __tarvoSeen: string[] }).__tarvoSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const el of [node, ...node.querySelectorAll(sel)]) {
+            if (!el.matches(sel) || counted.has(el)) continue;
+            counted.add(el);
+            seen.push(el.textContent ?? '');
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+  return () => page.evaluate(() => [...((window as unknown as { __tarvoSeen?: string[] }).__tarvoSeen ?? [])]);
+}
+
+/** The selector of both toasts (see `anyToast`). */
+export const TOAST_SELECTOR = '.platform-toast, .adm-toast-main';

@@ -1,7 +1,7 @@
 // The version check on the home tab after sign-in, against the substitute server's published version.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { GREETING, mainPage, resetServer, signInWatching } from './support';
+import { GREETING, afterFrames, mainPage, resetServer, signInWatching } from './support';
 
 const APP_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -33,9 +33,14 @@ test('a newer version shows the update dialog on the home tab, which the close c
 
 test('the same version shows nothing', async ({ page, request }) => {
   await request.post('/__test/version', { data: { version: APP_VERSION, updateInformation: '不应出现' } });
+  const dialogCode: string[] = [];
+  page.on('request', (r) => {
+    if (/update_dialog/.test(r.url())) dialogCode.push(r.url());
+  });
   await signIn(page);
-  // The reply is in; give the app a moment in which a dialog would have appeared.
-  await page.waitForTimeout(500);
+  // The reply is in and drawn: a newer version would have sent for the dialog's code by now.
+  await afterFrames(page);
+  expect(dialogCode).toEqual([]);
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByText('当前为最新版本')).toHaveCount(0);
 });

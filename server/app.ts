@@ -14,6 +14,7 @@ import { ApiFailure, fail, MESSAGES } from './envelope';
 import { API_PREFIX, FaultPlan, faultHook } from './faults';
 import { PublicAddresses, SWEEP_INTERVAL_MS, UploadStore } from './files';
 import { DEFAULT_DATA_DIR, DEFAULT_KEY_DIR, ensureKeyPair } from './keys';
+import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './login_guard';
 import { demoPasswordSetting } from './passwords';
 import { passwordDecrypter } from './rsa';
 import { approvalRoutes } from './routes/approval';
@@ -21,6 +22,7 @@ import { approvalControls } from './routes/approval_controls';
 import { approveTypeRoutes } from './routes/approve_types';
 import { attendanceControls, attendanceRoutes } from './routes/attendance';
 import { departmentRoutes } from './routes/departments';
+import { contactsRoutes } from './routes/contacts';
 import { employeeRoutes } from './routes/employee';
 import { appRoutes, pageRoutes } from './routes/pages';
 import { personRoutes } from './routes/person';
@@ -30,9 +32,10 @@ import { fileRoutes, uploadRoutes } from './routes/upload';
 import { versionControls, versionRoutes } from './routes/version';
 import { buildSeed, SEEDERS, seedCredentials } from './seed';
 import { Store } from './store';
+import { LoginCheckPool } from './workers/login_pool';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
-export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes, personRoutes, departmentRoutes];
+export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes, personRoutes, departmentRoutes, contactsRoutes];
 
 /** Controls under "/__test/", present only in test mode. */
 export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls, approvalControls];
@@ -65,10 +68,38 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Origin put in front of file paths; undefined = the origin each request reached. */
   publicUrl?: string;
+  /** Sign-in attempt limits and lock; tests shorten them. */
+  loginLimits?: Partial<LoginLimits>;
+  /**
+   * Origins whose pages may call the API from a browser (CORS), besides the server's own. Default:
+   * the TARVO_ALLOWED_ORIGINS setting (comma-separated), else the Vite dev server's origin.
+   */
+  allowedOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
 }
 
-const DEV_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
+/** The Vite dev server (vite.config.ts), which proxies nothing and calls the API cross-origin. */
+export const DEV_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+/** Origins named by the setting, each in its normalised form; a malformed entry stops the start. */
+export function allowedOriginsSetting(env: NodeJS.ProcessEnv = process.env): readonly string[] {
+  const raw = env.TARVO_ALLOWED_ORIGINS?.trim();
+  if (!raw) return DEV_ORIGINS;
+  return raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      const origin = new URL(o).origin;
+      if (origin === 'null') throw new Error(`TARVO_ALLOWED_ORIGINS: not an origin: ${o}`);
+      return origin;
+    });
+}
+
+/** Whether a request's Origin header names the server itself (the host it was reached at). */
+function sameOrigin(origin: string, host: string | undefined, protocol: string): boolean {
+  return host !== undefined && origin === `${protocol}://${host}`;
+}
 
 function defaultStaticDir(): string | null {
   const dist = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -90,6 +121,7 @@ function resolveOptions(options: ServerOptions, dataDir: string): ResolvedOption
     staticDir: options.staticDir === undefined ? defaultStaticDir() : options.staticDir,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
     publicUrl: options.publicUrl,
+    allowedOrigins: (options.allowedOrigins ?? allowedOriginsSetting()).map((o) => new URL(o).origin),
     settings,
   };
 }
@@ -125,6 +157,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   const tokens = new TokenService(store, clock, resolved.tokenTtlSeconds);
   const faults = new FaultPlan();
+  const loginGuard = new LoginGuard(clock, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  const loginChecks = new LoginCheckPool(keys.privatePem);
   const settings: Settings = { ...resolved.settings };
 
   const ctx: ServerContext = {
@@ -137,8 +171,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     faults,
     passwords: passwordDecrypter(keys.privatePem),
     publicKeyPem: keys.publicPem,
+    loginGuard,
+    loginChecks,
     settings,
     async reset() {
+      loginGuard.clear();
       store.reset();
       tokens.setTtl(resolved.tokenTtlSeconds);
       faults.clear();
@@ -150,6 +187,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: options.logger ?? false });
   app.decorate('tarvo', ctx);
+  app.addHook('onClose', () => loginChecks.close());
   app.decorateRequest('session', null);
 
   // Files nothing took up go a day after their upload: once now and every hour.
@@ -173,11 +211,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     else jsonParser(request, body.toString(), done);
   });
 
+  const allowed = new Set(resolved.allowedOrigins);
+  if (resolved.publicUrl) allowed.add(new URL(resolved.publicUrl).origin);
+  const corsRules = { methods: ['GET', 'POST'], allowedHeaders: ['Authorization', 'Content-Type'], maxAge: 600 };
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && DEV_ORIGIN.test(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
+    hook: 'onRequest',
+    // Only the configured app origins and the server's own; any other page gets no CORS headers.
+    delegator: (request, cb) => {
+      const origin = request.headers.origin;
+      const permitted = origin !== undefined && (allowed.has(origin) || sameOrigin(origin, request.headers.host, request.protocol));
+      cb(null, { ...corsRules, origin: permitted ? origin : false });
+    },
   });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

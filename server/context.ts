@@ -3,8 +3,10 @@ import type { TokenService } from './auth';
 import type { ControlledClock } from './clock';
 import type { FaultPlan } from './faults';
 import type { PublicAddresses, UploadStore } from './files';
+import type { LoginGuard } from './login_guard';
 import type { PasswordDecrypter } from './rsa';
 import type { Store } from './store';
+import type { LoginCheckPool } from './workers/login_pool';
 
 export interface UploadLimits {
   /** Bytes per file. */
@@ -32,6 +34,8 @@ export interface ResolvedOptions {
   staticDir: string | null;
   uploadLimits: UploadLimits;
   publicUrl: string | undefined;
+  /** Origins whose pages may call the API from a browser. */
+  allowedOrigins: readonly string[];
   settings: Readonly<Settings>;
 }
 
@@ -46,6 +50,10 @@ export interface ServerContext {
   readonly faults: FaultPlan;
   readonly passwords: PasswordDecrypter;
   readonly publicKeyPem: string;
+  /** Sign-in attempt limits and the account lock. */
+  readonly loginGuard: LoginGuard;
+  /** Decrypts and checks sign-in passwords off the event loop. */
+  readonly loginChecks: LoginCheckPool;
   readonly settings: Settings;
   /** Store (rebuilt from the seed), tokens, planned faults, TTL, clock, settings and uploaded files back to how the server started. */
   reset(): Promise<void>;

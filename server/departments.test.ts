@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { departmentTree, DEPARTMENT_MESSAGES, type DepartmentNode } from './routes/departments';
+import { departmentTree, type DepartmentNode } from './routes/departments';
 import type { Department } from './store';
 import { addOtherTenant, apiAs } from './test_api';
 import { serverPerTest, signIn } from './test_support';
@@ -12,9 +12,7 @@ async function start() {
 }
 
 const LEVEL = '/department/departmentInfo/departmentLevel';
-const MEMBERS = '/hr/employeeInfo/selectEmployees';
 
-type Member = { id: string; name: string; departmentName: string; picUrl: string };
 
 const names = (nodes: DepartmentNode[]): unknown[] => nodes.map((n) => (n.children.length ? [n.departmentName, names(n.children)] : n.departmentName));
 
@@ -50,30 +48,11 @@ describe('department level and members', () => {
     expect(root.children[3]).toMatchObject({ id: 'D04', children: [{ id: 'D05' }, { id: 'D06' }, { id: 'D07' }] });
   });
 
-  it('lists the members of one department with the fields the picker reads', async () => {
-    const { api } = await start();
-    const reply = await api.post<Member[]>(MEMBERS, { departmentId: 'D04' });
-    expect(reply.data?.map((m) => m.name)).toEqual(['杨帆', '郭子豪', '谢婷']);
-    expect(reply.data?.[0]).toMatchObject({ id: expect.any(String), departmentName: '研发中心', picUrl: '' });
-  });
-
-  it.each([
-    [{}, DEPARTMENT_MESSAGES.noDepartment],
-    [{ departmentId: 'D99' }, DEPARTMENT_MESSAGES.unknownDepartment],
-    [{ departmentId: 'X01' }, DEPARTMENT_MESSAGES.unknownDepartment],
-  ])('refuses members of %j', async (body, message) => {
-    const { app, api } = await start();
-    addOtherTenant(app);
-    expect(await api.post(MEMBERS, body)).toMatchObject({ isSuccess: false, message });
-  });
-
-  it('shows another tenant only its own departments and members', async () => {
+  it('shows another tenant only its own departments', async () => {
     const { app } = await start();
     const other = apiAs(app, await signIn(app, addOtherTenant(app)));
     const [root] = (await other.get<DepartmentNode[]>(LEVEL)).data ?? [];
     expect(root).toEqual({ id: 'T20002', departmentName: '别家公司', children: [{ id: 'X01', departmentName: '综合部', children: [] }] });
-    expect((await other.post(MEMBERS, { departmentId: 'D02' })).message).toBe(DEPARTMENT_MESSAGES.unknownDepartment);
-    expect((await other.post<Member[]>(MEMBERS, { departmentId: 'X01' })).data?.map((m) => m.name)).toEqual(['张薇']);
   });
 
   it('wants a token', async () => {

@@ -22,15 +22,34 @@ export function text(source: JsonObject, key: string): string {
   return '';
 }
 
-/** A finite number, also from its text form; undefined when absent or not a number. */
+// A plain decimal: no hexadecimal, binary, exponent, "Infinity" or blank padding.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A finite number, also from its plain decimal text; undefined when absent or not a number. */
 export function num(source: JsonObject, key: string): number | undefined {
   const value = source[key];
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
+  if (typeof value === 'string' && DECIMAL.test(value)) {
     const n = Number(value);
     if (Number.isFinite(n)) return n;
   }
   return undefined;
+}
+
+/** Length in code points, as the app's counters count: an emoji is one. */
+export function codePointLength(value: string): number {
+  let n = 0;
+  for (const _ of value) n++;
+  return n;
+}
+
+// Embedding, override and isolate controls and the directional marks: they can make a stored
+// text read differently from what it holds (and spill over what is shown after it).
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A text as it is stored: without bidirectional control characters. */
+export function storedText(value: string): string {
+  return value.replace(BIDI_CONTROLS, '');
 }
 
 export function bool(source: JsonObject, key: string): boolean | undefined {

@@ -10,7 +10,8 @@ import { DEMO_TENANT, DEMO_USER_NAME } from './seed';
 // Usage: tsx server/main.ts [--port 8360] [--host 127.0.0.1] [--test-mode] [--static dist]
 //        [--data-dir .server-data] [--reset] [--key-dir DIR] [--token-ttl 7200] [--public-url URL] [--utc-offset=480]
 // Each flag also comes from the environment: TARVO_PORT, TARVO_HOST, TARVO_TEST_MODE=1, TARVO_STATIC_DIR,
-// TARVO_DATA_DIR, TARVO_RESET=1, TARVO_KEY_DIR, TARVO_TOKEN_TTL, TARVO_PUBLIC_URL, TARVO_UTC_OFFSET; the demo
+// TARVO_DATA_DIR, TARVO_RESET=1, TARVO_KEY_DIR, TARVO_TOKEN_TTL, TARVO_PUBLIC_URL, TARVO_UTC_OFFSET; the browser
+// origins allowed to call the API besides the server's own from TARVO_ALLOWED_ORIGINS (comma-separated); the demo
 // password from TARVO_DEMO_PASSWORD. The company's calendar runs at the UTC offset in minutes given, else at
 // this machine's, so a browser on the same machine shows punches at the time its own clock showed.
 // The database (tarvo.db) and the uploads stay in the data folder from one start to the next, seeded only

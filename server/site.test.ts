@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appContentSecurityPolicy } from '../src/content_security';
+import { allowedOriginsSetting } from './app';
 import { bearer, envelope, serverPerTest, signIn } from './test_support';
 
 const startServer = serverPerTest();
@@ -29,13 +31,18 @@ describe('pages', () => {
   it('serves the built app at "/" next to the API', async () => {
     distDir = mkdtempSync(join(tmpdir(), 'tarvo-dist-'));
     mkdirSync(join(distDir, 'bundle'));
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>TarvoOA</title>');
+    const policy = appContentSecurityPolicy({ baseUrl: 'https://oa.example.com/appApi/' });
+    writeFileSync(join(distDir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>TarvoOA</title>`);
     writeFileSync(join(distDir, 'bundle', 'index-abc123.js'), 'console.log(1)');
     const { app } = await startServer({ staticDir: distDir });
 
     const index = await app.inject({ method: 'GET', url: '/' });
     expect(index.body).toContain('<title>TarvoOA</title>');
     expect(index.headers['cache-control']).toBe('no-cache');
+    // The page's own policy, and framing forbidden, which only a header can say.
+    expect(index.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("connect-src 'self' https://oa.example.com;");
     const bundle = await app.inject({ method: 'GET', url: '/bundle/index-abc123.js' });
     expect(bundle.headers['cache-control']).toContain('immutable');
     expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
@@ -50,18 +57,32 @@ describe('pages', () => {
 
 describe('CORS', () => {
   it.each([
-    ['http://127.0.0.1:5173', true],
-    ['http://localhost:4173', true],
-    ['http://localhost', true],
-    ['https://evil.example', false],
-    ['http://127.0.0.1.evil.example', false],
-  ])('origin %s allowed: %s', async (origin, allowed) => {
-    const { app } = await startServer();
+    ['the Vite dev server', 'http://127.0.0.1:5173', {}, true],
+    ['the Vite dev server by name', 'http://localhost:5173', {}, true],
+    ['the server itself', 'http://127.0.0.1:8360', {}, true],
+    ['another port of the same host', 'http://127.0.0.1:8361', {}, false],
+    ['any other localhost port', 'http://localhost:4173', {}, false],
+    ['a foreign site', 'https://evil.example', {}, false],
+    ['a look-alike host', 'http://127.0.0.1.evil.example', {}, false],
+    ['a configured app origin', 'https://oa.example.com', { allowedOrigins: ['https://oa.example.com/'] }, true],
+    ['the dev server once origins are configured', 'http://127.0.0.1:5173', { allowedOrigins: ['https://oa.example.com'] }, false],
+  ])('%s (%s): allowed %s', async (_name, origin, options, allowed) => {
+    const { app } = await startServer(options);
     const res = await app.inject({
       method: 'OPTIONS',
       url: '/appApi/hr/employeeInfo/info',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: { host: '127.0.0.1:8360', origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    if (allowed) expect(res.headers['access-control-allow-headers']).toBe('Authorization, Content-Type');
+  });
+
+  it('reads the origins from the setting, and refuses an entry that is not an origin', () => {
+    expect(allowedOriginsSetting({ TARVO_ALLOWED_ORIGINS: ' https://oa.example.com/app , http://10.0.0.5:8080' })).toEqual([
+      'https://oa.example.com',
+      'http://10.0.0.5:8080',
+    ]);
+    expect(allowedOriginsSetting({})).toEqual(['http://127.0.0.1:5173', 'http://localhost:5173']);
+    expect(() => allowedOriginsSetting({ TARVO_ALLOWED_ORIGINS: 'oa.example.com' })).toThrow();
   });
 });

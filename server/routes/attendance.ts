@@ -15,7 +15,7 @@ import { monthStatistics } from '../attendance/statistics';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { FILES_PREFIX, storedPathOf } from '../files';
-import { bodyObject, bool, isObject, num, queryObject, text, type JsonObject } from '../input';
+import { bodyObject, bool, codePointLength, isObject, num, queryObject, storedText, text, type JsonObject } from '../input';
 import { clockText, dateTimeText, dayOf, dayText, daysInMonth, monthText, parseDateTime, parseDay, startOfDay, type LocalDate } from '../local_time';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT } from '../seed';
 import type { Employee } from '../store';
@@ -56,8 +56,9 @@ function optionalText(body: JsonObject, key: string, label: string, max: number)
   const value = body[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new ApiFailure(ATTENDANCE_MESSAGES.badText(label));
-  if (value.length > max) throw new ApiFailure(ATTENDANCE_MESSAGES.tooLong(label, max));
-  return value;
+  const stored = storedText(value);
+  if (codePointLength(stored) > max) throw new ApiFailure(ATTENDANCE_MESSAGES.tooLong(label, max));
+  return stored;
 }
 
 function coordinate(body: JsonObject, key: 'latitude' | 'longitude'): number {

@@ -1,14 +1,8 @@
 import type { RouteModule } from '../context';
-import { ApiFailure, ok } from '../envelope';
-import { bodyObject, queryObject, text } from '../input';
+import { ok } from '../envelope';
+import { queryObject, text } from '../input';
 import type { Department } from '../store';
 import { currentEmployee } from './employee';
-import { person } from './staff';
-
-export const DEPARTMENT_MESSAGES = {
-  noDepartment: '请选择部门',
-  unknownDepartment: '部门不存在',
-} as const;
 
 export interface DepartmentNode {
   id: string;
@@ -47,23 +41,12 @@ export function departmentTree(company: { id: string; name: string }, department
 
 /**
  * GET /department/departmentInfo/departmentLevel?keyWord= : [company node with its department tree].
- * POST /hr/employeeInfo/selectEmployees {departmentId}: the members of one department of the caller's tenant.
+ * A department's people come from the address book's "/hr/employeeInfo/selectEmployees".
  */
 export const departmentRoutes: RouteModule = (api, ctx) => {
   api.get('/department/departmentInfo/departmentLevel', async (request) => {
     const { tenant } = currentEmployee(ctx, request);
     const keyWord = text(queryObject(request), 'keyWord').trim();
     return ok([departmentTree(tenant, ctx.store.departments(tenant.id), keyWord)]);
-  });
-
-  api.post('/hr/employeeInfo/selectEmployees', async (request) => {
-    const { tenant } = currentEmployee(ctx, request);
-    const departmentId = text(bodyObject(request), 'departmentId');
-    if (!departmentId) throw new ApiFailure(DEPARTMENT_MESSAGES.noDepartment);
-    const department = ctx.store.department(tenant.id, departmentId);
-    if (!department) throw new ApiFailure(DEPARTMENT_MESSAGES.unknownDepartment);
-    const members = ctx.store.employees(tenant.id).filter((e) => e.departmentId === departmentId);
-    const names = new Map([[department.id, department.name]]);
-    return ok(members.map((e) => person(ctx, request, e, names)));
   });
 };

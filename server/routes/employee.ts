@@ -4,7 +4,7 @@ import { requireSession } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { bodyObject, text } from '../input';
-import { verifyAgainstNothing, verifyPassword } from '../passwords';
+import { loginAccount } from '../login_guard';
 import { menuGroups, type MenuGroup } from '../seed/menus';
 import type { Employee, Tenant } from '../store';
 
@@ -65,14 +65,19 @@ export const employeeRoutes: RouteModule = (api, ctx) => {
     if (!userName) throw new ApiFailure(LOGIN_MESSAGES.noUserName);
     if (!encrypted) throw new ApiFailure(LOGIN_MESSAGES.noPassword);
 
+    // Limits first, before any costly work; decryption and the hash run in worker threads.
+    const account = loginAccount(tenantCode, userName);
+    await ctx.loginGuard.admit(request.ip, account);
     const tenant = ctx.store.tenantByCode(tenantCode);
     if (!tenant) throw new ApiFailure(LOGIN_MESSAGES.unknownTenant);
-    const password = ctx.passwords.decrypt(encrypted);
-    if (password === null) throw new ApiFailure(LOGIN_MESSAGES.undecryptable);
-
     const employee = ctx.store.employeeByUserName(tenant.id, userName);
-    const valid = employee ? await verifyPassword(password, employee.passwordHash) : await verifyAgainstNothing(password);
-    if (!employee || !valid) throw new ApiFailure(LOGIN_MESSAGES.badCredentials);
+    const outcome = await ctx.loginChecks.check({ encrypted, stored: employee?.passwordHash });
+    if (outcome === 'undecryptable') throw new ApiFailure(LOGIN_MESSAGES.undecryptable);
+    if (!employee || outcome !== 'valid') {
+      ctx.loginGuard.failed(account);
+      throw new ApiFailure(LOGIN_MESSAGES.badCredentials);
+    }
+    ctx.loginGuard.succeeded(account);
 
     const token = ctx.tokens.issue({ tenantId: tenant.id, employeeId: employee.id });
     return ok({ token, ...userRecord(ctx, request, employee, tenant) }, '登录成功');

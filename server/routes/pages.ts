@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { appPolicyHeader, policyOfPage } from '../../src/content_security';
 import type { RouteModule } from '../context';
 
 const HTML = 'text/html; charset=utf-8';
@@ -30,6 +32,10 @@ export const pageRoutes: RouteModule = (site) => {
 export const appRoutes: RouteModule = async (site, ctx) => {
   const root = ctx.options.staticDir;
   if (!root) return;
+  // The build writes the page's policy into its meta tag; the header repeats it and forbids framing.
+  const index = join(root, 'index.html');
+  const pagePolicy = existsSync(index) ? policyOfPage(readFileSync(index, 'utf8')) : undefined;
+  const policy = pagePolicy ? appPolicyHeader(pagePolicy) : "frame-ancestors 'none'";
   await site.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -38,6 +44,7 @@ export const appRoutes: RouteModule = async (site, ctx) => {
     cacheControl: false,
     preCompressed: true,
     setHeaders(reply, path) {
+      if (path.endsWith('.html')) reply.header('content-security-policy', policy);
       reply.header('cache-control', /[\\/]bundle[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

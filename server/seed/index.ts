@@ -4,6 +4,7 @@ import { hashPassword } from '../passwords';
 import { seedApprovalDemo } from '../approval/state';
 import { seedApprovalTypes } from '../approval/types';
 import { seedAttendanceGroups } from '../attendance/seed';
+import { seedContacts } from '../contacts/seed';
 import { seedAppVersion, seedBaseRows, type Department, type Employee, type SeedData, type Seeder } from '../store';
 import { seedAvatarPath } from './avatars';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME, HR_USER_NAMES, SEED_DEPARTMENTS, SEED_PEOPLE } from './people';
@@ -15,7 +16,7 @@ export type { SeedBase, Seeder } from '../store';
  * Fill a new database, and again after every test reset, in one transaction and in this order (the base
  * rows first). An area appends its own seeder.
  */
-export const SEEDERS: Seeder[] = [seedBaseRows, seedAttendanceGroups, seedApprovalTypes, seedAppVersion, seedApprovalDemo];
+export const SEEDERS: Seeder[] = [seedBaseRows, seedAttendanceGroups, seedApprovalTypes, seedAppVersion, seedApprovalDemo, seedContacts];
 
 const PHONE_PREFIXES = ['138', '139', '150', '186', '177', '135', '188', '159'];
 const BALANCES = [0, 2.5, 3, 5, 6.5, 7, 10, 12, 15];

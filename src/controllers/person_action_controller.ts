@@ -1,5 +1,6 @@
 import { Api } from '../network/api';
 import { HttpClient } from '../network/src/http_client';
+import { REQUEST_FAILED_TEXT } from '../network/src/http_exceptions';
 import type { HttpResponse } from '../network/src/http_response';
 import { toastSeam } from '../platform/toast';
 import { Loading } from '../utils/loading';
@@ -75,6 +76,6 @@ export class PersonActionController {
       Loading.dismiss();
     }
     if (response.ok) onResult('success');
-    else toastSeam.get().show(response.error?.message || 'null');
+    else toastSeam.get().show(response.error?.shownMessage || REQUEST_FAILED_TEXT);
   }
 }

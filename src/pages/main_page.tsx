@@ -6,6 +6,7 @@ import { LocationUtil } from '../utils/location_util';
 import { page } from '../utils/routers';
 import { sp, w } from '../utils/screen';
 import { KeepAliveLayer } from '../widgets/navigator_view';
+import { PageLoadBoundary } from '../widgets/page_load_boundary';
 import { TOP_BG } from '../widgets/tarvo_appbar';
 import { useScreen } from '../widgets/use_screen';
 
@@ -97,9 +98,11 @@ export function MainPage({ tabs = tabPages }: MainPageProps) {
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabs.map((tab, index) => (
           <KeepAliveLayer key={tab.label} active={index === selected} className="tarvo-main-tab" route={`tab:${tab.label}`}>
-            <Suspense fallback={null}>
-              <tab.page />
-            </Suspense>
+            <PageLoadBoundary framed={false}>
+              <Suspense fallback={null}>
+                <tab.page />
+              </Suspense>
+            </PageLoadBoundary>
           </KeepAliveLayer>
         ))}
       </div>

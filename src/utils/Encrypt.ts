@@ -5,10 +5,34 @@ const PADDING_BYTES = 11;
 const BEGIN = '-----BEGIN PUBLIC KEY-----';
 const END = '-----END PUBLIC KEY-----';
 
+/** The encryption code could not be downloaded (no network); a later call tries again. */
+export class EncryptUnavailable extends Error {
+  override name = 'EncryptUnavailable';
+}
+
+type Forge = typeof import('node-forge');
+let forgeLoading: Promise<Forge> | undefined;
+
+// The library is only needed at sign-in; keep it out of the first screens' bundle.
+function loadForge(): Promise<Forge> {
+  return (forgeLoading ??= import('node-forge').then(
+    (m) => m.default,
+    (e: unknown) => {
+      forgeLoading = undefined;
+      throw new EncryptUnavailable('encryption code not loaded', { cause: e });
+    },
+  ));
+}
+
 export class Encrypt {
   /** RSA PKCS#1 v1.5 with the server's key; yields the Base64 of one 128-byte block. */
   static encryption(text: string): Promise<string> {
     return encryptWithKey(settings().rsaPublicKey, text);
+  }
+
+  /** Fetches the encryption code ahead of the sign-in; a failure is left to the sign-in itself. */
+  static preload(): void {
+    loadForge().catch(() => undefined);
   }
 }
 
@@ -23,8 +47,7 @@ function normalisedPem(pem: string): string {
 
 export async function encryptWithKey(pem: string, text: string): Promise<string> {
   const normalised = normalisedPem(pem);
-  // The library is only needed at sign-in; keep it out of the first screens' bundle.
-  const { default: forge } = await import('node-forge');
+  const forge = await loadForge();
   let key: ReturnType<typeof forge.pki.publicKeyFromPem>;
   try {
     key = forge.pki.publicKeyFromPem(normalised);

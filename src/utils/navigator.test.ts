@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { browserHistoryPort, StackNavigator } from './navigator';
 
 // Pages are plain strings here: the navigator never looks inside them.
@@ -13,7 +13,8 @@ function started(...names: string[]): StackNavigator {
 }
 
 const names = (nav: StackNavigator) => nav.entries().map((e) => e.name);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Until every traversal the fake history was asked for has arrived (and those it set off). */
+const settle = () => vi.waitFor(() => expect(FakeHistory.pending).toBe(0));
 
 describe('StackNavigator', () => {
   it('hands the closing value to the awaiting opener; the system back hands none', async () => {
@@ -99,6 +100,8 @@ describe('StackNavigator', () => {
 
 /** Browser history semantics: pushState drops forward entries, traversals arrive later as popstate. */
 class FakeHistory {
+  /** Traversals asked for and not yet arrived, over every instance. */
+  static pending = 0;
   entries: unknown[];
   index: number;
   onPop: () => void = () => undefined;
@@ -118,11 +121,14 @@ class FakeHistory {
     this.entries[this.index] = state;
   }
   go(delta: number): void {
+    FakeHistory.pending++;
     setTimeout(() => {
       const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      if (next === this.index) return;
-      this.index = next;
-      this.onPop();
+      if (next !== this.index) {
+        this.index = next;
+        this.onPop();
+      }
+      FakeHistory.pending--;
     }, 0);
   }
 }
@@ -138,18 +144,19 @@ describe('StackNavigator with browser history', () => {
   it('keeps one entry per page through pushes and programmatic closes', async () => {
     const { nav, fake } = withHistory();
     ['/a', '/b', '/c'].forEach((n) => void nav.push(n));
-    expect(fake.index).toBe(3);
+    // One entry per page, above the one that absorbs a back on the first page.
+    expect(fake.index).toBe(4);
     nav.pop();
     nav.pop(); // two closes in one step: one traversal at a time
     await settle();
     await settle();
     expect(names(nav)).toEqual(['/splash', '/a']);
-    expect(fake.index).toBe(1);
+    expect(fake.index).toBe(2);
     void nav.push('/b');
-    expect(fake.entries).toHaveLength(3);
+    expect(fake.entries).toHaveLength(4);
     nav.pushAndClear('/main');
     await settle();
-    expect(fake.index).toBe(0);
+    expect(fake.index).toBe(1);
   });
 
   it('closes the top page without a value on the browser back', async () => {
@@ -164,20 +171,31 @@ describe('StackNavigator with browser history', () => {
     expect(names(nav)).toEqual(['/splash']);
   });
 
-  it('restores the entry when the back was consumed or hit the first page', async () => {
+  it.each([
+    ['a first visit', [null]],
     // The entry before ours belongs to an earlier page load (a reload happened).
-    const { nav, fake } = withHistory(new FakeHistory([{ old: true }, null]));
+    ['after a reload', [{ old: true }, null]],
+  ])('on %s, a back on the first page stays in the app, also with a dialog open; a consumed back restores the entry', async (_name, entries) => {
+    const { nav, fake } = withHistory(new FakeHistory(entries));
+    const first = fake.index;
+    const offDialog = nav.addBackInterceptor(() => true);
+    for (let i = 0; i < 2; i++) {
+      fake.go(-1);
+      await settle();
+      expect(names(nav)).toEqual(['/splash']);
+      expect(fake.index).toBe(first);
+    }
+    offDialog();
     fake.go(-1);
     await settle();
-    expect(names(nav)).toEqual(['/splash']);
-    expect(fake.index).toBe(1);
+    expect(fake.index).toBe(first);
 
     void nav.push('/a');
     const off = nav.addBackInterceptor(() => true);
     fake.go(-1);
     await settle();
     expect(names(nav)).toEqual(['/splash', '/a']);
-    expect(fake.index).toBe(2);
+    expect(fake.index).toBe(first + 1);
     off();
   });
 
@@ -190,6 +208,6 @@ describe('StackNavigator with browser history', () => {
     await settle();
     await settle();
     expect(names(nav)).toEqual(['/splash']);
-    expect(fake.index).toBe(0);
+    expect(fake.index).toBe(1);
   });
 });

@@ -38,6 +38,8 @@ interface StackItem extends RouteEntry {
 /**
  * Keeps one history entry per page so the browser's back button closes the top page. Programmatic
  * closes traverse back; at most one traversal is in flight and later changes catch up after it.
+ * One more entry lies under the first page: a back there lands on it and is absorbed (the entry is
+ * put back), so the back gesture never leaves the app.
  */
 export class HistorySync {
   private depth = 0;
@@ -47,7 +49,8 @@ export class HistorySync {
     private readonly port: HistoryPort,
     private readonly top: () => number,
   ) {
-    port.replace(0);
+    port.replace(GUARD_DEPTH);
+    port.push(0);
   }
 
   /** Brings the browser's entry in line with the stack. */
@@ -82,6 +85,8 @@ export class HistorySync {
     return at ?? this.top() - 1;
   }
 }
+
+const GUARD_DEPTH = -1;
 
 const SESSION = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 

@@ -8,6 +8,7 @@ import { NavigatorView } from '../widgets/navigator_view';
 import '../widgets/permission_dialog';
 import '../widgets/permission_tip_dialog';
 import { installSystemBackDouble } from '../widgets/system_back_double';
+import { installDialogs, recordingDialogs } from './dialog_util';
 import { Nav } from './navigator';
 import { PermissionUtil, requestPermission, showPermissionDialog, type Permission } from './permission_util';
 import { permissionTips } from './permission_tips';
@@ -95,16 +96,21 @@ describe('PermissionUtil', () => {
   });
 
   it.each([
-    ['是', true, true, 1],
-    ['是', false, false, 1],
-    ['否', true, false, 0],
-  ])('"%s" with settings that open: %s → callback %s', async (button, opens, expected, opened) => {
+    ['是', true, true, 1, []],
+    // A browser cannot open its site settings: one line says where to allow it.
+    ['是', false, false, 1, ['请点按浏览器地址栏左侧的网站设置图标，将相机权限改为“允许”后刷新页面']],
+    ['否', true, false, 0, []],
+  ])('"%s" with settings that open: %s → callback %s', async (button, opens, expected, opened, hints) => {
+    const dialogs = recordingDialogs();
+    installDialogs(dialogs.service);
     const { callback, double } = await ask('camera', 'permanentlyDenied', undefined, opens);
     await waitFor(() => expect(settingsDialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(callback).toHaveBeenCalledWith(expected));
     expect(double.settingsOpened).toBe(opened);
     expect(settingsDialog()).toBeNull();
+    await waitFor(() => expect(dialogs.shown.map((d) => d.text)).toEqual(hints));
+    installDialogs(undefined);
   });
 
   it('keeps the settings dialog and the page on back', async () => {

@@ -1,7 +1,8 @@
 // The one way to ask for a runtime permission: explain it (a tip at the top while the system asks),
 // ask, and after a refusal for good offer the app's system settings.
 import { permissionsSeam, type Permission } from '../platform/permissions';
-import { showDialogKind, type DialogHandle } from './dialog_util';
+import { isNativePlatform } from '../platform/runtime';
+import { Dialogs, showDialogKind, type DialogHandle } from './dialog_util';
 
 export type { Permission, PermissionStatus } from '../platform/permissions';
 
@@ -88,6 +89,12 @@ export class PermissionUtil {
     return false;
   }
 
+  /** Whether the permission is there already, read without asking. */
+  static async isGranted(permission: Permission): Promise<boolean> {
+    const now = await seam().status(permission);
+    return now === 'granted' || now === 'limited';
+  }
+
   static requestPicPermission(settingsCallback?: SettingsCallback): Promise<boolean> {
     return PermissionUtil.requestPermission('camera', '相机', settingsCallback);
   }
@@ -114,5 +121,18 @@ export async function showPermissionDialog(name: string, callback?: SettingsCall
     callback?.(false);
     return;
   }
-  callback?.(await seam().openAppSettings());
+  const opened = await seam().openAppSettings();
+  callback?.(opened);
+  if (opened || isNativePlatform()) return;
+  // A web page cannot open the browser's settings: it says where the switch is instead.
+  try {
+    await Dialogs.oneAction('开启权限', siteSettingsHint(name));
+  } catch (e) {
+    console.debug('settings hint not shown', e);
+  }
+}
+
+/** One line on allowing a permission for this site in the browser. */
+export function siteSettingsHint(name: string): string {
+  return `请点按浏览器地址栏左侧的网站设置图标，将${name}权限改为“允许”后刷新页面`;
 }

@@ -1,4 +1,5 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useContext, type ComponentType } from 'react';
+import { PageAttempt } from './page_attempt';
 import type { PageElement } from './navigator';
 
 /** A page component whose module loads on first use; `preload` fetches it ahead of the opening. */
@@ -13,7 +14,8 @@ export interface RouteDef {
 /**
  * A page module loaded on demand: `page(() => import('../pages/main_page'), (m) => m.MainPage)`.
  * Once loaded (or preloaded) the page renders at once; only a first opening of a module not yet
- * loaded suspends, and React then holds back its reveal for a moment to batch it.
+ * loaded suspends, and React then holds back its reveal for a moment to batch it. A failed download
+ * throws to the page's error boundary; the next attempt (a retry, a new opening) downloads again.
  */
 export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
   let loaded: ComponentType | undefined;
@@ -22,29 +24,31 @@ export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentTy
     (loading ??= load().then(
       (module) => (loaded = pick(module)),
       (e: unknown) => {
-        // A failed download may be retried by the next opening.
         loading = undefined;
+        failed = true;
         throw e;
       },
     ));
-  const Suspending = lazy(() => fetch().then((component) => ({ default: component })));
-  // `loaded` is set before the lazy resolves, so the lazy never mounts content of its own.
-  const Page = () => createElement(loaded ?? Suspending);
+  const lazyPage = () => lazy(() => fetch().then((component) => ({ default: component })));
+  let suspending = lazyPage();
+  let failed = false;
+  let attemptOfLazy: object | undefined;
+  const Page = () => {
+    const attempt = useContext(PageAttempt);
+    // React keeps a lazy's failure for good: a new attempt needs a new lazy. Within the attempt
+    // the failed one is kept, so the failure reaches the boundary instead of loading in a loop.
+    if (failed && attempt !== attemptOfLazy) {
+      failed = false;
+      suspending = lazyPage();
+    }
+    attemptOfLazy = attempt;
+    // `loaded` is set before the lazy resolves, so the lazy never mounts content of its own.
+    return createElement(loaded ?? suspending);
+  };
   return Object.assign(Page, { preload: () => fetch().then(() => undefined) });
 }
 
-/** A screen not built yet: the placeholder frame titled with the page's name. */
-function placeholder(title: string): LazyPage {
-  return page(
-    () => import('../pages/placeholder_page'),
-    ({ PlaceholderPage }) =>
-      function Placeholder() {
-        return <PlaceholderPage title={title} />;
-      },
-  );
-}
-
-// The named routes, in this order. A built screen replaces its placeholder(...) with page(...).
+// The named routes, in this order.
 const pages: readonly RouteDef[] = [
   { name: '/splash', page: page(() => import('../pages/login/splash_screen_page'), (m) => m.SplashScreenPage) },
   { name: '/main', page: page(() => import('../pages/main_page'), (m) => m.MainPage) },
@@ -63,9 +67,9 @@ const pages: readonly RouteDef[] = [
   { name: '/staff_pick', page: page(() => import('../pages/approve/staff_pick_page'), (m) => m.StaffPickPage) },
   { name: '/department_staff', page: page(() => import('../pages/approve/department_staff_page'), (m) => m.DepartmentStaffPage) },
   { name: '/location_trim', page: page(() => import('../pages/attendance/location_trim_page'), (m) => m.LocationTrimPage) },
-  { name: '/contact', page: placeholder('ContactPage') },
-  { name: '/contact_sarch', page: placeholder('ContactSearchPage') },
-  { name: '/contact_staff', page: placeholder('ContactStaffPage') },
+  { name: '/contact', page: page(() => import('../pages/home/contact_page'), (m) => m.ContactPage) },
+  { name: '/contact_sarch', page: page(() => import('../pages/home/contact_search_page'), (m) => m.ContactSearchPage) },
+  { name: '/contact_staff', page: page(() => import('../pages/home/contact_staff_page'), (m) => m.ContactStaffPage) },
   { name: '/setting', page: page(() => import('../pages/mine/person_set_page'), (m) => m.PersonSetPage) },
   { name: '/test', page: page(() => import('../pages/test_page'), (m) => m.TestPage) },
 ];

@@ -17,6 +17,7 @@ function installVersion(name: string): void {
     exit: async () => {},
     versionName: async () => name,
     onBack: () => () => {},
+    launchUrl: async () => {},
   };
   appSeam.install(shell);
 }

@@ -199,7 +199,7 @@ export class ApproveConfirmationViewModel extends BaseViewModel {
     Loading.dismiss();
     this.sending = false;
     if (!response.ok) {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
       return;
     }
     eventBus.fire(new EventApproveListRefresh());

@@ -188,7 +188,7 @@ export class ApprovalListViewModel extends BaseViewModel {
     const response = await this.httpClient.post(this.url, { data: JSON.stringify(this.requestBody()) });
     Loading.dismiss();
     if (!response.ok) {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
       this.notifyListeners();
       return;
     }
@@ -236,7 +236,7 @@ export class ApprovalListViewModel extends BaseViewModel {
     Loading.dismiss();
     if (!response.ok) {
       // The row stays; say why rather than leave the tap without an answer.
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
       return;
     }
     await this.queryData();
@@ -245,7 +245,7 @@ export class ApprovalListViewModel extends BaseViewModel {
   async getTypeLevel(): Promise<void> {
     const response = await this.httpClient.get(Api.getTypeLevel);
     if (!response.ok) {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
       return;
     }
     const ids = typeIdsOf(response.data);

@@ -282,7 +282,7 @@ export class ApproveViewModel extends BaseViewModel {
         );
       }
     } else {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
     }
     this.notifyListeners();
   }
@@ -552,7 +552,7 @@ export class ApproveViewModel extends BaseViewModel {
       Loading.dismiss();
     }
     if (!response.ok) {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
       return false;
     }
     const stored = asList(response.data).map(asMap);
@@ -730,7 +730,7 @@ export class ApproveViewModel extends BaseViewModel {
       eventBus.fire(new EventApproveListRefresh());
       Nav.pop();
     } else {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
     }
   }
 

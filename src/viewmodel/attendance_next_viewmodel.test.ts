@@ -183,6 +183,10 @@ describe('failures keep what was entered', () => {
   const failures: [string, (c: FakeClient) => void, string, number][] = [
     ['the upload', (c) => (c.uploadReply = () => HttpResponse.failure(new BadServiceException('服务器内部错误', 500))), '服务器内部错误', 0],
     ['the punch', (c) => (c.addReply = () => HttpResponse.failure(new UnknownException(' 当前网络不可用，请稍后重试'))), ' 当前网络不可用，请稍后重试', 1],
+    // A success that does not name the stored files would punch without the photos.
+    ['an upload answered without a list', (c) => (c.uploadReply = () => HttpResponse.success(null)), '图片上传失败，请重试', 0],
+    ['an upload answered with fewer files', (c) => (c.uploadReply = () => HttpResponse.success(UPLOADED.slice(0, 1))), '图片上传失败，请重试', 0],
+    ['an upload answered with entries without a path', (c) => (c.uploadReply = () => HttpResponse.success([{}, {}])), '图片上传失败，请重试', 0],
   ];
 
   it.each(failures)('when %s fails, it toasts the message and leaves remark, visit and photos', async (_, fail, message, posts) => {

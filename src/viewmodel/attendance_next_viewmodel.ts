@@ -23,6 +23,17 @@ declare module '../utils/dialog_util' {
 
 export const MAX_PHOTOS = 10;
 export const UPLOAD_QUERY = { module: 'attendance' } as const;
+export const UPLOAD_FAILED = '图片上传失败，请重试';
+
+/** The stored files of an upload reply: one entry with a `filePath` per photo sent, or undefined. */
+function uploadedFiles(data: unknown, count: number): unknown[] | undefined {
+  if (!Array.isArray(data) || data.length !== count) return undefined;
+  const stored = data.every((entry) => {
+    const path = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).filePath : undefined;
+    return typeof path === 'string' && path !== '';
+  });
+  return stored ? data : undefined;
+}
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 // The plain platform toast at the bottom, shown for every call.
@@ -127,12 +138,18 @@ export class AttendanceNextViewModel extends BaseViewModel {
     const files: LocalFile[] = [];
     for (const photo of this.photos) files.push(await ImageUtils.compressImages(photo));
     const response = await this.client.uploadPic(files, { ...UPLOAD_QUERY });
-    if (response.ok) {
-      this.fileInfos = Array.isArray(response.data) ? response.data : [];
-    } else {
-      plainToast(response.error?.message);
+    if (!response.ok) {
+      plainToast(response.error?.shownMessage);
+      return false;
     }
-    return response.ok;
+    // A success that names no stored file for a photo would punch without it.
+    const stored = uploadedFiles(response.data, files.length);
+    if (!stored) {
+      plainToast(UPLOAD_FAILED);
+      return false;
+    }
+    this.fileInfos = stored;
+    return true;
   }
 
   /** The device's build id ("web-<platform>" in a browser). */
@@ -181,7 +198,7 @@ export class AttendanceNextViewModel extends BaseViewModel {
       Loading.dismiss();
     }
     if (response.ok) await this.showDoneDialog(time);
-    else plainToast(response.error?.message);
+    else plainToast(response.error?.shownMessage);
   }
 
   /** "打卡成功：" with the punch's hour and minute; closing it, however, closes the screen with true. */

@@ -64,7 +64,7 @@ export class AttendanceRecordViewModel extends BaseViewModel {
       this.data = Array.isArray(res.data) ? res.data.map((entry) => asMap(entry) ?? {}) : undefined;
       this.notifyListeners();
     } else {
-      const message = res.error?.message ?? '';
+      const message = res.error?.shownMessage ?? '';
       if (message) toastSeam.get().show(message);
     }
   }

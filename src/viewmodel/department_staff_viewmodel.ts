@@ -96,7 +96,7 @@ export class DepartmentStaffViewModel extends BaseViewModel {
     const res = await this.httpClient.post(Api.selectEmployees, { data: { departmentId: this.departmentId } });
     Loading.dismiss();
     if (!res.ok) {
-      showToast(res.error?.message);
+      showToast(res.error?.shownMessage);
       return;
     }
     const people = maps(res.data);

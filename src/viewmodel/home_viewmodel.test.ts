@@ -152,6 +152,8 @@ describe('HomeViewModel failures', () => {
   it.each<[string, HttpException, string[]]>([
     ['a server message', new BadRequestException('登录已过期'), ['登录已过期']],
     ['an empty message', new BadRequestException(''), []],
+    // `message` still reads the class name for code that tests it; a person never reads it.
+    ['no message', new BadRequestException(), ['请求失败，请稍后重试']],
   ])('toast %s plainly and keep the previous menu and ids', async (_name, error, shown) => {
     const vm = started();
     await vm.onRefresh();

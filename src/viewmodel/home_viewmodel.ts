@@ -89,6 +89,6 @@ export class HomeViewModel extends BaseViewModel {
 }
 
 function toastFailure(response: HttpResponse): void {
-  const message = response.error?.message ?? '';
+  const message = response.error?.shownMessage ?? '';
   if (message !== '') toastSeam.get().show(message);
 }

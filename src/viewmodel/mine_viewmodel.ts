@@ -85,8 +85,8 @@ export class MineViewModel extends BaseViewModel {
     if (response.ok) {
       this.unreadCount = unreadOf(response.data);
       this.notifyListeners();
-    } else if (response.error?.message) {
-      toastSeam.get().show(response.error.message);
+    } else if (response.error?.shownMessage) {
+      toastSeam.get().show(response.error.shownMessage);
     }
   }
 

@@ -72,7 +72,7 @@ export class MyWorkAttendanceViewModel extends BaseViewModel {
       this.monthStatistics = asList(res.data);
       this.notifyListeners();
     } else {
-      showToast(res.error?.message);
+      showToast(res.error?.shownMessage);
     }
   }
 
@@ -88,7 +88,7 @@ export class MyWorkAttendanceViewModel extends BaseViewModel {
       this.dayData = asMap(res.data);
       this.notifyListeners();
     } else {
-      showToast(res.error?.message);
+      showToast(res.error?.shownMessage);
     }
   }
 

@@ -41,7 +41,7 @@ export class PersonBalanceViewmodel extends BaseViewModel {
         });
       }
     } else {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
     }
     this.notifyListeners();
   }

@@ -85,7 +85,7 @@ export class StaffPickViewModel extends BaseViewModel {
   async getBMData(): Promise<boolean> {
     const res = await this.httpClient.get(Api.departmentLevel, { queryParameters: { keyWord: '' } });
     if (!res.ok) {
-      showToast(res.error?.message);
+      showToast(res.error?.shownMessage);
       return false;
     }
     if (res.data != null) {
@@ -99,7 +99,7 @@ export class StaffPickViewModel extends BaseViewModel {
   async getStaff(): Promise<boolean> {
     const res = await this.httpClient.post(Api.getAppEmpsLettterMap, { data: {} });
     if (!res.ok) {
-      showToast(res.error?.message);
+      showToast(res.error?.shownMessage);
       return false;
     }
     const list = asMap(asMap(res.data)?.list);

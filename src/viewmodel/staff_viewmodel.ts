@@ -61,7 +61,7 @@ export class StaffViewModel extends BaseViewModel {
     const res = await this.httpClient.post(Api.getAppEmpsLettterMap, { data: {} });
     Loading.dismiss();
     if (!res.ok) {
-      showToast(res.error?.message);
+      showToast(res.error?.shownMessage);
       return;
     }
     const data = asMap(res.data);

@@ -329,6 +329,25 @@ describe('permission and location', () => {
     expect(client.starts).toBe(1);
   });
 
+  it.each<[string, PermissionStatus, number]>([
+    ['granted', 'granted', 1],
+    ['not asked yet', 'notDetermined', 0],
+    ['refused for good', 'permanentlyDenied', 0],
+  ])('after a restart ("refused" stored), the first visit with the permission %s takes %i fix, never asks', async (_name, state, fixes) => {
+    await openStore({ [SpKeys.refused]: true });
+    const permissions = usePermission(state, state);
+    location.script(FIX);
+    make();
+    eventBus.fire(new EventHome(1));
+    await vi.waitFor(() => expect(location.clients[0].starts).toBe(fixes));
+    await flush();
+    eventBus.fire(new EventHome(1));
+    await flush();
+    expect(location.clients[0].starts).toBe(fixes);
+    expect(permissions.requested).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
   it.each<[string, PermissionStatus, PermissionStatus]>([
     ['refused once', 'denied', 'notDetermined'],
     ['refused for good', 'permanentlyDenied', 'permanentlyDenied'],
@@ -404,12 +423,26 @@ describe('hand-overs', () => {
     expect(vm.latitude).toBe('31.22');
   });
 
-  it('a fine-tuned place out of range does not revoke an earlier in-range result', async () => {
-    distances.set(OFFICE.latitude, 10);
+  it('judges a fine-tuned place afresh: out of range it cannot be punched and the form does not open', async () => {
+    const far = { g: { a: 40, b: 116 }, h: '远处', i: '' };
+    const distance = vi.fn(async (args: DistanceArgs) => (args.endLat === 40 ? 5000 : 10));
+    channelSeam.install(fakeChannel({ distance }));
     await evaluated(rules());
-    vi.spyOn(Nav, 'push').mockResolvedValue({ g: { a: 40, b: 116 }, h: '远处', i: '' });
+    expect(vm.canPunch.value).toBe(true);
+    const push = vi.spyOn(Nav, 'push').mockResolvedValue(far);
     await vm.goVisit();
+    expect(vm.canPunch.value).toBe(false);
     await vm.verifySate();
+    expect(vm.canPunch.value).toBe(false);
+
+    push.mockClear();
+    await vm.submit();
+    expect(push).not.toHaveBeenCalled();
+    expect(toasts).toEqual([PunchRefusal.outOfScope]);
+
+    // A place back in range can be punched again.
+    push.mockResolvedValue({ g: { a: 31.2036, b: 121.5906 }, h: '塔沃科技大厦', i: '' });
+    await vm.goVisit();
     expect(vm.canPunch.value).toBe(true);
   });
 

@@ -57,7 +57,7 @@ function coordinateText(value: unknown): string | undefined {
 }
 
 function toastFailure(response: HttpResponse): void {
-  showToast(response.error?.message ?? '');
+  showToast(response.error?.shownMessage ?? '');
 }
 
 export interface WorkAttendanceOptions {
@@ -96,6 +96,10 @@ export class WorkAttendanceViewModel extends BaseViewModel {
   private locationListener: (() => void) | undefined;
   private subscription: Subscription | undefined;
   private closed = false;
+  /** The tab was shown once since this start. */
+  private visited = false;
+  /** Bumped whenever the position changes, so an evaluation of an older position writes nothing. */
+  private positionVersion = 0;
 
   constructor(options: WorkAttendanceOptions = {}) {
     super();
@@ -120,7 +124,11 @@ export class WorkAttendanceViewModel extends BaseViewModel {
       if (event.index !== 1) return;
       void this.getInitData({ show: false });
       this.refused = SpUtil.getBool(SpKeys.refused);
+      const firstVisit = !this.visited;
+      this.visited = true;
       if (!this.refused) void this.requestPermission();
+      // After a restart the request is not repeated, but a permission already there still gives a fix.
+      else if (firstVisit) void this.locateIfGranted();
     });
   }
 
@@ -267,6 +275,7 @@ export class WorkAttendanceViewModel extends BaseViewModel {
       this.isInScope = false;
       return;
     }
+    const version = this.positionVersion;
     const endLat = Number.parseFloat(latitude);
     const endLong = Number.parseFloat(longitude);
     const limit = typeof scope === 'number' ? scope : Number(scope);
@@ -278,9 +287,10 @@ export class WorkAttendanceViewModel extends BaseViewModel {
         distance = await channel.distance({ startLat: location.latitude, startLong: location.longitude, endLat, endLong });
       } catch {
         // Without a distance the position cannot be shown to be in range.
-        this.canPunch.value = false;
+        if (version === this.positionVersion) this.canPunch.value = false;
         return;
       }
+      if (version !== this.positionVersion) return;
       if (distance < limit) {
         this.canPunch.value = true;
         this.isInScope = true;
@@ -308,6 +318,11 @@ export class WorkAttendanceViewModel extends BaseViewModel {
     }
   }
 
+  /** A fix without any prompt, when the location permission is already granted. */
+  async locateIfGranted(): Promise<void> {
+    if (await PermissionUtil.isGranted('locationWhenInUse')) this.startLocation();
+  }
+
   startLocation(): void {
     if (this.closed) return;
     this.spinning.value = true;
@@ -328,6 +343,7 @@ export class WorkAttendanceViewModel extends BaseViewModel {
   }
 
   setLocation(location: LocationResult): void {
+    this.positionVersion++;
     this.address.value = textOr(location.address, '');
     this.latitude = coordinateText(location.latitude);
     this.locatedLatitude = this.latitude;
@@ -353,14 +369,21 @@ export class WorkAttendanceViewModel extends BaseViewModel {
     const place = asMap(result);
     if (!place) return;
     const point = asMap(place.g);
+    this.positionVersion++;
     this.latitude = coordinateText(point?.a);
     this.longitude = coordinateText(point?.b);
     this.description.value = textOr(place.h, '');
     this.address.value = textOr(place.i, '');
+    // The chosen place is judged afresh: in range of the fix does not mean in range of the place.
+    this.canPunch.value = false;
+    this.notifyListeners();
+    await this.verifySate({ reSetPoint: true });
     this.notifyListeners();
   }
 
   async submit(): Promise<void> {
+    // Judged again at the tap, so the form never opens for a punch the server would refuse.
+    if (this.canPunch.value) await this.verifySate({ reSetPoint: true });
     if (this.canPunch.value) {
       const result = await Nav.push(SUBMIT_ROUTE, {
         address: this.address.value,

@@ -91,4 +91,21 @@ describe('page index', () => {
     controller.jumpToPage(30);
     expect(controller.page).toBe(30);
   });
+
+  it('keeps arrow taps made during a turn and runs them when it settles', () => {
+    const controller = new CalendarPageController(10);
+    const moves: number[] = [];
+    controller.attach({ goTo: (page) => void moves.push(page) });
+    controller.nextPage();
+    controller.nextPage();
+    controller.nextPage();
+    expect(moves).toEqual([11]);
+    controller.settled(11);
+    expect(moves).toEqual([11, 13]);
+    controller.previousPage();
+    controller.settled(13);
+    expect(moves).toEqual([11, 13, 12]);
+    controller.settled(12);
+    expect(controller.page).toBe(12);
+  });
 });

@@ -93,6 +93,10 @@ export const PAGE_ANIMATION = { durationMs: 300, easing: 'cubic-bezier(1, 0, 0, 
 export class CalendarPageController {
   private current: number;
   private view: PagerHandle | undefined;
+  /** The page an animated turn in flight is heading for. */
+  private turning: number | undefined;
+  /** Arrow taps made during a turn, in pages; they run once it settles. */
+  private queued = 0;
 
   constructor(readonly initialPage: number) {
     this.current = initialPage;
@@ -105,6 +109,12 @@ export class CalendarPageController {
   /** The view reports the page it settled on. */
   settled(page: number): void {
     this.current = page;
+    this.turning = undefined;
+    if (this.queued !== 0) {
+      const by = this.queued;
+      this.queued = 0;
+      this.move(page + by, true);
+    }
   }
 
   attach(view: PagerHandle): () => void {
@@ -115,20 +125,31 @@ export class CalendarPageController {
   }
 
   previousPage(): void {
-    this.move(this.current - 1, true);
+    this.step(-1);
   }
 
   nextPage(): void {
-    this.move(this.current + 1, true);
+    this.step(1);
   }
 
   jumpToPage(page: number): void {
+    this.queued = 0;
     this.move(page, false);
+  }
+
+  private step(by: number): void {
+    // A tap during the 300 ms turn is kept, not lost.
+    if (this.view && this.turning !== undefined) this.queued += by;
+    else this.move(this.current + by, true);
   }
 
   private move(page: number, animate: boolean): void {
     const target = clampPage(page);
-    if (this.view) this.view.goTo(target, animate);
-    else this.current = target;
+    if (!this.view) {
+      this.current = target;
+      return;
+    }
+    if (animate && target !== this.current) this.turning = target;
+    this.view.goTo(target, animate);
   }
 }

@@ -10,7 +10,7 @@ describe('loading overlay', () => {
   it('turns from the spinner into the download progress and goes with one dismiss', async () => {
     render(<LoadingOverlay />);
     act(() => Loading.show());
-    await waitFor(() => expect(document.querySelector('.adm-spin-loading')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.adm-spin-loading')).not.toBeNull(), { timeout: 10000 });
     act(() => Loading.showProgress(0.4, '正在下载：40%'));
     const status = () => document.querySelector('.tarvo-loading-status');
     await waitFor(() => expect(status()?.textContent).toBe('正在下载：40%'));

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createElement, lazy, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../utils/navigator';
+import { page } from '../utils/routers';
 import { usePageViewModel } from '../viewmodel/base/base_state';
 import { BaseViewModel } from '../viewmodel/base/base_viewmodel';
 import { NavigatorView } from './navigator_view';
@@ -44,7 +45,25 @@ const SlowPage = lazy(
     }),
 );
 
-const table: Record<string, ComponentType> = { '/home': () => <p>home</p>, '/form': FormPage, '/counter': CounterPage, '/slow': SlowPage };
+// Its code download fails while `offline` is set, as a lost network would.
+let offline = false;
+let downloads = 0;
+const FlakyPage = page(
+  async () => {
+    downloads++;
+    if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+    return { Shown: () => <p>flaky loaded</p> };
+  },
+  (m) => m.Shown,
+);
+
+const table: Record<string, ComponentType> = {
+  '/home': () => <p>home</p>,
+  '/form': FormPage,
+  '/counter': CounterPage,
+  '/slow': SlowPage,
+  '/flaky': FlakyPage,
+};
 const routes = (name: string) => (table[name] ? createElement(table[name]) : undefined);
 
 beforeEach(() => {
@@ -89,6 +108,36 @@ describe('NavigatorView', () => {
     await screen.findByText('counter top args');
     await act(async () => releaseSlow());
     await waitFor(() => expect(made.map((vm) => vm.arg)).toContain('slow args'));
+  });
+
+  it('shows a page whose code fails to load in its own frame with a retry; the pages below keep their state', async () => {
+    const user = userEvent.setup();
+    act(() => void Nav.push('/form'));
+    await user.type(await screen.findByLabelText('remark'), '外出拜访');
+    offline = true;
+    downloads = 0;
+    act(() => void Nav.push('/flaky'));
+    const alert = await screen.findByRole('alert');
+    // One download per attempt: the failure is shown, not tried again in a loop.
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(downloads).toBe(1);
+    expect(alert.textContent).toContain('页面加载失败，请检查网络后重试');
+    expect(layerOf(alert).dataset.route).toBe('/flaky');
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+
+    // Still offline: the retry fails again and says so again.
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(downloads).toBe(2);
+
+    offline = false;
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('flaky loaded')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => Nav.pop());
+    expect(screen.getByLabelText<HTMLInputElement>('remark').value).toBe('外出拜访');
   });
 
   it('keeps the first page on the system back', () => {

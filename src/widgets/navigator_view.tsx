@@ -2,6 +2,7 @@ import { createContext, memo, Suspense, useContext, useEffect, useState, useSync
 import { appSeam } from '../platform/app';
 import { isNativePlatform } from '../platform/runtime';
 import { browserHistoryPort, rootNavigator, type HistoryPort, type RouteEntry, type RouteFactory } from '../utils/navigator';
+import { PageLoadBoundary } from './page_load_boundary';
 import './navigator_view.css';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -49,7 +50,9 @@ const PageLayer = memo(function PageLayer({ entry, top, animate }: { entry: Rout
   return (
     <KeepAliveLayer active={top} className={animate ? 'tarvo-page tarvo-page-enter' : 'tarvo-page'} route={entry.name}>
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>{entry.page as ReactNode}</Suspense>
+        <PageLoadBoundary>
+          <Suspense fallback={null}>{entry.page as ReactNode}</Suspense>
+        </PageLoadBoundary>
       </RouteContext.Provider>
     </KeepAliveLayer>
   );

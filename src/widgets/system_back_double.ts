@@ -12,6 +12,7 @@ export function installSystemBackDouble(): { press(): void; uninstall(): void } 
       listener = cb;
       return () => (listener = undefined);
     },
+    launchUrl: async () => undefined,
   };
   appSeam.install(shell);
   return { press: () => listener?.(), uninstall: () => appSeam.install(undefined) };

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { envelope, FaultServer, makeTestClient, stalledListener } from '../../../test/fault_server';
 import { HttpEngine } from './engine';
 import { CancelException, NetworkException } from './http_exceptions';
@@ -75,7 +75,9 @@ test('a cancelled GET is a CancelException and never falls back to the store', a
   await engine.request({ method: 'GET', path: '/cancel' });
   const controller = new AbortController();
   const pending = engine.request({ method: 'GET', path: '/cancel', signal: controller.signal });
-  setTimeout(() => controller.abort(), 100);
+  // Cancelled once the server holds the request.
+  await vi.waitFor(() => expect(server.hits('GET', '/cancel')).toHaveLength(2));
+  controller.abort();
   const r = await pending.then(handleResponse, handleException);
   expect(r.error).toBeInstanceOf(CancelException);
   expect(r.error?.message).toBe('请求已取消');

@@ -126,7 +126,7 @@ describe('silent re-login', () => {
 
   test.each([
     ['with the envelope message', envelopeFailure(500, '账号或密码错误'), '账号或密码错误'],
-    ['without a message: the text "null"', { code: 500, isSuccess: false }, 'null'],
+    ['without a message: a plain sentence, never "null"', { code: 500, isSuccess: false }, '请求失败，请稍后重试'],
   ])('a failing re-login shows a plain toast %s and returns the first failure', async (_name, loginBody, shown) => {
     const path = fresh();
     server.script('POST', path, { body: envelopeFailure(401, '登录已过期') });

@@ -4,6 +4,7 @@ import { Api } from '../api';
 import { type EngineCall, HttpEngine, type RequestStep } from './engine';
 import type { HttpConfig } from './http_config';
 import { handleException, handleResponse } from './http_parse';
+import { REQUEST_FAILED_TEXT } from './http_exceptions';
 import type { HttpResponse } from './http_response';
 import type { MemoryCache } from './memory_cache';
 import { setHeader, type Transport } from './transport';
@@ -116,7 +117,7 @@ export class HttpClient {
     });
     const result = handleResponse(await this.engine.request({ method: 'POST', path: Api.login, data: body }));
     if (!result.ok) {
-      toastSeam.get().show(result.error?.storedMessage ?? 'null');
+      toastSeam.get().show(result.error?.shownMessage ?? REQUEST_FAILED_TEXT);
       return false;
     }
     const token = tokenOf(result.data);

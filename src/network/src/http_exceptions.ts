@@ -18,6 +18,14 @@ export class HttpException extends Error {
     return this.storedMessage ?? this.name;
   }
 
+  /**
+   * The text a person reads: the stored text, or a plain sentence where `message` would read as a
+   * missing value ("null", "undefined") or a class name. An empty text stays empty.
+   */
+  get shownMessage(): string {
+    return shownText(this.storedMessage);
+  }
+
   override toString(): string {
     return `code:${this.code ?? -1}--message=${this.message}`;
   }
@@ -45,4 +53,14 @@ export class CancelException extends HttpException {
 
 export class UnknownException extends HttpException {
   override name = 'UnknownException';
+}
+
+export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试';
+
+/** A failure's text as a person may read it (see `HttpException.shownMessage`). */
+export function shownText(text: string | null | undefined): string {
+  if (text === undefined || text === null) return REQUEST_FAILED_TEXT;
+  const bare = text.trim();
+  if (bare === 'null' || bare === 'undefined' || /^[A-Za-z]*(Exception|Error)$/.test(bare)) return REQUEST_FAILED_TEXT;
+  return text;
 }

@@ -1,9 +1,22 @@
 // @vitest-environment happy-dom
 // The browser transport, picked because XMLHttpRequest exists, against a real server.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { envelope, envelopeFailure, FaultServer, makeTestClient } from '../../../test/fault_server';
+import { request } from 'node:http';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { envelope, envelopeFailure, FaultServer, makeTestClient, stalledListener } from '../../../test/fault_server';
 import { Api } from '../api';
 import { NetworkException, UnknownException } from './http_exceptions';
+
+/** A HEAD that resolves once the host replied and rejects when no connection is made, as a no-cors fetch does. */
+function headProbe(url: string, init: { signal?: AbortSignal }): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'HEAD', signal: init.signal }, (res) => {
+      res.resume();
+      resolve({ type: 'opaque' });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 let server: FaultServer;
 beforeAll(async () => {
@@ -48,8 +61,24 @@ test('uploads go as multipart with the browser-made boundary', async () => {
   expect(await Promise.all(parts.map((f) => f.text()))).toEqual(['jpg']);
 });
 
-test('a bodiless request with no reply headers within the connect time-out reports the connect time-out', async () => {
-  server.script('GET', '/x/hang', { hang: true });
-  const { client } = await makeTestClient({ baseUrl: server.baseUrl, connectTimeout: 300 });
-  expect((await client.get('/x/hang')).error).toMatchObject({ message: '连接超时' });
+test('a bodiless request: a host that answers has the receive limit for its reply, one that never accepts ends at the connect limit', async () => {
+  server.script('GET', '/x/slow', { delayHeadersMs: 900, body: envelope('late') });
+  const { client } = await makeTestClient({ baseUrl: server.baseUrl, connectTimeout: 400 });
+  // happy-dom preflights even a no-cors fetch; a browser sends the probe as is, as this stand-in does.
+  vi.stubGlobal('fetch', headProbe);
+  try {
+    expect(await client.get('/x/slow')).toMatchObject({ ok: true, data: 'late' });
+  } finally {
+    vi.unstubAllGlobals();
+  }
+
+  const stalled = await stalledListener();
+  vi.stubGlobal('fetch', headProbe);
+  try {
+    const { client: stuck } = await makeTestClient({ baseUrl: `${stalled.origin}/appApi/`, connectTimeout: 400 });
+    expect((await stuck.get('/x/any')).error).toMatchObject({ message: '连接超时' });
+  } finally {
+    vi.unstubAllGlobals();
+    stalled.close();
+  }
 });

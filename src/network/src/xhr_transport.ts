@@ -11,11 +11,28 @@ function parseHeaders(all: string): Record<string, string> {
   return out;
 }
 
+/** How long a bodiless request waits for its reply headers before the host is probed. */
+const PROBE_AFTER_MS = 1000;
+
+/**
+ * Whether the request's host answers at all: a bodiless HEAD of its origin that the browser
+ * resolves (as an opaque reply, any status, any origin) once the host replied, and rejects when no
+ * connection could be made.
+ */
+function hostAnswers(url: string, signal: AbortSignal): Promise<boolean> {
+  if (typeof fetch !== 'function') return Promise.resolve(false);
+  return fetch(`${new URL(url).origin}/`, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal }).then(
+    () => true,
+    () => false,
+  );
+}
+
 /**
  * XMLHttpRequest transport (browser and native web view).
  * XHR does not report when the connection is up, so the first sign of the server stands for it:
- * upload progress for a request with a body, otherwise the reply headers. A bodiless request
- * therefore has connectTimeout, not receiveTimeout, to see its reply headers.
+ * upload progress for a request with a body, the reply headers, or — for a bodiless request still
+ * waiting after a second — a reply from its host to a light probe. A connection that was made is
+ * then held to the receive limit, and only a host that never answers runs into the connect limit.
  */
 export const xhrTransport: Transport = {
   send(req: TransportRequest): Promise<RawReply> {
@@ -41,6 +58,18 @@ export const xhrTransport: Transport = {
         xhr.upload.onload = () => {
           if (phase !== 'receive') receiving();
         };
+      }
+      if (req.body === undefined && req.connectTimeout > 0) {
+        const stopProbe = new AbortController();
+        const probeTimer = setTimeout(() => {
+          void hostAnswers(req.url, stopProbe.signal).then((answered) => {
+            if (answered && phase === 'connect' && !call.done) receiving();
+          });
+        }, Math.min(PROBE_AFTER_MS, req.connectTimeout / 2));
+        xhr.addEventListener('loadend', () => {
+          clearTimeout(probeTimer);
+          stopProbe.abort();
+        });
       }
       xhr.onreadystatechange = () => {
         if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) receiving();

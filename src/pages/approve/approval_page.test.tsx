@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,12 +22,18 @@ vi.mock('../../widgets/use_visual_viewport', async () => {
 });
 
 const PROCESSES = [{ processName: '自由审批', processId: 'P2', processType: 1 }];
+/** Paths the page has posted to, answered at once. */
+let posted: string[];
 
 beforeEach(() => {
+  posted = [];
   put(
     {
       get: async () => HttpResponse.failure(new Error('') as never),
-      post: async (path: string) => (path.includes('getListByParam') ? HttpResponse.success(PROCESSES) : HttpResponse.success(null)),
+      post: async (path: string) => {
+        posted.push(path);
+        return path.includes('getListByParam') ? HttpResponse.success(PROCESSES) : HttpResponse.success(null);
+      },
     } as unknown as HttpClient,
     HttpClient,
   );
@@ -51,7 +57,6 @@ async function open(args: Record<string, unknown>) {
     </>,
   );
   await screen.findByText('抄送人');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 function setKeyboard(inset: number) {
@@ -71,6 +76,8 @@ describe('ApprovalPage', () => {
     expect(screen.getByText('提交')).toBeTruthy();
 
     // The process list answered: its sheet opens without a "取消" bar and a choice closes it.
+    await waitFor(() => expect(posted.some((p) => p.includes('getListByParam'))).toBe(true));
+    await act(async () => undefined);
     fireEvent.click(screen.getByRole('button', { name: '选择流程' }));
     expect(openDialogCount()).toBe(1);
     expect(screen.queryByText('取消')).toBeNull();
@@ -81,6 +88,7 @@ describe('ApprovalPage', () => {
 
   it('a detail of my own pending application from the pending tab shows the approve bar and "编辑", not "提交"', async () => {
     await open({ name: '合同审批', id: 'A1', parentName: '我的申请', tabName: '待我审批', approveStatus: 0 });
+    await screen.findByRole('button', { name: '通过' });
     expect(['不通过', '通过', '编辑'].map((t) => screen.queryByRole('button', { name: t }) !== null)).toEqual([true, true, true]);
     expect(screen.queryByText('提交')).toBeNull();
   });

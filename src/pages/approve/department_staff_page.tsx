@@ -7,7 +7,7 @@ import { useRx } from '../../viewmodel/base/provider_widget';
 import { DepartmentStaffViewModel } from '../../viewmodel/department_staff_viewmodel';
 import { textOf, type JsonMap } from '../../viewmodel/json_read';
 import { divider, emptySearchView } from '../../widgets/common_widget';
-import { SearchBox } from '../../widgets/department_view';
+import { SearchBox } from '../../widgets/staff_pick_views';
 import { LightText } from '../../widgets/light_text';
 import { DEFAULT_AVATAR } from '../../widgets/staff_view';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../network/api';
 import { HttpClient } from '../../network/src/http_client';
@@ -9,14 +9,15 @@ import { put, remove } from '../../utils/registry';
 import { MyWorkAttendancePage } from './my_work_attendance_page';
 
 let day: unknown;
-let answered = 0;
+/** Paths whose reply the page has been handed. */
+let answered: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 4, 20, 9, 0, 0));
-  answered = 0;
+  answered = [];
   const get = async (path: string) => {
-    answered++;
+    answered.push(path);
     return HttpResponse.success(path === Api.getMyAttendanceDay ? day : [{ month: '2025-04', lateTimes: 3 }]);
   };
   put({ get } as unknown as HttpClient, HttpClient);
@@ -27,11 +28,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The page, once both loads were answered. */
 async function open() {
   const view = render(<MyWorkAttendancePage />);
-  // The day and the month asked for and answered, and the overlay of both gone: the answers are drawn.
-  await waitFor(() => expect([answered, Loading.isShowing()]).toEqual([2, false]));
-  await act(async () => {});
+  await waitFor(() => expect(answered).toEqual(expect.arrayContaining([Api.getMyAttendanceDay, Api.getMyAttendanceStatistic])));
   return view;
 }
 
@@ -39,8 +39,8 @@ describe('MyWorkAttendancePage day section', () => {
   it('a month without an entry shows six zeros', async () => {
     day = { shiftRangeTimeStr: '09:00-18:00', clockInRecords: [] };
     await open();
-    const values = [...screen.getByTestId('statistics').children].map((cell) => cell.firstElementChild!.textContent);
-    expect(values).toEqual(['0', '0', '0', '0', '0', '0']);
+    const values = () => [...screen.getByTestId('statistics').children].map((cell) => cell.firstElementChild!.textContent);
+    await waitFor(() => expect(values()).toEqual(['0', '0', '0', '0', '0', '0']));
   });
 
   it.each([
@@ -58,9 +58,11 @@ describe('MyWorkAttendancePage day section', () => {
   ])('day $data', async ({ data, shift, timeline, empty }) => {
     day = data;
     const view = await open();
-    expect(screen.queryByTestId('shift-line')?.textContent ?? null).toBe(shift);
-    expect(view.container.querySelector('[data-testid="dk-view"]') !== null).toBe(timeline);
-    expect(screen.queryByText('未查询到打卡记录') !== null).toBe(empty);
+    await waitFor(() => {
+      expect(screen.queryByTestId('shift-line')?.textContent ?? null).toBe(shift);
+      expect(view.container.querySelector('[data-testid="dk-view"]') !== null).toBe(timeline);
+      expect(screen.queryByText('未查询到打卡记录') !== null).toBe(empty);
+    });
     if (!empty) {
       expect(view.container.querySelector('.punch-card [data-role="title"]')!.textContent).toBe('打卡时间：08:58:01');
       expect(view.container.querySelector('.punch-card [data-role="location"]')!.textContent).toBe('张江路88号');

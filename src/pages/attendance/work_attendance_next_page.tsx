@@ -1,5 +1,5 @@
 import { TextArea } from 'antd-mobile';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { LocalFile } from '../../network/src/http_client';
 import { Colors } from '../../utils/colors';
 import { Nav } from '../../utils/navigator';
@@ -46,11 +46,12 @@ function usePhotoUrls(photos: readonly LocalFile[]): string[] {
   return list;
 }
 
-function Section({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
+/** A titled block; with `labelFor` the title is the label of that input. */
+function Section({ title, action, children, labelFor }: { title: string; action?: ReactNode; children: ReactNode; labelFor?: string }) {
   return (
     <section className="attendance-next-section" style={{ background: Colors.white, padding: `${w(14)}px ${w(16)}px`, marginBottom: w(10) }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: w(24) }}>
-        <h2 style={{ margin: 0, fontSize: sp(15), fontWeight: 600, color: Colors.mainText }}>{title}</h2>
+        <h2 style={{ margin: 0, fontSize: sp(15), fontWeight: 600, color: Colors.mainText }}>{labelFor ? <label htmlFor={labelFor}>{title}</label> : title}</h2>
         {action}
       </div>
       <div style={{ marginTop: w(10) }}>{children}</div>
@@ -140,6 +141,8 @@ export function WorkAttendanceNextPage() {
   const vm = usePageViewModel(() => new AttendanceNextViewModel());
   const inset = useKeyboardInset();
   useEffect(() => vm.didChangeMetrics(inset), [vm, inset]);
+  const visitId = useId();
+  const remarkId = useId();
 
   const body = (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Colors.pageBackground }}>
@@ -152,10 +155,10 @@ export function WorkAttendanceNextPage() {
             <div style={{ fontSize: sp(15), color: Colors.mainText, lineHeight: 1.5, wordBreak: 'break-word' }}>{vm.description}</div>
             <div style={{ marginTop: w(4), fontSize: sp(13), color: Colors.hintText, lineHeight: 1.5, wordBreak: 'break-word' }}>{vm.address}</div>
           </Section>
-          <Section title="拜访对象">
+          <Section title="拜访对象" labelFor={visitId}>
             <div style={fieldStyle}>
               <TextArea
-                aria-label="拜访对象"
+                id={visitId}
                 placeholder="请填写拜访对象"
                 defaultValue={vm.visitClient}
                 maxLength={50}
@@ -166,10 +169,10 @@ export function WorkAttendanceNextPage() {
               />
             </div>
           </Section>
-          <Section title="备注">
+          <Section title="备注" labelFor={remarkId}>
             <div style={fieldStyle}>
               <TextArea
-                aria-label="备注"
+                id={remarkId}
                 placeholder="请填写签到备注"
                 defaultValue={vm.remark}
                 maxLength={200}

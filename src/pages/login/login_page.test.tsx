@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { HttpClient } from '../../network/src/http_client';
@@ -31,8 +31,8 @@ const input = (label: string) => screen.getByLabelText(label, { exact: true, sel
 it('rows in order with their hints; clear, eye and check box act; the button is solid blue only when all is there', async () => {
   render(<NavigatorView routes={() => <LoginPage />} initialRoute="/login" history={null} />);
   expect([...document.querySelectorAll('input')].map((i) => i.placeholder)).toEqual(['请输入账号', '请输入密码', '请输入租户代码']);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(input('账号').value).toBe('zhangwei');
+  // The stored account comes in once the screen is ready (after its first frame).
+  await waitFor(() => expect(input('账号').value).toBe('zhangwei'));
 
   const loginButton = screen.getByRole('button', { name: '登 录' });
   const HALF = /0\.5\)$/;

@@ -4,7 +4,7 @@ import { webApp } from './web';
 
 export { WEB_EXIT_EVENT } from './web';
 
-/** The device shell around the app: orientation, system bars, closing, version. */
+/** The device shell around the app: orientation, system bars, closing, version, outside addresses. */
 export interface AppShell {
   lockPortrait(): Promise<void>;
   /** Status bar transparent with dark icons; navigation bar black with light icons. */
@@ -14,6 +14,8 @@ export interface AppShell {
   versionName(): Promise<string>;
   /** Back presses of the system (Android's button, the browser's back); returns an unsubscribe. */
   onBack(cb: () => void): () => void;
+  /** Hands an address ("tel:…") to the system, which opens the app that takes it (the dialler). */
+  launchUrl(url: string): Promise<void>;
 }
 
 export const appSeam = new Seam<AppShell>(() => (isNativePlatform() ? nativeApp : webApp));

@@ -28,4 +28,9 @@ export const nativeApp = {
     const handle = appModule().then(({ App }) => App.addListener('backButton', () => cb()));
     return () => void handle.then((h) => h.remove());
   },
+  async launchUrl(url: string) {
+    // The shell's web view does not load addresses outside the app: it cancels the navigation and
+    // hands the address to the system (an Android view intent, iOS's open URL), which opens the dialler.
+    window.location.assign(url);
+  },
 } satisfies AppShell;

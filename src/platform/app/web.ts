@@ -31,4 +31,17 @@ export const webApp = {
     window.addEventListener('popstate', cb);
     return () => window.removeEventListener('popstate', cb);
   },
+  async launchUrl(url: string) {
+    // A link's own activation: phone browsers hand "tel:" to the dialler and the page stays as it is.
+    const link = document.createElement('a');
+    link.href = url;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
+  },
 } satisfies AppShell;

@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 import type { PlatformWebView, WebViewProps } from './index';
 
-// Scripts, forms and the page's own storage work as in a browser tab; the page may not navigate or
-// replace the app around it.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+// Scripts and forms work; the page runs in an origin of its own (no allow-same-origin), so even a
+// page served from the app's host cannot read the app's storage, its token included, or reach into
+// the app's document. It may not navigate or replace the app around it.
+const SANDBOX = 'allow-scripts allow-forms';
 
 /** An iframe filling its box; a page that fails to load shows the browser's own error content. */
 function IframeWebView({ url, title }: WebViewProps) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventHome, eventBus, type Subscription } from '../../utils/event';
 import { BaseState, usePageViewModel } from './base_state';
 import { BaseViewModel } from './base_viewmodel';
@@ -66,13 +66,19 @@ describe('page view-model lifecycle', () => {
   });
 
   it('skips ready when closed before the first frame, and hears no events after close', async () => {
-    const { log, view, vm } = mount();
-    eventBus.fire(new EventHome(0));
-    view.unmount();
-    eventBus.fire(new EventHome(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(log).not.toContain('ready');
-    expect(vm().events).toEqual([]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const { log, view, vm } = mount();
+      eventBus.fire(new EventHome(0));
+      view.unmount();
+      eventBus.fire(new EventHome(1));
+      // Every frame and timer the page had asked for has run.
+      vi.runAllTimers();
+      expect(log).not.toContain('ready');
+      expect(vm().events).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { preferencesSeam, type PrefValue } from '../../platform/preferences';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { recordingToast, toastSeam } from '../../platform/toast';
 import { installDialogs, recordingDialogs, registerDialog } from '../../utils/dialog_util';
+import { Encrypt, EncryptUnavailable } from '../../utils/Encrypt';
 import { Loading } from '../../utils/loading';
 import { Nav, rootNavigator } from '../../utils/navigator';
 import { put, remove } from '../../utils/registry';
@@ -125,6 +126,15 @@ describe('input checks', () => {
     expect(posts).toEqual([]);
     expect([...plainToast.shown, ...centredToasts, ...dialogs.shown]).toEqual([]);
   });
+
+  it('offline before the encryption code came: the network message in the "登录失败" dialog, no request', async () => {
+    vi.spyOn(Encrypt, 'encryption').mockRejectedValueOnce(new EncryptUnavailable('encryption code not loaded'));
+    const { vm } = await screen();
+    type(vm, 'zhangwei', 'pw', '10001', true);
+    await vm.login();
+    expect(posts).toEqual([]);
+    expect(dialogs.last()).toMatchObject({ kind: 'oneAction', title: '登录失败', text: ' 当前网络不可用，请稍后重试' });
+  });
 });
 
 describe('successful login', () => {
@@ -162,7 +172,7 @@ describe('successful login', () => {
 
   it.each([
     ['with its message', HttpResponse.failure(new BadRequestException('没有权限', 403)), '没有权限'],
-    ['without a message', HttpResponse.failure(new BadRequestException(undefined, 300)), 'null'],
+    ['without a message', HttpResponse.failure(new BadRequestException(undefined, 300)), '请求失败，请稍后重试'],
   ])('employee info failing %s: a plain toast, the user stays, the login state is kept', async (_case, info, text) => {
     replies.info = info;
     const { vm } = await screen();
@@ -192,7 +202,8 @@ describe('successful login', () => {
 describe('failed login', () => {
   it.each([
     ['the server message', new BadRequestException('用户名或密码错误', 500), '用户名或密码错误'],
-    ['no message at all', new BadRequestException(undefined, 500), 'null'],
+    ['no message at all', new BadRequestException(undefined, 500), '请求失败，请稍后重试'],
+    ['the text "null" from the server', new BadRequestException('null', 500), '请求失败，请稍后重试'],
     ['no network', new UnknownException(' 当前网络不可用，请稍后重试'), ' 当前网络不可用，请稍后重试'],
   ])('shows "登录失败" with %s and stores nothing', async (_case, error, text) => {
     replies.login = HttpResponse.failure(error);

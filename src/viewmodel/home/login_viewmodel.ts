@@ -1,10 +1,11 @@
 import { Api } from '../../network/api';
-import { HttpClient } from '../../network/src/http_client';
+import { HttpClient, POST_FAILURE_TEXT } from '../../network/src/http_client';
 import type { HttpResponse } from '../../network/src/http_response';
+import { REQUEST_FAILED_TEXT } from '../../network/src/http_exceptions';
 import { appSeam } from '../../platform/app';
 import { toastSeam } from '../../platform/toast';
 import { Dialogs, showDialogKind } from '../../utils/dialog_util';
-import { Encrypt } from '../../utils/Encrypt';
+import { Encrypt, EncryptUnavailable } from '../../utils/Encrypt';
 import { Loading } from '../../utils/loading';
 import { Nav } from '../../utils/navigator';
 import { find } from '../../utils/registry';
@@ -14,10 +15,12 @@ import { BaseViewModel } from '../base/base_viewmodel';
 import { rx } from '../base/observable';
 
 const AGREEMENT_DELAY_MS = 500;
+/** What a POST without network reports, its leading blank included. */
+const NO_NETWORK_TEXT = ` ${POST_FAILURE_TEXT}`;
 
-/** The failure text a user sees; "null" when the error carries no message of its own. */
+/** The failure text a user sees; a plain sentence when the error carries no message of its own. */
 function failureText(response: HttpResponse): string {
-  return response.error?.storedMessage ?? 'null';
+  return response.error?.shownMessage ?? REQUEST_FAILED_TEXT;
 }
 
 function member(data: unknown, key: string): unknown {
@@ -52,6 +55,8 @@ export class LoginViewModel extends BaseViewModel {
 
   override ready(): void {
     this.phoneController.value = this.phone.value;
+    // After the first paint, off the screen's critical path: what the sign-in needs.
+    Encrypt.preload();
     if (!this.checkProtocol.value) {
       this.agreementTimer = setTimeout(() => {
         this.agreementTimer = undefined;
@@ -135,7 +140,9 @@ export class LoginViewModel extends BaseViewModel {
     let encrypted: string;
     try {
       encrypted = await Encrypt.encryption(this.password.value);
-    } catch {
+    } catch (e) {
+      // Offline before the encryption code came: the same message as a POST without network.
+      if (e instanceof EncryptUnavailable) void Dialogs.oneAction('登录失败', NO_NETWORK_TEXT);
       // Too long for one RSA block: nothing is sent and nothing is said.
       return;
     }

@@ -87,7 +87,7 @@ export class MessagesViewModel extends BaseViewModel {
     const response = await this.client.post(Api.noticeGetByParam, { data: messageRequest(this.index, reset ? 1 : this.pageNum + 1) });
     if (show) Loading.dismiss();
     if (!response.ok) {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
       this.notifyListeners();
       return;
     }
@@ -126,7 +126,7 @@ export class MessagesViewModel extends BaseViewModel {
     const response = await this.client.post(Api.noticeUpdateReadById, { data: { id: textOf(notice, 'id') } });
     Loading.dismiss();
     if (!response.ok) {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
       return;
     }
     void this.getMessage({ show: false });

@@ -66,7 +66,7 @@ export class PersonMessageViewModel extends BaseViewModel {
       this.data = unreadOf(response.data);
       this.notifyListeners();
     } else {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
     }
   }
 
@@ -76,7 +76,7 @@ export class PersonMessageViewModel extends BaseViewModel {
     const response = await this.client.post(Api.noticeUpdateAllUnRead);
     Loading.dismiss();
     if (!response.ok) {
-      showToast(response.error?.message);
+      showToast(response.error?.shownMessage);
       return;
     }
     await this.getUnReadCount();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Breadcrumb, DepartmentList } from './department_view';
+import { Breadcrumb, DepartmentList } from './staff_pick_views';
 
 describe('department views', () => {
   it.each([

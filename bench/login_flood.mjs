@@ -1,0 +1,147 @@
+#!/usr/bin/env node
+// A login flood must not slow other users down. The substitute server runs on loopback; one signed-in
+// user sends steady GETs (the employee info) while 20 connections send failing sign-ins as fast as
+// the server answers them. The steady user's p50 and p99 are printed beside the same run without the
+// flood. Budget: p99 under the flood ≤ 2 × the quiet p99 (with a 2 ms floor for a very quiet
+// machine). Bounded in time: each phase runs a few seconds and the whole run is stopped after two
+// minutes whatever happens.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import forge from 'node-forge';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const HOST = '127.0.0.1';
+const PHASE_MS = Number(process.env.FLOOD_PHASE_MS ?? 6000);
+const STEADY_EVERY_MS = 10;
+const FLOODERS = 20;
+const BUDGET_RATIO = 2;
+const FLOOR_MS = 2;
+const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
+
+const hardStop = setTimeout(() => {
+  console.error('login flood: stopped after two minutes');
+  process.exit(1);
+}, 120_000);
+hardStop.unref();
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, HOST, () => {
+      const { port } = s.address();
+      s.close(() => resolvePort(port));
+    });
+  });
+}
+
+function call(agent, port, method, path, { body, token } = {}) {
+  return new Promise((resolveCall, reject) => {
+    const headers = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const req = request({ host: HOST, port, method, path, agent, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolveCall(JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')));
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+async function waitForServer(port) {
+  const agent = new Agent();
+  for (let i = 0; i < 200; i++) {
+    try {
+      await call(agent, port, 'GET', '/appApi/version/none');
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error('the server did not start');
+}
+
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+/** Steady GETs for one phase; resolves with their latencies in ms, sorted. */
+async function steady(port, token, until) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times = [];
+  while (Date.now() < until) {
+    const start = process.hrtime.bigint();
+    const reply = await call(agent, port, 'GET', '/appApi/hr/employeeInfo/info', { token });
+    if (reply.code !== 200) throw new Error(`steady GET failed: ${reply.message}`);
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    await new Promise((r) => setTimeout(r, STEADY_EVERY_MS));
+  }
+  agent.destroy();
+  return times.sort((a, b) => a - b);
+}
+
+/** Failing sign-ins on 20 connections until the phase ends; counts the replies by message. */
+async function flood(port, encrypt, until) {
+  const agent = new Agent({ keepAlive: true, maxSockets: FLOODERS });
+  const seen = new Map();
+  const wrong = encrypt('not-the-password');
+  const one = async (n) => {
+    while (Date.now() < until) {
+      const reply = await call(agent, port, 'POST', '/appApi/hr/employeeInfo/login', {
+        body: { password: wrong, tenantUsername: `flood${n}`, tenantCode: DEMO.tenantCode },
+      });
+      seen.set(reply.message, (seen.get(reply.message) ?? 0) + 1);
+    }
+  };
+  await Promise.all(Array.from({ length: FLOODERS }, (_, n) => one(n)));
+  agent.destroy();
+  return seen;
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-flood-'));
+  const port = await freePort();
+  // tsx as a loader of this node, so the server is the child itself and stops with it.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--host', HOST, '--port', String(port), '--data-dir', dataDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TARVO_LOG_LEVEL: 'error' },
+  });
+  try {
+    await waitForServer(port);
+    const key = forge.pki.publicKeyFromPem(readFileSync(join(ROOT, '.server-data', 'keys', 'public.pem'), 'utf8'));
+    const encrypt = (text) => forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+    const login = await call(new Agent(), port, 'POST', '/appApi/hr/employeeInfo/login', {
+      body: { password: encrypt(DEMO.password), tenantUsername: DEMO.userName, tenantCode: DEMO.tenantCode },
+    });
+    if (login.code !== 200) throw new Error(`sign-in failed: ${login.message}`);
+    const token = login.data.token;
+
+    await steady(port, token, Date.now() + 1000); // warm-up
+    const quiet = await steady(port, token, Date.now() + PHASE_MS);
+    const until = Date.now() + PHASE_MS;
+    const [loud, replies] = await Promise.all([steady(port, token, until), flood(port, encrypt, until)]);
+
+    const ms = (v) => `${v.toFixed(2)} ms`.padStart(10);
+    const row = (label, t) => console.log(`  ${label.padEnd(22)} p50 ${ms(percentile(t, 50))}   p99 ${ms(percentile(t, 99))}   (${t.length} GETs)`);
+    console.log(`login flood — ${FLOODERS} connections of failing sign-ins against one user's steady GETs, ${PHASE_MS / 1000} s each`);
+    row('quiet', quiet);
+    row('under the flood', loud);
+    for (const [message, count] of replies) console.log(`    flood reply "${message}" × ${count}`);
+    const budget = BUDGET_RATIO * Math.max(percentile(quiet, 99), FLOOR_MS);
+    const p99 = percentile(loud, 99);
+    const ok = p99 <= budget;
+    console.log(`  p99 under the flood ${p99.toFixed(2)} ms  budget ≤ ${budget.toFixed(2)} ms (${BUDGET_RATIO} × quiet p99)  ${ok ? 'PASS' : 'FAIL'}`);
+    if (!ok) process.exitCode = 1;
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((r) => server.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,90 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { JsonMap } from '../viewmodel/json_read';
+import { CONTACT_ROW_HEIGHT, ContactView, contactRowOf, type ContactRecordKind } from './contact_view';
+import { useScreen } from './use_screen';
+
+// Rows drawn beyond each edge of the viewport, so a quick fling does not show blank space.
+const OVERSCAN_PX = 320;
+// Before the first measurement: a phone's height.
+const DEFAULT_VIEWPORT = 844;
+
+export interface ContactListProps {
+  records: readonly JsonMap[];
+  kind: ContactRecordKind;
+  /** Highlighted in the rows that highlight (search results). */
+  keyword?: string;
+  /** Drawn above the rows (the department rows of a tree level). */
+  header?: ReactNode;
+  /** Space between the header and the first row, in design units. */
+  headerGap?: number;
+  /** A new value starts the list again at its top (a new search text). */
+  resetKey?: unknown;
+}
+
+/**
+ * A scrolling list of contact rows. Rows have one height, so only those in view are drawn: ten
+ * thousand employees filter and scroll without delay.
+ */
+export function ContactList({ records, kind, keyword = '', header, headerGap = 0, resetKey }: ContactListProps) {
+  const { scaleWidth } = useScreen();
+  const rowHeight = CONTACT_ROW_HEIGHT * scaleWidth;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  // The offset belongs to one reset key's rows; a new key starts at the top.
+  const [scroll, setScroll] = useState({ key: resetKey, top: 0 });
+  const [viewport, setViewport] = useState(DEFAULT_VIEWPORT);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const measure = () => {
+      setViewport(el.clientHeight || DEFAULT_VIEWPORT);
+      setHeaderHeight(headerRef.current?.offsetHeight ?? 0);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    if (headerRef.current) observer.observe(headerRef.current);
+    return () => observer.disconnect();
+  }, [header]);
+
+  const scrollTop = Object.is(scroll.key, resetKey) ? scroll.top : 0;
+  // Where the list was last scrolled to: writing the offset costs a layout, so only when it moved.
+  const scrolled = useRef(0);
+  useLayoutEffect(() => {
+    if (scrollRef.current && scrolled.current !== 0) scrollRef.current.scrollTop = 0;
+    scrolled.current = 0;
+  }, [resetKey]);
+
+  const gap = header != null && records.length > 0 ? headerGap * scaleWidth : 0;
+  const rowsTop = headerHeight + gap;
+  const from = Math.max(0, Math.floor((scrollTop - rowsTop - OVERSCAN_PX) / rowHeight));
+  const to = Math.min(records.length, Math.ceil((scrollTop - rowsTop + viewport + OVERSCAN_PX) / rowHeight));
+  const shown: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const row = contactRowOf(kind, records[i], keyword);
+    shown.push(
+      <div key={i} className="contact-list__row" style={{ top: i * rowHeight, height: rowHeight }}>
+        <ContactView {...row} />
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scrollRef}
+      className="contact-list"
+      data-testid="contact-list"
+      onScroll={(e) => {
+        scrolled.current = e.currentTarget.scrollTop;
+        setScroll({ key: resetKey, top: scrolled.current });
+      }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', contain: 'strict' }}
+    >
+      {header != null && <div ref={headerRef}>{header}</div>}
+      <div style={{ position: 'relative', marginTop: gap, height: records.length * rowHeight }}>{shown}</div>
+    </div>
+  );
+}
