@@ -1,4 +1,4 @@
-import { createReadStream, createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
 import { open, rm } from 'node:fs/promises';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -87,6 +87,7 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
     }
 
     const written: (NewUpload & { size: number })[] = [];
+    const sinks: WriteStream[] = [];
     const budget = byteBudget(totalBytes);
     try {
       const parts = request.parts({ limits: { fileSize, files, fields: 20, parts: files + 20 } });
@@ -98,11 +99,9 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
         }
         const upload = { ...(await ctx.uploads.create(module, part.filename)), size: 0 };
         written.push(upload);
-        await pipeline(
-          part.file,
-          budget.counter((n) => (upload.size += n)),
-          createWriteStream(upload.diskPath, { flags: 'wx' }),
-        );
+        const sink = createWriteStream(upload.diskPath, { flags: 'wx' });
+        sinks.push(sink);
+        await pipeline(part.file, budget.counter((n) => (upload.size += n)), sink);
         if (part.file.truncated) throw new ApiFailure(UPLOAD_MESSAGES.tooLarge);
         await flush(upload.diskPath);
       }
@@ -122,7 +121,9 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
         })),
       );
     } catch (err) {
-      // Nothing of a refused request stays on disk; the rest of its body is not read.
+      // Nothing of a refused request stays on disk; the rest of its body is not read. A file stream
+      // torn down while still opening makes its file afterwards, so each is awaited until closed.
+      await Promise.all(sinks.map((s) => (s.closed ? undefined : new Promise<void>((resolve) => s.once('close', () => resolve())))));
       await Promise.all(written.map((w) => rm(w.diskPath, { force: true })));
       if (err instanceof ApiFailure && err.message === UPLOAD_MESSAGES.noFiles) throw err;
       reply.header('connection', 'close');

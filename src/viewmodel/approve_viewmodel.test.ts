@@ -8,6 +8,8 @@ import { HttpClient as HttpClientClass } from '../network/src/http_client';
 import { BadServiceException, HttpException } from '../network/src/http_exceptions';
 import { HttpResponse } from '../network/src/http_response';
 import { cameraSeam, fakeCamera, testPhoto } from '../platform/camera';
+import { DownloadTaskStatus, downloaderSeam, scriptedDownloader } from '../platform/downloader';
+import { fileOpenerSeam, recordingFileOpener } from '../platform/file_opener';
 import { fakeFilePicker, filePickerSeam } from '../platform/file_picker';
 import { permissionsSeam, scriptedPermissions } from '../platform/permissions';
 import { EventApproveListRefresh, EventStaff, eventBus } from '../utils/event';
@@ -16,7 +18,8 @@ import { Loading } from '../utils/loading';
 import { Nav } from '../utils/navigator';
 import { put, remove } from '../utils/registry';
 import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
-import { ApproveViewModel, webAddress, type ApproveArgs } from './approve_viewmodel';
+import { DOWNLOAD_DIR } from '../utils/download_util';
+import { ApproveViewModel, type ApproveArgs } from './approve_viewmodel';
 
 type Reply = HttpResponse | ((data: unknown) => HttpResponse);
 
@@ -99,7 +102,7 @@ afterEach(() => {
   installToastPrimitive(undefined);
   resetToastLock();
   installAssetReader(undefined);
-  for (const seam of [cameraSeam, filePickerSeam, permissionsSeam] as { install(v: undefined): void }[]) seam.install(undefined);
+  for (const seam of [cameraSeam, filePickerSeam, permissionsSeam, downloaderSeam, fileOpenerSeam] as { install(v: undefined): void }[]) seam.install(undefined);
   vi.restoreAllMocks();
 });
 
@@ -400,13 +403,24 @@ describe('attachments', () => {
     expect(row(vm, '附件').photos).toHaveLength(uploaded);
   });
 
-  it.each([
-    ['http://h/files/a.pdf', 'http://h/files/a.pdf'],
-    ['/files/a.pdf', 'https://oa.example.com/files/a.pdf'],
-    ['javascript:alert(1)', undefined],
-    ['', undefined],
-  ])('a server file at %j opens as %j', (url, opened) => {
-    expect(webAddress(url, 'https://oa.example.com/app/')).toBe(opened);
+  it('a server file line is downloaded while the form is open and opened when complete; once it has closed, reports are dropped', async () => {
+    const downloader = scriptedDownloader();
+    const opener = recordingFileOpener();
+    downloaderSeam.install(downloader);
+    fileOpenerSeam.install(opener);
+    permissionsSeam.install(scriptedPermissions({ storage: 'granted' }));
+    const vm = await opened({ title: '合同审批', id: 'T' }, { ready: false });
+    await vm.openAttachment(new Option('合同.pdf', { id: 'pdf', url: 'http://h/files/合同.pdf' }));
+    expect(downloader.requests).toEqual([{ url: 'http://h/files/合同.pdf', savedDir: DOWNLOAD_DIR, fileName: '合同.pdf' }]);
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    await settle();
+    expect(opener.opened).toEqual([`${DOWNLOAD_DIR}合同.pdf`]);
+
+    await vm.openAttachment(new Option('报价.pdf', { id: 'pdf', url: 'http://h/files/报价.pdf' }));
+    vm.close();
+    downloader.report('task-2', DownloadTaskStatus.complete, 100);
+    await settle();
+    expect(opener.opened).toHaveLength(1);
   });
 
   it('a delete mark removes the attachment at its position, or the person at theirs', async () => {

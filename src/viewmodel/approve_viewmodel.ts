@@ -16,9 +16,11 @@ import { Api } from '../network/api';
 import { HttpClient, type LocalFile } from '../network/src/http_client';
 import type { HttpResponse } from '../network/src/http_response';
 import { cameraSeam } from '../platform/camera';
+import { holdPickedFile } from '../platform/file_opener';
 import { filePickerSeam } from '../platform/file_picker';
 import type { Permission } from '../platform/permissions';
 import { DateUtil } from '../utils/date_util';
+import { DownLoadUtil } from '../utils/download_util';
 import { EventApproveListRefresh, EventStaff, eventBus, type Subscription } from '../utils/event';
 import { ImageUtils } from '../utils/image_util';
 import { Loading } from '../utils/loading';
@@ -119,35 +121,6 @@ export interface ApproveArgs {
   ccId?: unknown;
 }
 
-/** Opens a server attachment (download, then the system's opener). */
-export type RemoteOpener = (name: string, url: string) => void;
-
-// Until the attachment downloader lands, a server file opens in the browser's own way.
-let remoteOpener: RemoteOpener = (name, url) => {
-  const address = webAddress(url);
-  if (!address) {
-    showToast('下载地址错误');
-    return;
-  }
-  if (typeof window !== 'undefined') window.open(address, '_blank', 'noopener');
-  else console.debug('no opener for', name);
-};
-
-/** A server file address as an http(s) URL; anything else (empty, "javascript:", …) is not opened. */
-export function webAddress(url: string, base = typeof location === 'undefined' ? 'http://localhost/' : location.href): string | undefined {
-  if (!url) return undefined;
-  try {
-    const parsed = new URL(url, base);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function installRemoteOpener(next: RemoteOpener): void {
-  remoteOpener = next;
-}
-
 export class ApproveViewModel extends BaseViewModel {
   cellList: ApprovalCell[] = [];
   readonly httpClient: HttpClient;
@@ -236,6 +209,7 @@ export class ApproveViewModel extends BaseViewModel {
       }, SUBMIT_DEBOUNCE_MS);
     };
     this.eventStaff = eventBus.on(EventStaff, (event) => this.onStaffChosen(event.data));
+    DownLoadUtil.getInstance().initDownload();
   }
 
   override ready(): void {
@@ -252,6 +226,7 @@ export class ApproveViewModel extends BaseViewModel {
     this.closed = true;
     this.eventStaff?.cancel();
     this.eventStaff = undefined;
+    DownLoadUtil.getInstance().releaseDownload();
     // A submission still waiting for its debounce belongs to the screen that has gone.
     clearTimeout(this.submitTimer);
     this.submitTimer = undefined;
@@ -585,7 +560,10 @@ export class ApproveViewModel extends BaseViewModel {
       for (const item of stored) {
         const name = textOf(item, 'fileName');
         const picked = name ? files.find((f) => f.path.includes(name)) : undefined;
-        if (picked) this.localFiles.set(picked.path, picked.blob);
+        if (picked) {
+          this.localFiles.set(picked.path, picked.blob);
+          holdPickedFile(picked.path, picked.blob);
+        }
         row.photos.push(new Option(name, { id: textOf(item, 'fileSuffix'), url: textOf(item, 'filePath'), nativePath: picked?.path }));
       }
       this.notifyListeners();
@@ -598,9 +576,9 @@ export class ApproveViewModel extends BaseViewModel {
     return option.nativePath ? this.localFiles.get(option.nativePath) : undefined;
   }
 
-  /** A file line was tapped: a server file is downloaded and opened. */
-  openRemoteAttachment(option: Option): void {
-    remoteOpener(option.name ?? '', option.url ?? '');
+  /** A file line was tapped: the copy picked on this device, or the server's file downloaded and opened. */
+  openAttachment(option: Option): Promise<unknown> {
+    return DownLoadUtil.getInstance().openAttachment({ name: option.name ?? '', url: option.url ?? '', nativePath: option.nativePath });
   }
 
   // ---- people ----

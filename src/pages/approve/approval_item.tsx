@@ -350,7 +350,8 @@ export function ApprovalItem(props: ApprovalItemProps) {
     <section
       className="approval-item"
       data-label={cell.subTitle}
-      style={{ background: Colors.white, padding: `${w(12)}px ${w(16)}px`, borderBottom: `1px solid ${Colors.hairline}` }}
+      // Its own stacking: the raised delete marks stay under the buttons that float over the rows.
+      style={{ background: Colors.white, padding: `${w(12)}px ${w(16)}px`, borderBottom: `1px solid ${Colors.hairline}`, isolation: 'isolate' }}
     >
       <Header cell={cell} onSelect={props.onSelect} onSwitchChanged={props.onSwitchChanged} />
       {body && <div style={{ marginTop: cell.type === 6 || cell.type === 5 ? 0 : w(6) }}>{body}</div>}

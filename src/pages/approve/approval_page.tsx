@@ -47,18 +47,6 @@ function openOptionSheet(vm: ApproveViewModel, cell: ApprovalCell): void {
   );
 }
 
-/** A file picked on this device opens from the device; any other from the server. */
-function openFile(vm: ApproveViewModel, option: Option): void {
-  const local = vm.localFile(option);
-  if (!local) {
-    vm.openRemoteAttachment(option);
-    return;
-  }
-  const url = URL.createObjectURL(local);
-  window.open(url, '_blank', 'noopener');
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 /** The actions the form screen wires into every row. */
 function rowActions(vm: ApproveViewModel, cell: ApprovalCell, createdAt: Date) {
   return {
@@ -86,7 +74,7 @@ function rowActions(vm: ApproveViewModel, cell: ApprovalCell, createdAt: Date) {
       const urls = (cell.photos ?? []).map((p) => p.url ?? '');
       void Nav.pushPage(<TarvoPhotoViewGalleryScreen images={urls} index={index} />);
     },
-    onOpenFile: (option: Option) => openFile(vm, option),
+    onOpenFile: (option: Option) => void vm.openAttachment(option),
     onTextChanged: (text: string) => vm.changeText(cell, text),
     onDelete: (index: number) => vm.removeEntry(cell, index),
   };

@@ -1,6 +1,6 @@
 import { isNativePlatform, Seam } from '../runtime';
 import { nativeFileOpener } from './native';
-import { webFileOpener } from './web';
+import { webFileOpener, webSavedFiles } from './web';
 
 export type OpenResultType = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
 
@@ -14,6 +14,11 @@ export interface FileOpener {
   open(path: string): Promise<OpenResult>;
   /** Whether a file is stored at `path`. */
   exists(path: string): Promise<boolean>;
+}
+
+/** A file the user picked on this device: a browser keeps it under its path so it opens from there. */
+export function holdPickedFile(path: string, blob: Blob): void {
+  if (!isNativePlatform()) webSavedFiles.put(path, blob);
 }
 
 export const fileOpenerSeam = new Seam<FileOpener>(() => (isNativePlatform() ? nativeFileOpener : webFileOpener));
