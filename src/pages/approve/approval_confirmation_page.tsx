@@ -2,7 +2,7 @@ import type { ApprovalCell } from '../../entities/approval';
 import { Colors } from '../../utils/colors';
 import { w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
-import { ApproveConfirmationViewModel } from '../../viewmodel/approval_confirmation_viewmodel';
+import { ApproveConfirmationViewModel } from '../../viewmodel/approve_confirmation_viewmodel';
 import { SubmitButtonWidget } from '../../widgets/submit_button_widget';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';

@@ -11,7 +11,7 @@ import { Loading } from '../utils/loading';
 import { Nav } from '../utils/navigator';
 import { put, remove } from '../utils/registry';
 import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
-import { ApproveConfirmationViewModel } from './approval_confirmation_viewmodel';
+import { ApproveConfirmationViewModel } from './approve_confirmation_viewmodel';
 
 const FORMS = new URL('../../public/assets/json/', import.meta.url);
 const ARGS = {
