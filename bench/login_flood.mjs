@@ -3,8 +3,10 @@
 // user sends steady GETs (the employee info) while 20 connections send failing sign-ins as fast as
 // the server answers them. The steady user's p50 and p99 are printed beside the same run without the
 // flood. Budget: p99 under the flood ≤ 2 × the quiet p99 (with a 2 ms floor for a very quiet
-// machine). Bounded in time: each phase runs a few seconds and the whole run is stopped after two
-// minutes whatever happens.
+// machine). Then one employee floods the punch endpoint on the same 20 connections: past the first
+// punch every one is refused for its rate, and the server's resident memory stays flat (budget: at
+// most one punch stored per rate interval, and less than 32 MB of growth). Bounded in time: each
+// phase runs a few seconds and the whole run is stopped after two minutes whatever happens.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -102,6 +104,46 @@ async function flood(port, encrypt, until) {
   return seen;
 }
 
+/** The server's resident memory in MB, from the kernel's view of the child process. */
+function residentMb(pid) {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VmRSS:'));
+  return line ? Number(line.replace(/\D+/g, '')) / 1024 : NaN;
+}
+
+const two = (n) => String(n).padStart(2, '0');
+const localTime = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/** One employee's punches on 20 connections until the phase ends; counts the replies by message. */
+async function punchFlood(port, token, until) {
+  const agent = new Agent({ keepAlive: true, maxSockets: FLOODERS });
+  const seen = new Map();
+  const one = async () => {
+    while (Date.now() < until) {
+      const reply = await call(agent, port, 'POST', '/appApi/attendance/attendanceRecord/add', {
+        token,
+        body: {
+          latitude: '31.2036',
+          longitude: '121.5906',
+          location: '上海市浦东新区张江路88号',
+          remark: '',
+          time: localTime(new Date()),
+          locationName: '塔沃科技大厦',
+          machineNumber: 'bench',
+          fileInfos: [],
+          visitClient: '',
+        },
+      });
+      const key = reply.code === 200 ? '打卡成功' : reply.message;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+  };
+  await Promise.all(Array.from({ length: FLOODERS }, () => one()));
+  agent.destroy();
+  return seen;
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-flood-'));
   const port = await freePort();
@@ -137,6 +179,20 @@ async function main() {
     const ok = p99 <= budget;
     console.log(`  p99 under the flood ${p99.toFixed(2)} ms  budget ≤ ${budget.toFixed(2)} ms (${BUDGET_RATIO} × quiet p99)  ${ok ? 'PASS' : 'FAIL'}`);
     if (!ok) process.exitCode = 1;
+
+    await punchFlood(port, token, Date.now() + 1000); // warm-up, and the one punch the interval allows
+    const before = residentMb(server.pid);
+    const started = Date.now();
+    const punches = await punchFlood(port, token, started + PHASE_MS);
+    const after = residentMb(server.pid);
+    const accepted = punches.get('打卡成功') ?? 0;
+    const allowed = Math.ceil((Date.now() - started) / 10_000) + 1;
+    console.log(`punch flood — one employee's punches on ${FLOODERS} connections, ${PHASE_MS / 1000} s`);
+    for (const [message, count] of punches) console.log(`    reply "${message}" × ${count}`);
+    const growth = after - before;
+    const flat = accepted <= allowed && growth < 32;
+    console.log(`  stored ${accepted} (at most ${allowed} allowed) · server memory ${before.toFixed(1)} → ${after.toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB, budget < 32 MB)  ${flat ? 'PASS' : 'FAIL'}`);
+    if (!flat) process.exitCode = 1;
   } finally {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));

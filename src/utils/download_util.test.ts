@@ -129,4 +129,16 @@ describe('download progress', () => {
     expect(Loading.isShowing()).toBe(true);
     expect(opener.opened).toEqual([]);
   });
+
+  it('keeps the channel while another form screen is still open', async () => {
+    const util = await started();
+    // A second form opens over the first (or the first was made for a render React threw away).
+    util.initDownload();
+    util.releaseDownload();
+    downloader.report('task-1', DownloadTaskStatus.running, 40);
+    expect(Loading.progress()?.status).toBe('正在下载：40%');
+    util.releaseDownload();
+    downloader.report('task-1', DownloadTaskStatus.running, 60);
+    expect(Loading.progress()?.status).toBe('正在下载：40%');
+  });
 });

@@ -94,6 +94,7 @@ async function openGallery(url: string): Promise<void> {
 
 export class DownLoadUtil {
   private static instance: DownLoadUtil | undefined;
+  private openScreens = 0;
 
   static getInstance(): DownLoadUtil {
     return (DownLoadUtil.instance ??= new DownLoadUtil());
@@ -111,13 +112,18 @@ export class DownLoadUtil {
 
   /** Opens the progress channel (each time a form screen opens) and registers the callback. */
   initDownload(): void {
+    this.openScreens++;
     PortNameRegistry.register(PORT_NAME, (message) => this.onProgress(message));
     downloaderSeam.get().registerCallback(DownLoadUtil.downloadCallback);
   }
 
-  /** The form screen has closed: reports of downloads still running are dropped. */
+  /**
+   * A form screen has closed. The name goes only with the last open one: a form over another (or one
+   * made for a render that was thrown away) must not leave the screen below deaf to its downloads.
+   */
   releaseDownload(): void {
-    PortNameRegistry.remove(PORT_NAME);
+    this.openScreens = Math.max(0, this.openScreens - 1);
+    if (this.openScreens === 0) PortNameRegistry.remove(PORT_NAME);
   }
 
   onProgress([, status, progress]: ProgressMessage): void {
