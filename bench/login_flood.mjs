@@ -180,14 +180,15 @@ async function main() {
     console.log(`  p99 under the flood ${p99.toFixed(2)} ms  budget ≤ ${budget.toFixed(2)} ms (${BUDGET_RATIO} × quiet p99)  ${ok ? 'PASS' : 'FAIL'}`);
     if (!ok) process.exitCode = 1;
 
-    await punchFlood(port, token, Date.now() + 1000); // warm-up, and the one punch the interval allows
+    // Warm-up: the one punch the interval allows is stored here.
+    const first = (await punchFlood(port, token, Date.now() + 1000)).get('打卡成功') ?? 0;
     const before = residentMb(server.pid);
     const started = Date.now();
     const punches = await punchFlood(port, token, started + PHASE_MS);
     const after = residentMb(server.pid);
     const accepted = punches.get('打卡成功') ?? 0;
     const allowed = Math.ceil((Date.now() - started) / 10_000) + 1;
-    console.log(`punch flood — one employee's punches on ${FLOODERS} connections, ${PHASE_MS / 1000} s`);
+    console.log(`punch flood — one employee's punches on ${FLOODERS} connections, ${PHASE_MS / 1000} s (warm-up stored ${first})`);
     for (const [message, count] of punches) console.log(`    reply "${message}" × ${count}`);
     const growth = after - before;
     const flat = accepted <= allowed && growth < 32;
