@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { bootApp } from '../../src/boot';
 import { startUp } from '../../src/startup';
 import { Nav } from '../../src/utils/navigator';
+import { warmLoadingOverlay } from '../../src/widgets/loading_overlay';
 
 declare global {
   interface Window {
@@ -16,5 +17,7 @@ const root = createRoot(document.getElementById('root')!);
 
 void startUp().then(() => {
   bootApp(root, '/test');
+  // The home menu that opens the list sits on the main page, which warms the loading overlay.
+  warmLoadingOverlay();
   window.__approvalListBench = { open: () => void Nav.push('/approve_list', { title: '我的申请' }) };
 });

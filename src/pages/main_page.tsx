@@ -5,6 +5,7 @@ import { EventHome, eventBus } from '../utils/event';
 import { LocationUtil } from '../utils/location_util';
 import { page } from '../utils/routers';
 import { sp, w } from '../utils/screen';
+import { warmLoadingOverlay } from '../widgets/loading_overlay';
 import { KeepAliveLayer } from '../widgets/navigator_view';
 import { PageLoadBoundary } from '../widgets/page_load_boundary';
 import { TOP_BG } from '../widgets/tarvo_appbar';
@@ -81,6 +82,8 @@ export function MainPage({ tabs = tabPages }: MainPageProps) {
   useState(() => {
     // Any later location request needs the privacy agreement recorded first.
     LocationUtil.updataPrivacy();
+    // Signed in: the overlay will be wanted soon; the login screen's start stays as light as it was.
+    warmLoadingOverlay();
     return true;
   });
   const [selected, setSelected] = useState(0);

@@ -3,7 +3,18 @@ import { Loading } from '../utils/loading';
 
 // The mask and spinner bring antd-mobile's animation library; they load with the first request
 // that shows them, not with the first screen.
-const LoadingOverlayView = lazy(() => import('./loading_overlay_view').then((m) => ({ default: m.LoadingOverlayView })));
+const loadView = () => import('./loading_overlay_view');
+const LoadingOverlayView = lazy(() => loadView().then((m) => ({ default: m.LoadingOverlayView })));
+
+/**
+ * Fetches and evaluates the overlay's code while the app is idle, so its first showing (a list's
+ * first load-more, say) does not cost a long frame in the middle of a gesture.
+ */
+export function warmLoadingOverlay(): void {
+  const warm = () => void loadView().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warm, { timeout: 2000 });
+  else setTimeout(warm, 200);
+}
 
 /** The loading overlay: a fully transparent mask (the page stays visible but takes no taps) and a spinner. */
 export function LoadingOverlay() {
