@@ -10,12 +10,11 @@
 // 2. With the CPU slowed down 4× (a phone): the median time from the tap on "请假审批" to the first
 //    frame showing the form's rows, beside the same rows drawn bare with antd-mobile through the same
 //    stack; budget ≤ 1.3 × the bare form. Pairs alternate; BENCH_RUNS sets their count (15).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildAndPreview } from './harness/preview.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = join(ROOT, 'bench', 'approval_form');
@@ -51,15 +50,11 @@ const cycle = (page, variant) =>
 const settledCounts = (page) => page.evaluate(() => new Promise((r) => setTimeout(() => r(window.__formBench.counts()), 300)));
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-form-'));
-  let server;
+  let served;
   let browser;
   try {
-    delete process.env.VITE_TARVO_E2E;
-    const config = { configFile: join(ROOT, 'vite.config.ts'), root: ENTRY, publicDir: join(ROOT, 'public'), logLevel: 'warn' };
-    await build({ ...config, build: { outDir, emptyOutDir: true } });
-    server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
+    served = await buildAndPreview(ENTRY, 'form');
+    const { origin } = served;
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
@@ -124,8 +119,7 @@ async function main() {
     if (!heapOk || !leakFree || !ratioOk) process.exitCode = 1;
   } finally {
     await browser?.close();
-    await new Promise((r) => (server ? server.httpServer.close(r) : r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await served?.close();
   }
 }
 

@@ -6,12 +6,10 @@
 // Prints the worst frame with the budget (no frame over 50 ms) at the machine's own speed — the
 // median over the runs of each run's worst frame, after one warm-up run — and exits with 1 when it
 // is missed; one run with the CPU slowed down 4× (a phone) is printed without a budget.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildAndPreview } from './harness/preview.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = join(ROOT, 'bench', 'approval_list_screen');
@@ -117,15 +115,11 @@ async function run(browser, origin, slowdown) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-approval-list-'));
-  let server;
+  let served;
   let browser;
   try {
-    delete process.env.VITE_TARVO_E2E;
-    const config = { configFile: join(ROOT, 'vite.config.ts'), root: ENTRY, publicDir: join(ROOT, 'public'), logLevel: 'warn' };
-    await build({ ...config, build: { outDir, emptyOutDir: true } });
-    server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
+    served = await buildAndPreview(ENTRY, 'approval-list');
+    const { origin } = served;
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
     await run(browser, origin, 1); // warm-up
@@ -145,8 +139,7 @@ async function main() {
     if (!ok) process.exitCode = 1;
   } finally {
     await browser?.close();
-    await new Promise((r) => (server ? server.httpServer.close(r) : r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await served?.close();
   }
 }
 

@@ -5,12 +5,10 @@
 // Prints the slowest keystroke (median over the runs) at the machine's own speed against the budget
 // (one 16 ms frame), exiting with 1 when it is missed, and beside it the same with the CPU slowed
 // down 4× (a phone), without a budget.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildAndPreview } from './harness/preview.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = join(ROOT, 'bench', 'contact_search');
@@ -56,15 +54,11 @@ const median = (values) => {
 };
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-contacts-'));
-  let server;
+  let served;
   let browser;
   try {
-    delete process.env.VITE_TARVO_E2E;
-    const config = { configFile: join(ROOT, 'vite.config.ts'), root: ENTRY, publicDir: join(ROOT, 'public'), logLevel: 'warn' };
-    await build({ ...config, build: { outDir, emptyOutDir: true } });
-    server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
+    served = await buildAndPreview(ENTRY, 'contacts');
+    const { origin } = served;
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
 
     const samples = { app: [], phone: [] };
@@ -89,8 +83,7 @@ async function main() {
     if (!pass) process.exitCode = 1;
   } finally {
     await browser?.close();
-    await new Promise((r) => (server ? server.httpServer.close(r) : r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await served?.close();
   }
 }
 
