@@ -189,6 +189,20 @@ describe('punches', () => {
     expect(await api.post(ADD, record(overrides))).toEqual({ code: 500, isSuccess: false, data: null, message });
     expect((await today(api)).data?.[0].attendanceRecord).toEqual([]);
   });
+
+  it("take only the puncher's own uploads as photos", async () => {
+    const { app, api } = await start();
+    const colleagueToken = await signIn(app, { userName: 'lina' });
+    const body = multipart([{ name: 'image.jpg', content: Buffer.from('ffd8ffe0', 'hex'), type: 'image/jpeg' }]);
+    const theirs = envelope<{ filePath: string; fileName: string }[]>(
+      await app.inject({ method: 'POST', url: '/appApi/common/uploadFiles?module=attendance', headers: { ...bearer(colleagueToken), ...body.headers }, payload: body.payload }),
+    ).data ?? [];
+    expect(theirs).toHaveLength(1);
+
+    expect(await api.post(ADD, record({ fileInfos: theirs }))).toMatchObject({ isSuccess: false, message: M.unknownFile });
+    expect((await today(api)).data?.[0].attendanceRecord).toEqual([]);
+    expect((await apiAs(app, colleagueToken).post(ADD, record({ fileInfos: theirs }))).isSuccess).toBe(true);
+  });
 });
 
 describe('statistics', () => {

@@ -58,6 +58,18 @@ export function servedType(name: string): { type: string; inline: boolean } {
   return type ? { type, inline: true } : { type: 'application/octet-stream', inline: false };
 }
 
+/** Who may take up an upload: the employee who sent it, in their tenant. */
+export interface UploadOwner {
+  tenantId: string;
+  employeeId: string;
+}
+
+/** Whether the stored path is an upload of this employee in their tenant. */
+export function uploadedBy(store: Store, owner: UploadOwner, storedPath: string): boolean {
+  const record = storedPath.startsWith(FILES_PREFIX) ? store.upload(storedPath) : undefined;
+  return record !== undefined && record.tenantId === owner.tenantId && record.employeeId === owner.employeeId;
+}
+
 /** Uploaded files under <dataDir>/uploads/<module>/<random hex>[.<suffix>]; names from clients never reach a path. */
 export class UploadStore {
   readonly root: string;
@@ -98,6 +110,15 @@ export class UploadStore {
     if (storedPath.startsWith(SEED_AVATAR_PREFIX)) return seedAvatarSvg(storedPath.slice(SEED_AVATAR_PREFIX.length)) !== undefined;
     const [module = '', name = ''] = storedPath.slice(FILES_PREFIX.length).split('/');
     return (await this.locate(module, name)) !== null;
+  }
+
+  /**
+   * The stored path of an address the app sent back, when it names a file the employee uploaded in
+   * their tenant and still on disk; else null. Nobody attaches a colleague's upload as their own.
+   */
+  async ownPath(store: Store, owner: UploadOwner, address: string): Promise<string | null> {
+    const path = storedPathOf(address);
+    return path && uploadedBy(store, owner, path) && (await this.exists(path)) ? path : null;
   }
 
   async clear(): Promise<void> {

@@ -1,7 +1,6 @@
 /** The approval area of one server: its store over the server's database, and the engine. */
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { storedPathOf, FILES_PREFIX } from '../files';
 import { perServer } from '../per_server';
 import { DEMO_TENANT } from '../seed/people';
 import type { Department, Employee, Seeder } from '../store';
@@ -50,12 +49,8 @@ function storeDirectory(ctx: ServerContext): Directory {
 }
 
 /** Attachments must be files this user uploaded in this tenant, still on disk. */
-export async function ownUpload(ctx: ServerContext, actor: Actor, filePath: string): Promise<string | null> {
-  const path = storedPathOf(filePath);
-  if (!path || !path.startsWith(FILES_PREFIX)) return null;
-  const record = ctx.store.upload(path);
-  if (!record || record.tenantId !== actor.tenantId || record.employeeId !== actor.userId) return null;
-  return (await ctx.uploads.exists(path)) ? path : null;
+export function ownUpload(ctx: ServerContext, actor: Actor, filePath: string): Promise<string | null> {
+  return ctx.uploads.ownPath(ctx.store, { tenantId: actor.tenantId, employeeId: actor.userId }, filePath);
 }
 
 /** The demo company's applications and notices, on a new database and on every reset. */

@@ -14,7 +14,6 @@ import { attendanceOf, PUNCH_LIMITS, PUNCH_MESSAGES } from '../attendance/state'
 import { monthStatistics } from '../attendance/statistics';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
-import { FILES_PREFIX, storedPathOf } from '../files';
 import { bodyObject, bool, codePointLength, isObject, num, queryObject, storedText, text, type JsonObject } from '../input';
 import { clockText, dateTimeText, dayOf, dayText, daysInMonth, monthText, parseDateTime, parseDay, startOfDay, type LocalDate } from '../local_time';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT } from '../seed';
@@ -70,19 +69,16 @@ function coordinate(body: JsonObject, key: 'latitude' | 'longitude'): number {
   return value;
 }
 
-/** Photos must be files this server stored for the tenant; their server paths are kept, never the address sent. */
-async function punchPhotos(ctx: ServerContext, tenantId: string, raw: unknown): Promise<Punch['photos']> {
+/** Photos must be files the puncher uploaded in their tenant; their server paths are kept, never the address sent. */
+async function punchPhotos(ctx: ServerContext, employee: Employee, raw: unknown): Promise<Punch['photos']> {
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) throw new ApiFailure(ATTENDANCE_MESSAGES.badFiles);
   if (raw.length > MAX_PHOTOS) throw new ApiFailure(ATTENDANCE_MESSAGES.tooManyFiles);
   const photos: Punch['photos'] = [];
   for (const entry of raw) {
     if (!isObject(entry)) throw new ApiFailure(ATTENDANCE_MESSAGES.badFiles);
-    const path = storedPathOf(text(entry, 'filePath'));
-    const stored = path && path.startsWith(FILES_PREFIX) ? ctx.store.upload(path) : undefined;
-    if (!path || stored?.tenantId !== tenantId || !(await ctx.uploads.exists(path))) {
-      throw new ApiFailure(ATTENDANCE_MESSAGES.unknownFile);
-    }
+    const path = await ctx.uploads.ownPath(ctx.store, { tenantId: employee.tenantId, employeeId: employee.id }, text(entry, 'filePath'));
+    if (!path) throw new ApiFailure(ATTENDANCE_MESSAGES.unknownFile);
     const fileName = text(entry, 'fileName').slice(0, 255) || (path.split('/').pop() ?? '');
     photos.push({ filePath: path, fileName });
   }
@@ -204,7 +200,7 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     const clientTime = text(body, 'time');
     if (!clientTime) throw new ApiFailure(ATTENDANCE_MESSAGES.noTime);
     if (parseDateTime(clientTime) === null) throw new ApiFailure(ATTENDANCE_MESSAGES.badTime);
-    const photos = await punchPhotos(ctx, employee.tenantId, body.fileInfos);
+    const photos = await punchPhotos(ctx, employee, body.fileInfos);
 
     // The app checks the same rule first; the server's clock decides.
     const group = model.groupOf(employee);

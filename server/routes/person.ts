@@ -2,7 +2,7 @@ import { bearerToken, requireSession } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
 import { fieldsOfKind } from '../approval/catalog';
 import { ApiFailure, ok } from '../envelope';
-import { storedPathOf } from '../files';
+import { storedPathOf, uploadedBy } from '../files';
 import { bodyObject, text } from '../input';
 import { dateTimeText, localMs, localParts } from '../local_time';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -59,8 +59,7 @@ const personStore = perServer((ctx: ServerContext) => new PersonStore(ctx.store.
 /** Whether the employee may make the stored path their avatar: their own upload, or the picture they have. */
 function ownPicture(ctx: ServerContext, employee: Employee, path: string): boolean {
   if (path === employee.picture) return true;
-  const upload = ctx.store.upload(path);
-  return upload !== undefined && upload.tenantId === employee.tenantId && upload.employeeId === employee.id;
+  return uploadedBy(ctx.store, { tenantId: employee.tenantId, employeeId: employee.id }, path);
 }
 
 /**
