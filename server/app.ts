@@ -13,6 +13,7 @@ import { MIGRATIONS } from './db/migrations';
 import { ApiFailure, fail, MESSAGES } from './envelope';
 import { API_PREFIX, FaultPlan, faultHook } from './faults';
 import { PublicAddresses, SWEEP_INTERVAL_MS, UploadStore } from './files';
+import { nestsDeeper } from './json_depth';
 import { DEFAULT_DATA_DIR, DEFAULT_KEY_DIR, ensureKeyPair } from './keys';
 import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './login_guard';
 import { demoPasswordSetting } from './passwords';
@@ -207,8 +208,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // The app's client sends "Content-Type: application/json" on bodiless POSTs too.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') done(null, {});
-    else jsonParser(request, body.toString(), done);
+    const json = body.toString();
+    if (json.trim() === '') done(null, {});
+    // Readers of a body recurse into what they are given; a body nested beyond any the app sends is refused unread.
+    else if (nestsDeeper(json)) done(Object.assign(new Error(MESSAGES.badRequest), { statusCode: 400 }), undefined);
+    else jsonParser(request, json, done);
   });
 
   const allowed = new Set(resolved.allowedOrigins);

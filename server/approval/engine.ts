@@ -5,7 +5,7 @@
  */
 import { ApiFailure } from '../envelope';
 import { dateTimeText, parseDay, addDays } from '../local_time';
-import type { JsonObject } from '../input';
+import { wholeNumber, type JsonObject } from '../input';
 import { DurationError, leaveDuration, overtimeHours, period, tripDays } from './calendar';
 import { fieldsOfKind, processesOfType, TYPE_CODES, typeField, type ProcessDef, type TypeField } from './catalog';
 import { Org, type Directory, type Person } from './directory';
@@ -631,9 +631,9 @@ function dayStartText(day: string): string {
 /** `pageParam` {pageNum from 1, pageSize}; the app's lists ask 10 or 30. */
 export function pageOf(body: JsonObject): Page {
   const p = objectMember(body, 'pageParam');
-  const pageNum = p.pageNum === undefined ? 1 : Number(p.pageNum);
-  const pageSize = p.pageSize === undefined ? 10 : Number(p.pageSize);
-  if (!Number.isInteger(pageNum) || !Number.isInteger(pageSize) || pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) fail(MESSAGES.badPage);
+  const pageNum = wholeNumber(p, 'pageNum') ?? 1;
+  const pageSize = wholeNumber(p, 'pageSize') ?? 10;
+  if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) fail(MESSAGES.badPage);
   if ((pageNum - 1) * pageSize > MAX_OFFSET) fail(MESSAGES.badPage);
   return { pageNum, pageSize };
 }
