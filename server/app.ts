@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { authHook, DEFAULT_TOKEN_TTL_SECONDS, TokenService } from './auth';
 import { ControlledClock, type Clock } from './clock';
 import type { ResolvedOptions, RouteModule, ServerContext, Settings, UploadLimits } from './context';
@@ -12,7 +12,8 @@ import { openDatabase } from './db/database';
 import { MIGRATIONS } from './db/migrations';
 import { ApiFailure, fail, MESSAGES } from './envelope';
 import { API_PREFIX, FaultPlan, faultHook } from './faults';
-import { PublicAddresses, SWEEP_INTERVAL_MS, UploadStore } from './files';
+import { FILES_PREFIX, PublicAddresses, SWEEP_INTERVAL_MS, UploadStore } from './files';
+import { allowedHostsSetting, hostAllowed, LOOPBACK_HOSTS } from './hosts';
 import { nestsDeeper } from './json_depth';
 import { DEFAULT_DATA_DIR, DEFAULT_KEY_DIR, ensureKeyPair } from './keys';
 import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './login_guard';
@@ -76,6 +77,11 @@ export interface ServerOptions {
    * the TARVO_ALLOWED_ORIGINS setting (comma-separated), else the Vite dev server's origin.
    */
   allowedOrigins?: readonly string[];
+  /**
+   * Host names the server answers at besides the loopback ones and those of the allowed origins and
+   * `publicUrl`. Default: the TARVO_ALLOWED_HOSTS setting (comma-separated).
+   */
+  allowedHosts?: readonly string[];
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -110,7 +116,14 @@ function defaultStaticDir(): string | null {
 function resolveOptions(options: ServerOptions, dataDir: string): ResolvedOptions {
   const ttl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
   if (!(ttl > 0)) throw new Error('tokenTtlSeconds must be positive');
-  if (options.publicUrl) new URL(options.publicUrl);
+  const publicUrl = options.publicUrl ? new URL(options.publicUrl) : undefined;
+  const allowedOrigins = (options.allowedOrigins ?? allowedOriginsSetting()).map((o) => new URL(o).origin);
+  const allowedHosts = new Set([
+    ...LOOPBACK_HOSTS,
+    ...allowedOrigins.map((o) => new URL(o).hostname),
+    ...(publicUrl ? [publicUrl.hostname] : []),
+    ...(options.allowedHosts ?? allowedHostsSetting()).map((h) => h.toLowerCase()),
+  ]);
   const settings = { ...DEFAULT_SETTINGS, ...options.settings };
   if (!(settings.punchIntervalSeconds >= 0)) throw new Error('punchIntervalSeconds must not be negative');
   return {
@@ -122,7 +135,8 @@ function resolveOptions(options: ServerOptions, dataDir: string): ResolvedOption
     staticDir: options.staticDir === undefined ? defaultStaticDir() : options.staticDir,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
     publicUrl: options.publicUrl,
-    allowedOrigins: (options.allowedOrigins ?? allowedOriginsSetting()).map((o) => new URL(o).origin),
+    allowedOrigins,
+    allowedHosts: [...allowedHosts],
     settings,
   };
 }
@@ -132,6 +146,28 @@ function errorText(error: FastifyError | ApiFailure): { status: number; body: Re
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status: 200, body: fail(MESSAGES.badRequest, 400) };
   return null;
+}
+
+const PLAIN_TEXT = 'text/plain; charset=utf-8';
+
+function isApiPath(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+}
+
+/** A refusal outside a route: the envelope under "/appApi/", a short text elsewhere. */
+function refuse(request: FastifyRequest, reply: FastifyReply, status: number, api: ReturnType<typeof fail>, text: string): FastifyReply {
+  if (isApiPath(request.url)) return reply.code(status).send(api);
+  return reply.code(status).type(PLAIN_TEXT).send(text);
+}
+
+function refuseHost(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return refuse(request, reply, 421, fail(MESSAGES.badHost, 421), MESSAGES.badHost);
+}
+
+function refuseUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (!isApiPath(request.url)) return reply.code(error.statusCode ?? 400).type(PLAIN_TEXT).send(MESSAGES.badUrl);
+  const known = errorText(error);
+  return reply.code(known?.status ?? 200).send(known?.body ?? fail(MESSAGES.internal, 500));
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -186,7 +222,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   };
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const hosts = new Set(resolved.allowedHosts);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A path no route can decode (a broken escape, an overlong parameter) is answered here, before any hook.
+    frameworkErrors: (error, request, reply) => (hostAllowed(hosts, request.host) ? refuseUrl(error, request, reply) : refuseHost(request, reply)),
+  });
+  // Before everything else, so a refused host learns nothing of the server.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostAllowed(hosts, request.host)) return refuseHost(request, reply);
+  });
   app.decorate('tarvo', ctx);
   app.addHook('onClose', () => loginChecks.close());
   app.decorateRequest('session', null);
@@ -229,6 +274,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+  });
+  // Methods no route takes, and preflights from origins CORS does not allow, end here.
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.method === 'OPTIONS') return refuse(request, reply, 403, fail(MESSAGES.badOrigin, 403), MESSAGES.badOrigin);
+    const text = request.url.startsWith(FILES_PREFIX) ? MESSAGES.noFile : MESSAGES.noPage;
+    return refuse(request, reply, 404, fail(MESSAGES.notFound, 404), text);
   });
 
   await app.register(

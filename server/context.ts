@@ -36,6 +36,8 @@ export interface ResolvedOptions {
   publicUrl: string | undefined;
   /** Origins whose pages may call the API from a browser. */
   allowedOrigins: readonly string[];
+  /** Host names (lower case, IPv6 in brackets) requests may name in Host, at any port. */
+  allowedHosts: readonly string[];
   settings: Readonly<Settings>;
 }
 

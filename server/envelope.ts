@@ -29,4 +29,9 @@ export const MESSAGES = {
   badRequest: '请求参数格式错误',
   notFound: '接口不存在',
   internal: '服务器繁忙，请稍后重试',
+  badHost: '不接受以此主机名访问本服务',
+  badOrigin: '不接受此来源的跨域请求',
+  badUrl: '请求地址无效',
+  noFile: '文件不存在',
+  noPage: '页面不存在',
 } as const;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import { HOST_PATTERN } from './hosts';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from './seed/avatars';
 import type { Store } from './store';
 
@@ -171,8 +172,6 @@ export class UploadStore {
   }
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
  * Image paths live in the store as server paths ("/files/...", "/seed/...") and go out as absolute
  * addresses, since the app loads them as they come (from a Vite dev origin or a native shell too).
@@ -186,7 +185,7 @@ export class PublicAddresses {
 
   base(request: FastifyRequest): string {
     if (this.fixedBase) return this.fixedBase;
-    const host = HOST.test(request.host) ? request.host : '127.0.0.1';
+    const host = HOST_PATTERN.test(request.host) ? request.host : '127.0.0.1';
     return `${request.protocol}://${host}`;
   }
 

@@ -11,7 +11,8 @@ import { DEMO_TENANT, DEMO_USER_NAME } from './seed';
 //        [--data-dir .server-data] [--reset] [--key-dir DIR] [--token-ttl 7200] [--public-url URL] [--utc-offset=480]
 // Each flag also comes from the environment: TARVO_PORT, TARVO_HOST, TARVO_TEST_MODE=1, TARVO_STATIC_DIR,
 // TARVO_DATA_DIR, TARVO_RESET=1, TARVO_KEY_DIR, TARVO_TOKEN_TTL, TARVO_PUBLIC_URL, TARVO_UTC_OFFSET; the browser
-// origins allowed to call the API besides the server's own from TARVO_ALLOWED_ORIGINS (comma-separated); the demo
+// origins allowed to call the API besides the server's own from TARVO_ALLOWED_ORIGINS (comma-separated); host names it
+// answers at besides the loopback ones and those of the origins and the public URL from TARVO_ALLOWED_HOSTS; the demo
 // password from TARVO_DEMO_PASSWORD. The company's calendar runs at the UTC offset in minutes given, else at
 // this machine's, so a browser on the same machine shows punches at the time its own clock showed.
 // The database (tarvo.db) and the uploads stay in the data folder from one start to the next, seeded only

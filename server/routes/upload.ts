@@ -148,7 +148,7 @@ export const fileRoutes: RouteModule = (site, ctx) => {
   site.get<{ Params: { module: string; name: string } }>('/files/:module/:name', async (request, reply) => {
     const { module, name } = request.params;
     const path = await ctx.uploads.locate(module, name);
-    if (!path) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    if (!path) return reply.code(404).type('text/plain; charset=utf-8').send(MESSAGES.noFile);
     const { type, inline } = servedType(name);
     reply.type(type).header('cache-control', 'private, max-age=31536000, immutable');
     if (!inline) reply.header('content-disposition', 'attachment');
@@ -157,7 +157,7 @@ export const fileRoutes: RouteModule = (site, ctx) => {
 
   site.get<{ Params: { name: string } }>(`${SEED_AVATAR_PREFIX}:name`, async (request, reply) => {
     const svg = seedAvatarSvg(request.params.name);
-    if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send(MESSAGES.noFile);
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
