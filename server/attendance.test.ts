@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { ATTENDANCE_MESSAGES as M } from './routes/attendance';
 import { addOtherTenant, apiAs, control, type ApiCaller } from './test_api';
@@ -39,6 +40,13 @@ function record(overrides: Record<string, unknown> = {}) {
     visitClient: '',
     ...overrides,
   };
+}
+
+/** A photo uploaded as the app does before a punch; its file infos as the upload answers them. */
+async function uploadPhoto(app: FastifyInstance, token: string, name: string) {
+  const body = multipart([{ name, content: Buffer.from('ffd8ffe0', 'hex'), type: 'image/jpeg' }]);
+  const res = await app.inject({ method: 'POST', url: '/appApi/common/uploadFiles?module=attendance', headers: { ...bearer(token), ...body.headers }, payload: body.payload });
+  return envelope<{ filePath: string; fileName: string }[]>(res).data ?? [];
 }
 
 type DayEntry = { date: string; month: number; day: number; attendanceRecord: Record<string, unknown>[] };
@@ -134,10 +142,7 @@ describe('clock-in rules', () => {
 describe('punches', () => {
   it('are stored at the server time with their photos and read back by day', async () => {
     const { app, token, api } = await start();
-    const body = multipart([{ name: 'image1772413200000.jpg', content: Buffer.from('ffd8ffe0', 'hex'), type: 'image/jpeg' }]);
-    const upload = envelope<{ filePath: string; fileName: string }[]>(
-      await app.inject({ method: 'POST', url: '/appApi/common/uploadFiles?module=attendance', headers: { ...bearer(token), ...body.headers }, payload: body.payload }),
-    ).data ?? [];
+    const upload = await uploadPhoto(app, token, 'image1772413200000.jpg');
     const photo = upload[0];
 
     const added = await api.post(ADD, record({ fileInfos: upload, remark: '季度回访', visitClient: '云帆贸易', time: '2020-01-01 00:00:00' }));
@@ -193,10 +198,7 @@ describe('punches', () => {
   it("take only the puncher's own uploads as photos", async () => {
     const { app, api } = await start();
     const colleagueToken = await signIn(app, { userName: 'lina' });
-    const body = multipart([{ name: 'image.jpg', content: Buffer.from('ffd8ffe0', 'hex'), type: 'image/jpeg' }]);
-    const theirs = envelope<{ filePath: string; fileName: string }[]>(
-      await app.inject({ method: 'POST', url: '/appApi/common/uploadFiles?module=attendance', headers: { ...bearer(colleagueToken), ...body.headers }, payload: body.payload }),
-    ).data ?? [];
+    const theirs = await uploadPhoto(app, colleagueToken, 'image.jpg');
     expect(theirs).toHaveLength(1);
 
     expect(await api.post(ADD, record({ fileInfos: theirs }))).toMatchObject({ isSuccess: false, message: M.unknownFile });
