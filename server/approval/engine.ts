@@ -145,11 +145,11 @@ export class ApprovalEngine {
     return fieldsOfKind(type.kind).map((field) => ({ field, balance: this.balanceLeft(actor, field) }));
   }
 
-  /** The leave types that have a balance, each with the days granted and the days left. */
-  leaveBalances(actor: Actor): { field: TypeField; granted: number; left: number }[] {
+  /** The leave types that have a balance, each with the days left of it. */
+  leaveBalances(actor: Actor): { field: TypeField; left: number }[] {
     return fieldsOfKind('leave').flatMap((field) => {
-      const granted = this.granted(actor, field);
-      return granted === null ? [] : [{ field, granted, left: this.balanceLeft(actor, field) ?? 0 }];
+      const left = this.balanceLeft(actor, field);
+      return left === null ? [] : [{ field, left }];
     });
   }
 
