@@ -125,15 +125,16 @@ test('the leave chip opens the balance page: the annual leave of the chip first,
   await signIn(page);
   await openMine(page);
   const chip = mineTab(page).locator('.mine-leave-chip');
-  await expect(chip).toHaveText('年假5天');
+  // 5 days granted, 2 held by the seeded pending leave.
+  await expect(chip).toHaveText('年假3天');
   await chip.click();
   const balance = topPage(page);
   await expect(balance.getByRole('heading', { name: '假期余额' })).toBeVisible();
   await expect(balance.locator('.balance-card')).toHaveCount(3);
   const card = balance.locator('.balance-card').first();
   await expect(card).toContainText('年假');
-  await expect(card.locator('.balance-days')).toHaveText('5天');
-  await expect(card.locator('.balance-periods')).toHaveText(/^\d{4}-01-01~\d{4}-12-31\(5天\)$/);
+  await expect(card.locator('.balance-days')).toHaveText('3天');
+  await expect(card.locator('.balance-periods')).toHaveText(/^\d{4}-01-01~\d{4}-12-31\(3天\)$/);
 });
 
 test('logout asks first, then lands on the login page with the account remembered', async ({ page }) => {

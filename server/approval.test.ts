@@ -264,7 +264,7 @@ describe('submission checks', () => {
     ['no working time', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), startTime: '2026-03-07 09:00', endTime: '2026-03-08 18:00' } }), '所选时间内没有工作时间'],
     ['a remark of 501 characters', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), remark: '😀'.repeat(501) } }), '备注不能超过500个字'],
     ['a direction override in the remark', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), remark: '同意\u202E意同' } }), '备注含有不允许的控制字符'],
-    ['annual leave beyond the balance', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), leaveTypeId: 'LV01', startTime: '2026-03-02', endTime: '2026-03-31' } }), '年假余额不足（剩余5天）'],
+    ['annual leave beyond the balance', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), leaveTypeId: 'LV01', startTime: '2026-03-02', endTime: '2026-03-31' } }), '年假余额不足（剩余3天）'],
     ['a contract without its title', () => ({ approveTypeId: 'AT01', approveProcessId: 'AT01P1', contractDetail: { partyA: '甲' } }), '请填写合同名称'],
   ];
 
@@ -312,11 +312,12 @@ describe('forms: types, processes and durations', () => {
     expect(info.approveSteps.flatMap((st) => st.approveStepCopies.map((c) => c.userName))).toEqual([copy]);
   });
 
-  it('lists the leave types with units and the balance from the employee record, and the processes of each type', async () => {
+  it('lists the leave types with units and what is left of their balances, and the processes of each type', async () => {
     const s = await start();
     const { api } = await s.as('张伟');
     expect(ok(await api.get(`/approve/approveType/getTypeField/${LEAVE}`))).toEqual([
-      { label: '年假', value: 'LV01', leaveUnit: 1, balance: '5' },
+      // 5 in the employee record, 2 held by the seeded pending leave.
+      { label: '年假', value: 'LV01', leaveUnit: 1, balance: '3' },
       { label: '事假', value: 'LV02', leaveUnit: 3, balance: '' },
       { label: '病假', value: 'LV03', leaveUnit: 2, balance: '5' },
       { label: '调休', value: 'LV04', leaveUnit: 3, balance: '2' },
@@ -349,6 +350,95 @@ describe('forms: types, processes and durations', () => {
   ])('%s refuses %j with a message', async (path, body, message) => {
     const s = await start();
     expect(await (await s.as('张伟')).api.post(path, body)).toMatchObject({ code: 500, isSuccess: false, data: null, message });
+  });
+});
+
+/** A leave of `leaveTypeId` over the given times, under the fixed process (沈悦, then 王芳). */
+function leaveOf(leaveTypeId: string, startTime: string, endTime: string, o: Parameters<typeof leaveBody>[0] = {}): Json {
+  const body = leaveBody(o);
+  return { ...body, leaveDetail: { ...(body.leaveDetail as Json), leaveTypeId, startTime, endTime } };
+}
+
+describe('leave balances', () => {
+  /** 吕薇 with `days` of annual leave; `left` reads what is left where the app shows it, and checks they agree. */
+  async function withAnnualLeave(days: number) {
+    const s = await start();
+    const lv = await s.as('吕薇');
+    s.app.tarvo.store.updateEmployee('T10001', lv.id, { vacationBalance: { vacationName: '年假', balanceDays: days } });
+    const left = async () => {
+      const page = ok(await lv.api.post<{ vacationName: string; balanceDays: number; vacationDistributionRecords: { daysRemaining: number }[] }[]>('/vacation/getCurrentEmployeeBalance'));
+      const form = ok(await lv.api.get<{ label: string; balance: string }[]>(`/approve/approveType/getTypeField/${LEAVE}`));
+      const user = ok(await lv.api.get<{ user: { vacationBalance: { balanceDays: number } } }>('/hr/employeeInfo/info')).user;
+      const entry = page.find((e) => e.vacationName === '年假');
+      const shown = [entry?.balanceDays, entry?.vacationDistributionRecords[0]?.daysRemaining ?? 0, Number(form.find((f) => f.label === '年假')?.balance), user.vacationBalance.balanceDays];
+      expect(new Set(shown).size, JSON.stringify(shown)).toBe(1);
+      return shown[0];
+    };
+    return { s, lv, left };
+  }
+
+  it('a pending leave holds its days, an approved one takes them, a rejected or deleted one gives them back, an edit moves them', async () => {
+    const { s, lv, left } = await withAnnualLeave(12);
+    expect(await left()).toBe(12);
+    // Monday to Wednesday, twice, in two weeks.
+    const first = await submit(s, '吕薇', leaveOf('LV01', '2026-03-09', '2026-03-11'));
+    const second = await submit(s, '吕薇', leaveOf('LV01', '2026-03-16', '2026-03-18'));
+    expect(await left()).toBe(6);
+
+    ok(await decide(s, '沈悦', 'approve', first));
+    ok(await decide(s, '王芳', 'approve', first));
+    expect((await detailOf(s, '吕薇', first)).baseInfo.approveStatus).toBe(2);
+    expect(await left()).toBe(6);
+
+    ok(await decide(s, '沈悦', 'reject', second, { remark: '项目上线' }));
+    expect(await left()).toBe(9);
+    // Applied for again, it holds them once more.
+    const again = await submit(s, '吕薇', { ...leaveOf('LV01', '2026-03-16', '2026-03-18'), id: second });
+    expect(await left()).toBe(6);
+
+    // An edit to one day gives two back; an edit beyond what is left besides itself is refused.
+    ok(await lv.api.post('/office/apply/update', { ...leaveOf('LV01', '2026-03-16', '2026-03-16'), id: again }));
+    expect(await left()).toBe(8);
+    const tooLong = await lv.api.post('/office/apply/update', { ...leaveOf('LV01', '2026-03-16', '2026-03-27'), id: again });
+    expect(tooLong.message).toBe('年假余额不足（剩余9天）');
+    expect(await left()).toBe(8);
+
+    const deleted = await submit(s, '吕薇', leaveOf('LV01', '2026-03-23', '2026-03-25'));
+    expect(await left()).toBe(5);
+    ok(await lv.api.post('/office/apply/del', { id: deleted }));
+    expect(await left()).toBe(8);
+
+    // What is left bounds the next one; a type without a balance bounds nothing.
+    expect((await lv.api.post('/office/approve/submitApply', leaveOf('LV01', '2026-04-01', '2026-04-13'))).message).toBe('年假余额不足（剩余8天）');
+    await submit(s, '吕薇', leaveOf('LV02', '2026-04-01 09:00', '2026-04-30 18:00'));
+    expect(await left()).toBe(8);
+  });
+
+  // 吕薇 already has 事假 on 2026-03-03 09:00–12:00.
+  it.each<[string, string, Json, string | null]>([
+    ['the same day by the day', '吕薇', leaveOf('LV01', '2026-03-03', '2026-03-03'), '该时间段已有请假申请'],
+    ['an hour inside it, of another type', '吕薇', leaveOf('LV04', '2026-03-03 10:00', '2026-03-03 11:00'), '该时间段已有请假申请'],
+    ['half days that take in its morning', '吕薇', leaveOf('LV03', '2026-03-02 13:00', '2026-03-03 12:00'), '该时间段已有请假申请'],
+    ['the afternoon that starts when it ends', '吕薇', leaveOf('LV02', '2026-03-03 12:00', '2026-03-03 18:00'), null],
+    ['the same times for someone else', '叶青', leaveOf('LV02', '2026-03-03 09:00', '2026-03-03 12:00'), null],
+    ['time off in lieu beyond its allowance', '吕薇', leaveOf('LV04', '2026-03-04 09:00', '2026-03-06 18:00'), '调休余额不足（剩余2天）'],
+  ])('a leave of %s, by %s', async (_name, who, body, refused) => {
+    const s = await start();
+    await submit(s, '吕薇', leaveOf('LV02', '2026-03-03 09:00', '2026-03-03 12:00'));
+    const before = snapshot(s.app, '0').counts;
+    const reply = await (await s.as(who)).api.post('/office/approve/submitApply', body);
+    if (refused === null) return void ok(reply);
+    expect(reply).toMatchObject({ isSuccess: false, message: refused });
+    expect(snapshot(s.app, '0').counts).toEqual(before);
+  });
+
+  it('an edit may keep its own times, not take another leave\'s', async () => {
+    const s = await start();
+    const lv = await s.as('吕薇');
+    const morning = await submit(s, '吕薇', leaveOf('LV02', '2026-03-03 09:00', '2026-03-03 12:00'));
+    await submit(s, '吕薇', leaveOf('LV02', '2026-03-03 13:00', '2026-03-03 18:00'));
+    ok(await lv.api.post('/office/apply/update', { ...leaveOf('LV02', '2026-03-03 09:00', '2026-03-03 11:00'), id: morning }));
+    expect((await lv.api.post('/office/apply/update', { ...leaveOf('LV02', '2026-03-03 09:00', '2026-03-03 14:00'), id: morning })).message).toBe('该时间段已有请假申请');
   });
 });
 
@@ -456,6 +546,24 @@ describe('who sees what', () => {
     const read = ok(await shen.api.post<{ list: Notice[]; total: number }>('/notice/getByParam', { readStatus: 1 }));
     expect(read.list.map((n) => n.id)).toContain(notice.id);
     expect(read.list.every((n) => n.readStatus === 1 && n.receiveUserId === shen.id)).toBe(true);
+  });
+
+  it('withdraws the notices of an approver and a copied user an edit leaves out', async () => {
+    const s = await start();
+    const lv = await s.as('吕薇');
+    const liu = await s.as('刘洋');
+    const chen = await s.as('陈静');
+    const count = async (who: { api: ApiCaller }) => ok(await who.api.get<number>('/notice/getUnreadCount'));
+    const noticesFor = async (who: { api: ApiCaller }, id: string) =>
+      ok(await who.api.post<{ list: Notice[] }>('/notice/getByParam', { pageParam: { pageSize: 100, pageNum: 1 } })).list.filter((n) => n.recordId === id).map((n) => n.noticeType);
+    const [liuBefore, chenBefore] = [await count(liu), await count(chen)];
+    const id = await submit(s, '吕薇', leaveBody({ process: FREE, approver: liu.id, copies: [chen.id] }));
+    expect([await count(liu), await count(chen)]).toEqual([liuBefore + 1, chenBefore + 1]);
+
+    ok(await lv.api.post('/office/apply/update', { ...leaveBody({ process: FREE, approver: (await s.as('沈悦')).id }), id }));
+    expect([await noticesFor(liu, id), await noticesFor(chen, id), await noticesFor(await s.as('沈悦'), id)]).toEqual([[], [], [3]]);
+    expect([await count(liu), await count(chen)]).toEqual([liuBefore, chenBefore]);
+    expect((await liu.api.post('/office/handle/getApproveDetail', { id })).message).toBe('无权查看该申请');
   });
 
   it('pages the notices with their total', async () => {

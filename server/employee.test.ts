@@ -171,7 +171,8 @@ describe('info', () => {
         userName: '张伟',
         tenantName: '塔沃科技有限公司',
         departmentName: '人力行政部',
-        vacationBalance: { vacationName: '年假', balanceDays: 5 },
+        // 5 granted, 2 held by the seeded pending leave.
+        vacationBalance: { vacationName: '年假', balanceDays: 3 },
       },
     });
     const picture = String((data?.user as Record<string, unknown>).picture);

@@ -2,7 +2,7 @@
  * Durations on the company calendar: Monday to Friday, 09:00–12:00 and 13:00–18:00 (8 working hours a
  * day). Times are the company's local time (server/local_time.ts).
  */
-import { dayOf, localMs, localParts, weekdayOf } from '../local_time';
+import { dateTimeText, dayOf, localMs, localParts, weekdayOf } from '../local_time';
 
 export const HOURS_PER_DAY = 8;
 
@@ -70,6 +70,12 @@ export function period(startText: string, endText: string): Period {
   return { start, end, endMs };
 }
 
+/** What a leave covers as sortable local texts, the end excluded: a bare end date runs to the end of its day. */
+export function leaveSpan(startText: string, endText: string): { startAt: string; endAt: string } {
+  const p = period(startText, endText);
+  return { startAt: dateTimeText(p.start.ms), endAt: dateTimeText(p.endMs) };
+}
+
 function isWorkingDay(day: string): boolean {
   return weekdayOf(day) <= 5;
 }
@@ -107,7 +113,7 @@ function workingOverlaps(from: number, to: number): number[] {
   return out;
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+export const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export interface LeaveDuration {
   /** Hours. */

@@ -7,7 +7,7 @@ export interface Person {
   /** Server path of the avatar, "" for none. */
   picture: string;
   isHr: boolean;
-  /** Annual leave days left (the employee's `vacationBalance`). */
+  /** Annual leave days granted (the employee's `vacationBalance`); leaves take from it. */
   annualLeaveDays: number;
 }
 

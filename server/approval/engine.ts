@@ -6,11 +6,11 @@
 import { ApiFailure } from '../envelope';
 import { dateTimeText, parseDay, addDays } from '../local_time';
 import { wholeNumber, type JsonObject } from '../input';
-import { DurationError, leaveDuration, overtimeHours, period, tripDays } from './calendar';
+import { DurationError, leaveDuration, leaveSpan, overtimeHours, period, round2, tripDays } from './calendar';
 import { fieldsOfKind, processesOfType, TYPE_CODES, typeField, type ProcessDef, type TypeField } from './catalog';
 import { Org, type Directory, type Person } from './directory';
 import { boundedText, idList, idText, objectMember, rowId } from './input';
-import type { ApplicationRow, ApplicationStatus, ApprovalStore, CopyRow, ListFilter, ListRow, ListSource, NewApplication, NoticeListRow, Page, StepRow } from './store';
+import type { ApplicationRow, ApplicationStatus, ApprovalStore, CopyRow, LeaveDays, ListFilter, ListRow, ListSource, NewApplication, NoticeListRow, Page, StepRow } from './store';
 import type { ApprovalKind, ApprovalType } from './types';
 
 export interface Actor {
@@ -49,6 +49,7 @@ export const MESSAGES = {
   noWorkingTime: '所选时间内没有工作时间',
   noOvertime: '加班时长不能少于0.5小时',
   balance: (label: string, days: number) => `${label}余额不足（剩余${days}天）`,
+  leaveOverlap: '该时间段已有请假申请',
   notFound: '申请不存在',
   noRight: '无权查看该申请',
   notOwner: '只能操作自己的申请',
@@ -95,6 +96,9 @@ interface PlannedStep {
   copies: string[];
 }
 
+/** What a leave takes from its applicant's balance and calendar. */
+type LeaveHold = Omit<LeaveDays, 'applyId' | 'tenantId' | 'userId'>;
+
 /** A checked form, ready to be stored. */
 interface Draft {
   type: ApprovalType;
@@ -103,6 +107,8 @@ interface Draft {
   detail: JsonObject;
   files: FileInfo[];
   steps: PlannedStep[];
+  /** Leave applications only. */
+  leave?: LeaveHold;
 }
 
 /** Texts of notices, by what happened. */
@@ -133,15 +139,32 @@ export class ApprovalEngine {
     return this.ports.type(actor.tenantId, typeId) ?? fail(MESSAGES.unknownType);
   }
 
-  /** Leave or overtime types of an approval type, with the caller's balances. */
+  /** Leave or overtime types of an approval type, with what is left of the caller's balances. */
   typeFields(actor: Actor, typeId: string): { field: TypeField; balance: number | null }[] {
     const type = this.typeOrFail(actor, typeId);
-    return fieldsOfKind(type.kind).map((field) => ({ field, balance: this.balance(actor, field) }));
+    return fieldsOfKind(type.kind).map((field) => ({ field, balance: this.balanceLeft(actor, field) }));
   }
 
-  private balance(actor: Actor, field: TypeField): number | null {
+  /** The leave types that have a balance, each with the days left of it. */
+  leaveBalances(actor: Actor): { field: TypeField; left: number }[] {
+    return fieldsOfKind('leave').flatMap((field) => {
+      const left = this.balanceLeft(actor, field);
+      return left === null ? [] : [{ field, left }];
+    });
+  }
+
+  /** Days the type grants the employee; null: the type has no balance and limits nothing. */
+  private granted(actor: Actor, field: TypeField): number | null {
     if (field.fromEmployeeRecord) return this.person(actor.tenantId, actor.userId)?.annualLeaveDays ?? 0;
     return field.allowanceDays;
+  }
+
+  /** The grant less what the pending leaves hold and the approved ones took (one application left out). */
+  private balanceLeft(actor: Actor, field: TypeField, exceptApplyId = 0): number | null {
+    const granted = this.granted(actor, field);
+    if (granted === null) return null;
+    const used = this.store.leaveDaysUsed(actor.tenantId, actor.userId, field.id, exceptApplyId);
+    return Math.max(0, round2(granted - used));
   }
 
   processes(actor: Actor, typeId: string): ProcessDef[] {
@@ -222,8 +245,11 @@ export class ApprovalEngine {
     return { startTime, endTime };
   }
 
-  /** The type's detail object as stored, with durations computed here (never taken from the form). */
-  private detailOf(actor: Actor, kind: ApprovalKind, body: JsonObject, applicantId: string): { detail: JsonObject; title: string } {
+  /**
+   * The type's detail object as stored, with durations computed here (never taken from the form). A
+   * leave is checked against the applicant's other leaves (`exceptApplyId`: the one being edited).
+   */
+  private detailOf(actor: Actor, kind: ApprovalKind, body: JsonObject, exceptApplyId: number): { detail: JsonObject; title: string; leave?: LeaveHold } {
     if (kind === 'contract') {
       const d = objectMember(body, 'contractDetail');
       const detail = {
@@ -240,8 +266,10 @@ export class ApprovalEngine {
       const { startTime, endTime } = this.times(d);
       const { duration, durationDays } = this.duration(() => leaveDuration(field.unit, startTime, endTime));
       if (duration <= 0) fail(MESSAGES.noWorkingTime);
-      const balance = this.balance({ tenantId: actor.tenantId, userId: applicantId }, field);
-      if (field.fromEmployeeRecord && balance !== null && durationDays > balance) fail(MESSAGES.balance(field.label, balance));
+      const span = leaveSpan(startTime, endTime);
+      if (this.store.leaveOverlaps(actor.tenantId, actor.userId, span.startAt, span.endAt, exceptApplyId)) fail(MESSAGES.leaveOverlap);
+      const balance = this.balanceLeft(actor, field, exceptApplyId);
+      if (balance !== null && durationDays > balance) fail(MESSAGES.balance(field.label, balance));
       const shown = field.label === '事假' ? `${num2(duration)}小时` : `${num2(durationDays)}天`;
       return {
         detail: {
@@ -256,6 +284,7 @@ export class ApprovalEngine {
           remark: boundedText(d, 'remark', '备注', 500),
         },
         title: `${field.label} ${shown}`,
+        leave: { leaveTypeId: field.id, ...span, days: durationDays },
       };
     }
     if (kind === 'overtime') {
@@ -305,15 +334,15 @@ export class ApprovalEngine {
     return ids.filter((id) => id !== applicantId);
   }
 
-  /** Everything checked against the stored data; nothing written. */
-  private draft(actor: Actor, body: JsonObject, typeId: string, files: FileInfo[]): Draft {
+  /** Everything checked against the stored data; nothing written. Runs in the transaction that stores it. */
+  private draft(actor: Actor, body: JsonObject, typeId: string, files: FileInfo[], exceptApplyId = 0): Draft {
     const type = this.typeOrFail(actor, typeId);
     const processId = idText(body, 'approveProcessId');
     if (!processId) fail(MESSAGES.noProcess);
     const found = this.processOf(actor, processId);
     if (!found || found.type.id !== type.id) fail(MESSAGES.unknownProcess);
     const process = found.process;
-    const { detail, title } = this.detailOf(actor, type.kind, body, actor.userId);
+    const { detail, title, leave } = this.detailOf(actor, type.kind, body, exceptApplyId);
 
     const free = objectMember(body, 'freeApproveParam');
     let steps: PlannedStep[];
@@ -329,7 +358,11 @@ export class ApprovalEngine {
       steps = this.plan(actor, process);
       if (steps.length === 0) fail(MESSAGES.noApproverInProcess);
     }
-    return { type, process, title, detail, files, steps };
+    return { type, process, title, detail, files, steps, leave };
+  }
+
+  private holdLeave(app: Pick<ApplicationRow, 'id' | 'tenantId' | 'applyUserId'>, leave: LeaveHold | undefined): void {
+    if (leave) this.store.holdLeave({ applyId: app.id, tenantId: app.tenantId, userId: app.applyUserId, ...leave });
   }
 
   private searchText(title: string, typeName: string, applicantName: string): string {
@@ -374,16 +407,16 @@ export class ApprovalEngine {
   /** `submit` with the attachments already checked. */
   submitWithFiles(actor: Actor, body: JsonObject, files: FileInfo[]): number {
     const previousId = rowId(body, 'id');
-    const draft = this.draft(actor, body, idText(body, 'approveTypeId'), files);
-    const applicant = this.person(actor.tenantId, actor.userId) ?? fail(MESSAGES.notFound);
     return this.store.transaction(() => {
-      if (previousId !== null) {
-        const previous = this.store.application(actor.tenantId, previousId) ?? fail(MESSAGES.notFound);
+      const previous = previousId === null ? undefined : (this.store.application(actor.tenantId, previousId) ?? fail(MESSAGES.notFound));
+      if (previous) {
         if (previous.applyUserId !== actor.userId) fail(MESSAGES.notOwner);
         if (previous.status !== 3) fail(MESSAGES.onlyRejectedResubmit);
         if (previous.resubmittedAs !== null) fail(MESSAGES.alreadyResubmitted);
-        if (previous.typeId !== draft.type.id) fail(MESSAGES.typeChanged);
       }
+      const draft = this.draft(actor, body, idText(body, 'approveTypeId'), files);
+      if (previous && previous.typeId !== draft.type.id) fail(MESSAGES.typeChanged);
+      const applicant = this.person(actor.tenantId, actor.userId) ?? fail(MESSAGES.notFound);
       const now = this.nowText();
       const row: NewApplication = {
         tenantId: actor.tenantId,
@@ -406,6 +439,7 @@ export class ApprovalEngine {
         searchText: this.searchText(draft.title, draft.type.name, applicant.name),
       };
       const id = this.store.insertApplication(row);
+      this.holdLeave({ id, tenantId: row.tenantId, applyUserId: row.applyUserId }, draft.leave);
       if (previousId !== null) this.store.setResubmittedAs(previousId, id);
       if (draft.files.length) this.ports.attached(draft.files.map((f) => f.filePath));
       this.startFlow({ ...row, id, resubmittedAs: null }, draft.steps);
@@ -427,11 +461,12 @@ export class ApprovalEngine {
     if (current.status !== 0) fail(MESSAGES.onlyPendingEdit);
     const sentType = idText(body, 'approveTypeId');
     if (sentType && sentType !== current.typeId) fail(MESSAGES.typeChanged);
-    const draft = this.draft(actor, body, current.typeId, await this.files(actor, body));
+    const files = await this.files(actor, body);
     this.store.transaction(() => {
       // Checked again here: a decision may have landed while the files were being checked.
       const app = this.own(actor, id);
       if (app.status !== 0) fail(MESSAGES.onlyPendingEdit);
+      const draft = this.draft(actor, body, app.typeId, files, app.id);
       const before = this.store.copies(app.id).map((c) => c.userId);
       const contentUpdateTime = laterThan(app.contentUpdateTime, this.nowText());
       this.store.updateContent(app.id, {
@@ -446,6 +481,7 @@ export class ApprovalEngine {
         searchText: this.searchText(draft.title, app.typeName, app.applyUserName),
       });
       if (draft.files.length) this.ports.attached(draft.files.map((f) => f.filePath));
+      this.holdLeave(app, draft.leave);
       this.store.deleteSteps(app.id);
       this.store.deleteCopies(app.id);
       const updated = this.store.application(actor.tenantId, app.id) ?? fail(MESSAGES.notFound);
@@ -459,6 +495,8 @@ export class ApprovalEngine {
           if (added && !before.includes(userId)) this.notify(updated, userId, 'copied', `${app.applyUserName}将${app.typeName}（${updated.title}）抄送给您`);
         }
       });
+      // An approver or copied user the edit left out would open a notice to "无权查看该申请".
+      this.store.withdrawStaleNotices(app.id, draft.steps[0].approverId, NOTICE.toApprove.type);
     });
   }
 
@@ -540,6 +578,7 @@ export class ApprovalEngine {
       this.store.decideStep(step.id, 3, remark, this.nowText());
       this.store.markHandled(app.tenantId, actor.userId, app.id);
       this.store.setState(app.id, 3, '');
+      this.store.releaseLeave(app.id);
       this.notify(app, app.applyUserId, 'result', `您的${app.typeName}（${app.title}）未通过审批：${remark}`);
       this.copyTo(app, step.seq, copies, approver);
     });

@@ -56,7 +56,7 @@ const SCRIPTS: readonly Script[] = [
   { applicant: '张伟', kind: 'overtime', daysAgo: 4, detail: overtime('OT01', [0, '18:30'], [0, '21:30'], '季度招聘材料整理'), steps: [{ by: '陈建国', approve: true }] },
   { applicant: '张伟', kind: 'trip', daysAgo: 9, detail: trip('北京', [2, '09:00'], [4, '18:00'], '参加人力资源峰会'), steps: [{ by: '陈建国', approve: true }, { by: '王芳', approve: true }], readBy: ['林晓燕'] },
   { applicant: '张伟', kind: 'contract', daysAgo: 12, free: { approver: '王芳', copies: ['陈静', '刘洋'] }, detail: contract('2027年度体检服务合同', '塔沃科技有限公司', '瑞康健康管理有限公司', '年度员工体检'), steps: [{ by: '王芳', reject: '报价单缺少分项明细，请补充后重新提交' }] },
-  { applicant: '张伟', kind: 'leave', daysAgo: 2, free: { approver: '刘洋' }, detail: leave('LV02', [7, '14:00'], [7, '17:00'], '办理社保业务') },
+  { applicant: '张伟', kind: 'leave', daysAgo: 2, free: { approver: '刘洋' }, detail: leave('LV02', [9, '14:00'], [9, '17:00'], '办理社保业务') },
   // 张伟 decides for his department.
   { applicant: '李娜', kind: 'leave', daysAgo: 1, detail: leave('LV03', [7, '09:00'], [7, '12:00'], '医院复诊') },
   { applicant: '吴敏', kind: 'overtime', daysAgo: 3, detail: overtime('OT02', [2, '09:00'], [2, '15:00'], '月度薪酬核算'), steps: [{ by: '张伟', approve: true }] },

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { perServer } from '../per_server';
 import { DEMO_TENANT } from '../seed/people';
-import type { Department, Employee, Seeder } from '../store';
+import type { Department, Employee, Seeder, VacationBalance } from '../store';
 import type { Dept, Directory, Person } from './directory';
 import { ApprovalEngine, type Actor } from './engine';
 import { seedApprovals } from './seed';
@@ -80,3 +80,11 @@ export const approvalOf = perServer((ctx): ApprovalArea => {
   });
   return { db, store, engine, directory };
 });
+
+/** The employee record's leave balance as it stands: the days pending leaves hold and approved ones took are off. */
+export function vacationBalanceLeft(ctx: ServerContext, e: Employee): VacationBalance {
+  const own = approvalOf(ctx)
+    .engine.leaveBalances({ tenantId: e.tenantId, userId: e.id })
+    .find((b) => b.field.fromEmployeeRecord && b.field.label === e.vacationBalance.vacationName);
+  return own ? { vacationName: e.vacationBalance.vacationName, balanceDays: own.left } : { ...e.vacationBalance };
+}

@@ -31,9 +31,9 @@ const person = (id: string, name: string, departmentId: string, isHr = false): E
 const DEPARTMENTS = [dept('D1', '总经办', 'A'), dept('D2', '人力行政部', 'H'), dept('D3', '研发部', 'M')];
 const PEOPLE = [person('A', '甲', 'D1'), person('H', '乙', 'D2', true), person('W', '丙', 'D2', true), person('M', '丁', 'D3'), person('X', '戊', 'D3'), person('Y', '己', 'D3')];
 
-function setUp() {
+function setUp(migrations = APPROVAL_MIGRATIONS) {
   const db = openDatabase(':memory:');
-  runMigrations(db, APPROVAL_MIGRATIONS);
+  runMigrations(db, migrations);
   const store = new ApprovalStore(db);
   const types = tenantGroups(T).flatMap((g) => g.types);
   let now = Date.parse('2026-03-02T09:00:00+08:00');
@@ -105,5 +105,71 @@ describe('approval store on its own database', () => {
       expect(all.total, `${user} ${list}`).toBe(all.list.length);
       expect(byPeriod.total).toBe(all.total);
     }
+  });
+});
+
+describe('approval migrations', () => {
+  const TABLES = ['approval_applications', 'approval_steps', 'approval_copies', 'approval_notices'];
+  /** A pending leave as the first release stored it, before leaves held days. */
+  const oldLeave = (store: ApprovalStore, applyUserId: string, startTime: string, endTime: string, durationDays: string) =>
+    store.insertApplication({
+      tenantId: T,
+      typeId: 'AT02',
+      kind: 'leave',
+      typeName: '请假审批',
+      processId: 'AT02P1',
+      processType: '0',
+      processName: '请假审批流程',
+      applyUserId,
+      applyUserName: '',
+      title: '年假',
+      status: 0,
+      applyTime: '2026-03-02 09:00:00',
+      contentUpdateTime: '2026-03-02 09:00:00',
+      pendingApproverId: 'M',
+      detail: JSON.stringify({ leaveType: '年假', leaveTypeId: 'LV01', leaveUnit: 1, startTime, endTime, durationDays }),
+      fileInfos: '[]',
+      previousId: null,
+      searchText: '',
+    });
+
+  it('upgrade a database of an earlier start keeping its rows, indexes and references; no deleted id comes back', () => {
+    // As the first release made it: ids without AUTOINCREMENT.
+    const { db, store, engine } = setUp(APPROVAL_MIGRATIONS.slice(0, 1));
+    const rows = () => Object.fromEntries([...TABLES, 'approval_list_rows'].map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).all()]));
+    const schema = () => db.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name").all();
+    const references = () => TABLES.map((t) => db.pragma(`foreign_key_list(${t})`));
+    const maxIds = () => TABLES.map((t) => (db.prepare(`SELECT MAX(id) AS n FROM ${t}`).get() as { n: number }).n);
+
+    const ids = [
+      engine.submitWithFiles(as('X'), trip('P1'), []),
+      engine.submitWithFiles(as('X'), trip('P2', 'M', ['Y', 'A']), []),
+      oldLeave(store, 'Y', '2026-03-09', '2026-03-10', '2'),
+    ];
+    store.insertStep({ applyId: ids[2], seq: 1, stepName: '部门负责人审批', approverId: 'M', status: 0, remark: '', finishTime: '' });
+    engine.remove(as('X'), { id: String(ids[1]) });
+    const [before, beforeSchema, beforeReferences] = [rows(), schema(), references()];
+
+    expect(runMigrations(db, APPROVAL_MIGRATIONS)).toEqual(APPROVAL_MIGRATIONS.slice(1).map((m) => m.id));
+    expect(rows()).toEqual(before);
+    expect(schema()).toEqual(expect.arrayContaining(beforeSchema as object[]));
+    expect(references()).toEqual(beforeReferences);
+    for (const t of TABLES) expect(db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(t)).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    // The leave stored before holds its days from now on.
+    expect(store.leaveDaysUsed(T, 'Y', 'LV01', 0)).toBe(2);
+
+    // The newest application goes with its steps, copies and notices; the next one takes none of their ids.
+    const newest = maxIds();
+    engine.remove(as('Y'), { id: String(ids[2]) });
+    expect(db.prepare('SELECT COUNT(*) FROM approval_leave_days').pluck().get()).toBe(0);
+    const next = engine.submitWithFiles(as('Y'), trip('P2', 'M', ['A']), []);
+    expect(next).toBeGreaterThan(ids[2]);
+    maxIds().forEach((id, i) => expect(id, TABLES[i]).toBeGreaterThan(newest[i]));
+  });
+
+  it('give a new database the same tables', () => {
+    const { db } = setUp();
+    for (const t of TABLES) expect(db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(t)).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
   });
 });

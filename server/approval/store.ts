@@ -1,6 +1,7 @@
 /** The approval area's tables and every SQL statement over them. */
 import type Database from 'better-sqlite3';
-import type { Db, Migration } from '../db/database';
+import { rebuildWithAutoincrement, type Db, type Migration } from '../db/database';
+import { DurationError, leaveSpan } from './calendar';
 import type { ApprovalKind } from './types';
 
 export const APPROVAL_MIGRATIONS: readonly Migration[] = [
@@ -117,7 +118,80 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    // A deleted application's id went to the next one, so a decision sent for it landed on another.
+    id: 'approval-002',
+    rebuildsTables: true,
+    up(db) {
+      for (const table of ['approval_applications', 'approval_steps', 'approval_copies', 'approval_notices']) rebuildWithAutoincrement(db, table);
+    },
+  },
+  {
+    id: 'approval-003',
+    up(db) {
+      db.exec(`
+        -- The days each pending or approved leave holds or took from its applicant's balance, and the
+        -- local times it covers ([startAt, endAt)); a rejected or deleted leave has no row.
+        CREATE TABLE approval_leave_days (
+          applyId INTEGER PRIMARY KEY REFERENCES approval_applications (id) ON DELETE CASCADE,
+          tenantId TEXT NOT NULL,
+          userId TEXT NOT NULL,
+          leaveTypeId TEXT NOT NULL,
+          startAt TEXT NOT NULL,
+          endAt TEXT NOT NULL,
+          days REAL NOT NULL
+        );
+        CREATE INDEX approval_leave_days_user ON approval_leave_days (tenantId, userId, startAt);
+      `);
+      // The leaves stored before this step hold their days from now on.
+      const leaves = db
+        .prepare<[], { id: number; tenantId: string; applyUserId: string; detail: string }>(
+          "SELECT id, tenantId, applyUserId, detail FROM approval_applications WHERE kind = 'leave' AND status IN (0, 1, 2)",
+        )
+        .all();
+      const insert = db.prepare(
+        'INSERT INTO approval_leave_days (applyId, tenantId, userId, leaveTypeId, startAt, endAt, days) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const leave of leaves) {
+        const held = heldLeaveOf(leave.detail);
+        if (held) insert.run(leave.id, leave.tenantId, leave.applyUserId, held.leaveTypeId, held.startAt, held.endAt, held.days);
+      }
+    },
+  },
 ];
+
+/** A stored leave detail as the days it holds; null when the stored text does not read as one. */
+function heldLeaveOf(detailJson: string): Omit<LeaveDays, 'applyId' | 'tenantId' | 'userId'> | null {
+  let detail: unknown;
+  try {
+    detail = JSON.parse(detailJson);
+  } catch {
+    return null;
+  }
+  if (typeof detail !== 'object' || detail === null) return null;
+  const d = detail as Record<string, unknown>;
+  const text = (key: string) => (typeof d[key] === 'string' ? d[key] : '');
+  const days = Number(d.durationDays);
+  if (!text('leaveTypeId') || !Number.isFinite(days)) return null;
+  try {
+    return { leaveTypeId: text('leaveTypeId'), ...leaveSpan(text('startTime'), text('endTime')), days };
+  } catch (err) {
+    if (err instanceof DurationError) return null;
+    throw err;
+  }
+}
+
+export interface LeaveDays {
+  applyId: number;
+  tenantId: string;
+  userId: string;
+  leaveTypeId: string;
+  /** "yyyy-MM-dd HH:mm:ss", local. */
+  startAt: string;
+  /** The first moment after the leave. */
+  endAt: string;
+  days: number;
+}
 
 export type ApplicationStatus = 0 | 1 | 2 | 3;
 
@@ -303,6 +377,45 @@ export class ApprovalStore {
     this.stmt('DELETE FROM approval_applications WHERE id = ?').run(id);
   }
 
+  // Leave days
+
+  /** The leave holds these days from now on (replacing what it held before an edit). */
+  holdLeave(row: LeaveDays): void {
+    this.stmt(
+      `INSERT OR REPLACE INTO approval_leave_days (applyId, tenantId, userId, leaveTypeId, startAt, endAt, days)
+       VALUES (@applyId, @tenantId, @userId, @leaveTypeId, @startAt, @endAt, @days)`,
+    ).run(row);
+  }
+
+  releaseLeave(applyId: number): void {
+    this.stmt('DELETE FROM approval_leave_days WHERE applyId = ?').run(applyId);
+  }
+
+  /** Days the user's pending and approved leaves of the type hold or took, leaving one application out (0: none). */
+  leaveDaysUsed(tenantId: string, userId: string, leaveTypeId: string, exceptApplyId: number): number {
+    return (
+      this.stmt('SELECT COALESCE(SUM(days), 0) AS n FROM approval_leave_days WHERE tenantId = ? AND userId = ? AND leaveTypeId = ? AND applyId <> ?').get(
+        tenantId,
+        userId,
+        leaveTypeId,
+        exceptApplyId,
+      ) as { n: number }
+    ).n;
+  }
+
+  /** Whether another pending or approved leave of the user covers any of [startAt, endAt). */
+  leaveOverlaps(tenantId: string, userId: string, startAt: string, endAt: string, exceptApplyId: number): boolean {
+    return (
+      this.stmt('SELECT 1 FROM approval_leave_days WHERE tenantId = ? AND userId = ? AND startAt < ? AND endAt > ? AND applyId <> ? LIMIT 1').get(
+        tenantId,
+        userId,
+        endAt,
+        startAt,
+        exceptApplyId,
+      ) !== undefined
+    );
+  }
+
   // Steps
 
   insertStep(step: Omit<StepRow, 'id'>): number {
@@ -390,6 +503,20 @@ export class ApprovalStore {
 
   notice(tenantId: string, id: number): NoticeRow | undefined {
     return this.stmt('SELECT * FROM approval_notices WHERE tenantId = ? AND id = ?').get(tenantId, id) as NoticeRow | undefined;
+  }
+
+  /**
+   * After an edit: the notices of people who no longer see the application, and the "to approve"
+   * notices of anyone but its new pending approver, are withdrawn.
+   */
+  withdrawStaleNotices(applyId: number, pendingApproverId: string, toApproveType: number): void {
+    this.stmt(
+      `DELETE FROM approval_notices WHERE applyId = @applyId
+         AND receiveUserId <> (SELECT applyUserId FROM approval_applications WHERE id = @applyId)
+         AND ((noticeType = @toApproveType AND receiveUserId <> @pendingApproverId)
+           OR (receiveUserId NOT IN (SELECT approverId FROM approval_steps WHERE applyId = @applyId)
+             AND receiveUserId NOT IN (SELECT userId FROM approval_copies WHERE applyId = @applyId)))`,
+    ).run({ applyId, pendingApproverId, toApproveType });
   }
 
   markNoticeRead(id: number): void {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { vacationBalanceLeft } from '../approval/state';
 import { attendanceGroupNameOf } from '../attendance/state';
 import { requireSession } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
@@ -46,7 +47,7 @@ export function userRecord(ctx: ServerContext, request: FastifyRequest, employee
     tenantId: tenant.id,
     tenantCode: tenant.code,
     tenantName: tenant.name,
-    vacationBalance: { ...employee.vacationBalance },
+    vacationBalance: vacationBalanceLeft(ctx, employee),
   };
 }
 

@@ -1,6 +1,6 @@
 import { bearerToken, requireSession } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
-import { fieldsOfKind } from '../approval/catalog';
+import { approvalOf } from '../approval/state';
 import { ApiFailure, ok } from '../envelope';
 import { storedPathOf, uploadedBy } from '../files';
 import { bodyObject, text } from '../input';
@@ -63,20 +63,17 @@ function ownPicture(ctx: ServerContext, employee: Employee, path: string): boole
 }
 
 /**
- * The leave types the approval forms offer, with the balance they check: annual leave from the
- * employee's record, the others their fixed allowance; types without a balance are left out. Each
+ * The leave types the approval forms offer, with what is left of the balance they check (the days
+ * pending leaves hold and approved ones took are off); types without a balance are left out. Each
  * granted balance is valid for the current calendar year.
  */
 export function leaveBalances(ctx: ServerContext, employee: Employee) {
   const year = localParts(ctx.clock.now()).year;
   const period = (days: number) =>
     days > 0 ? [{ startTime: dateTimeText(localMs(year, 1, 1)), endTime: dateTimeText(localMs(year, 12, 31, 23, 59, 59)), daysRemaining: days }] : [];
-  return fieldsOfKind('leave').flatMap((field) => {
-    const own = employee.vacationBalance;
-    const days = field.fromEmployeeRecord ? (own.vacationName === field.label ? Number(own.balanceDays) || 0 : 0) : field.allowanceDays;
-    if (days === null) return [];
-    return [{ vacationName: field.label, balanceDays: days, vacationDistributionRecords: period(days) }];
-  });
+  return approvalOf(ctx)
+    .engine.leaveBalances({ tenantId: employee.tenantId, userId: employee.id })
+    .map(({ field, left }) => ({ vacationName: field.label, balanceDays: left, vacationDistributionRecords: period(left) }));
 }
 
 /** The personal centre: avatar, password, feedback, leave balance. */
