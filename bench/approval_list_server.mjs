@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // The approval list endpoints over 100 000 applications: the substitute server in test mode, filled
 // through its test control, asked over HTTP as the app asks. For each list a filtered first page and a
-// deep page, the median over 50 requests, printed beside a plain indexed read of the same rows straight
-// from the database file (no HTTP, no count). Budget: every median under 20 ms; exits with 1 otherwise.
+// deep page and keyword searches, the median over 50 requests, printed beside a plain read of the same
+// rows straight from the database file (no HTTP; a keyword's reference counts its rows as the endpoint
+// must). Budget: every median under 20 ms; exits with 1 otherwise.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -72,13 +73,15 @@ async function timeRequests(origin, path, body, token) {
   return { ms: median(times), rows };
 }
 
-function timeReads(db, sql, params) {
+function timeReads(db, sql, params, countSql) {
   const stmt = db.prepare(sql);
+  const count = countSql && db.prepare(countSql).pluck();
   const times = [];
   let rows = 0;
   for (let i = 0; i < RUNS + 5; i++) {
     const t0 = performance.now();
     rows = stmt.all(params).length;
+    if (count) count.get(params);
     const ms = performance.now() - t0;
     if (i >= 5) times.push(ms);
   }
@@ -166,13 +169,28 @@ async function main() {
         body: { ...none, keyWord: '', copyStatus: 0, pageParam: { pageNum: deepPage, pageSize: 10 } },
         sql: plain('copy', '', (deepPage - 1) * 10),
       },
+      // Keywords: one row (by the trigram index), a type's share (scanned), two characters, every row.
+      ...[
+        ['#54321', 'few'],
+        ['设备租赁', 'many'],
+        ['北京', 'two characters'],
+        ['张伟', 'every row'],
+      ].map(([keyWord, what]) => ({
+        name: `我的申请 "${keyWord}" (${what})`,
+        user: 'zhangwei',
+        path: '/appApi/office/apply/getByParam',
+        body: { ...none, title: keyWord, pageParam: { pageNum: 1, pageSize: 10 } },
+        sql: plain('apply', `AND r.searchText LIKE '%${keyWord}%'`, 0),
+        count: `SELECT COUNT(*) FROM approval_list_rows r WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = 'apply' AND r.readStatus = 0 AND r.searchText LIKE '%${keyWord}%'`,
+      })),
     ];
 
     let over = false;
     console.log(`median of ${RUNS} requests; budget < ${BUDGET_MS} ms per endpoint`);
     for (const c of cases) {
       const http = await timeRequests(origin, c.path, c.body, tokens[c.user]);
-      const plain = timeReads(db, c.sql, c.status === undefined ? { user: ids[c.user] } : { user: ids[c.user], status: c.status });
+      const params = c.status === undefined ? { user: ids[c.user] } : { user: ids[c.user], status: c.status };
+      const plain = timeReads(db, c.sql, params, c.count);
       if (http.rows !== plain.rows || http.rows === 0) throw new Error(`${c.name}: ${http.rows} rows over HTTP, ${plain.rows} read directly`);
       const ok = http.ms < BUDGET_MS;
       over ||= !ok;
