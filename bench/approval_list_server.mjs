@@ -2,8 +2,8 @@
 // The approval list endpoints over 100 000 applications: the substitute server in test mode, filled
 // through its test control, asked over HTTP as the app asks. For each list a filtered first page and a
 // deep page and keyword searches, the median over 50 requests, printed beside a plain read of the same
-// rows straight from the database file (no HTTP; a keyword's reference counts its rows as the endpoint
-// must). Budget: every median under 20 ms; exits with 1 otherwise.
+// rows and the same count straight from the database file (no HTTP). Budget: every median under
+// 20 ms; exits with 1 otherwise.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -122,6 +122,9 @@ async function main() {
       WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = '${list}' AND r.readStatus = 0 ${where}
       ORDER BY r.applyTime DESC, r.applyId DESC LIMIT 10 OFFSET ${offset}`;
     const filtered = "AND r.status = @status AND r.typeId = 'AT02' AND r.applyTime >= '2000-01-01 00:00:00' AND r.applyTime < '2101-01-01 00:00:00'";
+    // The endpoint's own count: a filtered list counts its index range, an unfiltered one reads the kept total.
+    const counted = (list, where) => `SELECT COUNT(*) FROM approval_list_rows r WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = '${list}' AND r.readStatus = 0 ${where}`;
+    const kept = (list) => `SELECT n FROM approval_list_counts WHERE tenantId = 'T10001' AND userId = @user AND list = '${list}' AND readStatus = 0`;
     const handledPage = Math.floor(deepPage / 2);
     const cases = [
       {
@@ -130,6 +133,7 @@ async function main() {
         path: '/appApi/office/apply/getByParam',
         body: { ...filter, title: '', pageParam: { pageNum: 1, pageSize: 10 } },
         sql: plain('apply', filtered, 0),
+        count: counted('apply', filtered),
         status: 2,
       },
       {
@@ -138,6 +142,7 @@ async function main() {
         path: '/appApi/office/apply/getByParam',
         body: { ...none, title: '', pageParam: { pageNum: deepPage, pageSize: 10 } },
         sql: plain('apply', '', (deepPage - 1) * 10),
+        count: kept('apply'),
       },
       {
         name: '待我审批 filtered, page 1',
@@ -145,6 +150,7 @@ async function main() {
         path: '/appApi/office/handle/getByParam',
         body: { ...filter, approveStatus: '0', keyWord: '', pageParam: { pageNum: 1, pageSize: 10 } },
         sql: plain('pending', filtered, 0),
+        count: counted('pending', filtered),
         status: 0,
       },
       {
@@ -153,6 +159,7 @@ async function main() {
         path: '/appApi/office/handle/getApproveListByParam',
         body: { ...none, keyWord: '', pageParam: { pageNum: handledPage, pageSize: 10 } },
         sql: plain('handled', '', (handledPage - 1) * 10),
+        count: kept('handled'),
       },
       {
         name: '抄送我的 未读 filtered, page 1',
@@ -160,6 +167,7 @@ async function main() {
         path: '/appApi/office/copy/getByParam',
         body: { ...filter, keyWord: '', copyStatus: 0, pageParam: { pageNum: 1, pageSize: 10 } },
         sql: plain('copy', filtered, 0),
+        count: counted('copy', filtered),
         status: 2,
       },
       {
@@ -168,6 +176,7 @@ async function main() {
         path: '/appApi/office/copy/getByParam',
         body: { ...none, keyWord: '', copyStatus: 0, pageParam: { pageNum: deepPage, pageSize: 10 } },
         sql: plain('copy', '', (deepPage - 1) * 10),
+        count: kept('copy'),
       },
       // Keywords: one row (by the trigram index), a type's share (scanned), two characters, every row.
       ...[
@@ -181,7 +190,7 @@ async function main() {
         path: '/appApi/office/apply/getByParam',
         body: { ...none, title: keyWord, pageParam: { pageNum: 1, pageSize: 10 } },
         sql: plain('apply', `AND r.searchText LIKE '%${keyWord}%'`, 0),
-        count: `SELECT COUNT(*) FROM approval_list_rows r WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = 'apply' AND r.readStatus = 0 AND r.searchText LIKE '%${keyWord}%'`,
+        count: counted('apply', `AND r.searchText LIKE '%${keyWord}%'`),
       })),
     ];
 
@@ -194,7 +203,7 @@ async function main() {
       if (http.rows !== plain.rows || http.rows === 0) throw new Error(`${c.name}: ${http.rows} rows over HTTP, ${plain.rows} read directly`);
       const ok = http.ms < BUDGET_MS;
       over ||= !ok;
-      console.log(`${ok ? '✔' : '✘'} ${c.name.padEnd(28)} endpoint ${http.ms.toFixed(2).padStart(6)} ms   plain indexed read ${plain.ms.toFixed(2).padStart(6)} ms   (${http.rows} rows)`);
+      console.log(`${ok ? '✔' : '✘'} ${c.name.padEnd(28)} endpoint ${http.ms.toFixed(2).padStart(6)} ms   plain read + count ${plain.ms.toFixed(2).padStart(6)} ms   (${http.rows} rows)`);
     }
     db.close();
     process.exitCode = over ? 1 : 0;
