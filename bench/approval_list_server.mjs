@@ -29,7 +29,7 @@ function startServer(dataDir, keyDir) {
   return new Promise((resolveStart, reject) => {
     const child = spawn(
       join(ROOT, 'node_modules', '.bin', 'tsx'),
-      [join(ROOT, 'server', 'main.ts'), '--test-mode', '--port', String(8700 + Math.floor(Math.random() * 200)), '--data-dir', dataDir, '--key-dir', keyDir, '--utc-offset=480'],
+      [join(ROOT, 'server', 'main.ts'), '--test-mode', '--port', String(Number(process.env.BENCH_PORT) || 8700 + Math.floor(Math.random() * 200)), '--data-dir', dataDir, '--key-dir', keyDir, '--utc-offset=480'],
       { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TARVO_STATIC_DIR: '' } },
     );
     let out = '';
