@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // The approval list endpoints over 100 000 applications: the substitute server in test mode, filled
 // through its test control, asked over HTTP as the app asks. For each list a filtered first page and a
-// deep page, the median over 50 requests, printed beside a plain indexed read of the same rows straight
-// from the database file (no HTTP, no count). Budget: every median under 20 ms; exits with 1 otherwise.
+// deep page and keyword searches, the median over 50 requests, printed beside a plain read of the same
+// rows and the same count straight from the database file (no HTTP). Budget: every median under
+// 20 ms; exits with 1 otherwise.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,7 +29,7 @@ function startServer(dataDir, keyDir) {
   return new Promise((resolveStart, reject) => {
     const child = spawn(
       join(ROOT, 'node_modules', '.bin', 'tsx'),
-      [join(ROOT, 'server', 'main.ts'), '--test-mode', '--port', String(8700 + Math.floor(Math.random() * 200)), '--data-dir', dataDir, '--key-dir', keyDir, '--utc-offset=480'],
+      [join(ROOT, 'server', 'main.ts'), '--test-mode', '--port', String(Number(process.env.BENCH_PORT) || 8700 + Math.floor(Math.random() * 200)), '--data-dir', dataDir, '--key-dir', keyDir, '--utc-offset=480'],
       { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TARVO_STATIC_DIR: '' } },
     );
     let out = '';
@@ -72,13 +73,15 @@ async function timeRequests(origin, path, body, token) {
   return { ms: median(times), rows };
 }
 
-function timeReads(db, sql, params) {
+function timeReads(db, sql, params, countSql) {
   const stmt = db.prepare(sql);
+  const count = countSql && db.prepare(countSql).pluck();
   const times = [];
   let rows = 0;
   for (let i = 0; i < RUNS + 5; i++) {
     const t0 = performance.now();
     rows = stmt.all(params).length;
+    if (count) count.get(params);
     const ms = performance.now() - t0;
     if (i >= 5) times.push(ms);
   }
@@ -119,6 +122,9 @@ async function main() {
       WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = '${list}' AND r.readStatus = 0 ${where}
       ORDER BY r.applyTime DESC, r.applyId DESC LIMIT 10 OFFSET ${offset}`;
     const filtered = "AND r.status = @status AND r.typeId = 'AT02' AND r.applyTime >= '2000-01-01 00:00:00' AND r.applyTime < '2101-01-01 00:00:00'";
+    // The endpoint's own count: a filtered list counts its index range, an unfiltered one reads the kept total.
+    const counted = (list, where) => `SELECT COUNT(*) FROM approval_list_rows r WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = '${list}' AND r.readStatus = 0 ${where}`;
+    const kept = (list) => `SELECT n FROM approval_list_counts WHERE tenantId = 'T10001' AND userId = @user AND list = '${list}' AND readStatus = 0`;
     const handledPage = Math.floor(deepPage / 2);
     const cases = [
       {
@@ -127,6 +133,7 @@ async function main() {
         path: '/appApi/office/apply/getByParam',
         body: { ...filter, title: '', pageParam: { pageNum: 1, pageSize: 10 } },
         sql: plain('apply', filtered, 0),
+        count: counted('apply', filtered),
         status: 2,
       },
       {
@@ -135,6 +142,7 @@ async function main() {
         path: '/appApi/office/apply/getByParam',
         body: { ...none, title: '', pageParam: { pageNum: deepPage, pageSize: 10 } },
         sql: plain('apply', '', (deepPage - 1) * 10),
+        count: kept('apply'),
       },
       {
         name: '待我审批 filtered, page 1',
@@ -142,6 +150,7 @@ async function main() {
         path: '/appApi/office/handle/getByParam',
         body: { ...filter, approveStatus: '0', keyWord: '', pageParam: { pageNum: 1, pageSize: 10 } },
         sql: plain('pending', filtered, 0),
+        count: counted('pending', filtered),
         status: 0,
       },
       {
@@ -150,6 +159,7 @@ async function main() {
         path: '/appApi/office/handle/getApproveListByParam',
         body: { ...none, keyWord: '', pageParam: { pageNum: handledPage, pageSize: 10 } },
         sql: plain('handled', '', (handledPage - 1) * 10),
+        count: kept('handled'),
       },
       {
         name: '抄送我的 未读 filtered, page 1',
@@ -157,6 +167,7 @@ async function main() {
         path: '/appApi/office/copy/getByParam',
         body: { ...filter, keyWord: '', copyStatus: 0, pageParam: { pageNum: 1, pageSize: 10 } },
         sql: plain('copy', filtered, 0),
+        count: counted('copy', filtered),
         status: 2,
       },
       {
@@ -165,18 +176,34 @@ async function main() {
         path: '/appApi/office/copy/getByParam',
         body: { ...none, keyWord: '', copyStatus: 0, pageParam: { pageNum: deepPage, pageSize: 10 } },
         sql: plain('copy', '', (deepPage - 1) * 10),
+        count: kept('copy'),
       },
+      // Keywords: one row (by the trigram index), a type's share (scanned), two characters, every row.
+      ...[
+        ['#54321', 'few'],
+        ['设备租赁', 'many'],
+        ['北京', 'two characters'],
+        ['张伟', 'every row'],
+      ].map(([keyWord, what]) => ({
+        name: `我的申请 "${keyWord}" (${what})`,
+        user: 'zhangwei',
+        path: '/appApi/office/apply/getByParam',
+        body: { ...none, title: keyWord, pageParam: { pageNum: 1, pageSize: 10 } },
+        sql: plain('apply', `AND r.searchText LIKE '%${keyWord}%'`, 0),
+        count: counted('apply', `AND r.searchText LIKE '%${keyWord}%'`),
+      })),
     ];
 
     let over = false;
     console.log(`median of ${RUNS} requests; budget < ${BUDGET_MS} ms per endpoint`);
     for (const c of cases) {
       const http = await timeRequests(origin, c.path, c.body, tokens[c.user]);
-      const plain = timeReads(db, c.sql, c.status === undefined ? { user: ids[c.user] } : { user: ids[c.user], status: c.status });
+      const params = c.status === undefined ? { user: ids[c.user] } : { user: ids[c.user], status: c.status };
+      const plain = timeReads(db, c.sql, params, c.count);
       if (http.rows !== plain.rows || http.rows === 0) throw new Error(`${c.name}: ${http.rows} rows over HTTP, ${plain.rows} read directly`);
       const ok = http.ms < BUDGET_MS;
       over ||= !ok;
-      console.log(`${ok ? '✔' : '✘'} ${c.name.padEnd(28)} endpoint ${http.ms.toFixed(2).padStart(6)} ms   plain indexed read ${plain.ms.toFixed(2).padStart(6)} ms   (${http.rows} rows)`);
+      console.log(`${ok ? '✔' : '✘'} ${c.name.padEnd(28)} endpoint ${http.ms.toFixed(2).padStart(6)} ms   plain read + count ${plain.ms.toFixed(2).padStart(6)} ms   (${http.rows} rows)`);
     }
     db.close();
     process.exitCode = over ? 1 : 0;

@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { constants as zlib } from 'node:zlib';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
@@ -47,6 +49,8 @@ const SITE_MODULES: RouteModule[] = [fileRoutes, pageRoutes, appRoutes];
 
 /** The app sends at most 10 photos, compressed; 30 MB in all leaves room for attachments. */
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { fileSize: 10 * 1024 * 1024, files: 10, totalBytes: 30 * 1024 * 1024 };
+
+export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = { punchIntervalSeconds: 10 };
 
@@ -286,6 +290,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     async (api) => {
       // Size overruns are checked per file in the upload route, so a partial file can be removed.
       await api.register(multipart, { throwFileSizeLimit: false });
+      // Replies of a kilobyte and more go compressed to a client that accepts it; brotli at a quality
+      // that costs less time than the bytes it saves on a phone's network.
+      await api.register(compress, {
+        global: true,
+        threshold: COMPRESS_THRESHOLD_BYTES,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+      });
       api.addHook('onRequest', faultHook(faults));
       api.addHook('onRequest', authHook(tokens));
       api.addHook('onSend', async (_request, reply) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { addOtherTenant, apiAs, control } from './test_api';
 import { serverPerTest, signIn } from './test_support';
 
@@ -84,5 +85,23 @@ describe('letter map', () => {
   it('has no generator outside test mode', async () => {
     const { app } = await start(false);
     expect((await control(app, 'employees', { count: 1 })).status).toBe(404);
+  });
+});
+
+describe('compressed replies', () => {
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ])('sends a large reply as %s to a client that accepts it, and small ones and others plain', async (encoding, decode) => {
+    const { app } = await startOne({ testMode: true });
+    const headers = { authorization: `Bearer ${await signIn(app)}`, 'content-type': 'application/json' };
+    const large = await app.inject({ method: 'POST', url: `/appApi${LETTER_MAP}`, headers: { ...headers, 'accept-encoding': encoding }, payload: '{}' });
+    expect(large.headers['content-encoding']).toBe(encoding);
+    const plain = await app.inject({ method: 'POST', url: `/appApi${LETTER_MAP}`, headers, payload: '{}' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(decode(large.rawPayload).toString()).toBe(plain.body);
+    expect(large.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    const small = await app.inject({ method: 'GET', url: '/appApi/no/such/path', headers: { ...headers, 'accept-encoding': encoding } });
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 });

@@ -313,6 +313,21 @@ export class Store {
     return statement<[string, string], Department>(this.db, 'SELECT * FROM departments WHERE tenantId = ? AND id = ?').get(tenantId, id);
   }
 
+  /** The first listed department of that name. */
+  departmentByName(tenantId: string, name: string): Department | undefined {
+    return statement<[string, string], Department>(this.db, 'SELECT * FROM departments WHERE tenantId = ? AND name = ? ORDER BY sort, rowid LIMIT 1').get(
+      tenantId,
+      name,
+    );
+  }
+
+  /** A department's own employees (not those below it), in the order they were added. */
+  employeesIn(tenantId: string, departmentId: string): Employee[] {
+    return statement<[string, string], EmployeeRow>(this.db, `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.departmentId = ? ORDER BY e.rowid`)
+      .all(tenantId, departmentId)
+      .map(toEmployee);
+  }
+
   /** In the order they were added; at most `limit` of them when given. */
   employees(tenantId: string, limit?: number): Employee[] {
     return statement<[string, number], EmployeeRow>(this.db, `${EMPLOYEE_SELECT} WHERE e.tenantId = ? ORDER BY e.rowid LIMIT ?`)

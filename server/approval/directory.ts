@@ -22,7 +22,10 @@ export interface Dept {
 /** Read access to a tenant's organisation (the store's employees and departments). */
 export interface Directory {
   person(tenantId: string, id: string): Person | undefined;
-  departments(tenantId: string): Dept[];
+  department(tenantId: string, id: string): Dept | undefined;
+  departmentByName(tenantId: string, name: string): Dept | undefined;
+  /** A department's own people, in the order they were added. */
+  peopleIn(tenantId: string, departmentId: string): Person[];
   people(tenantId: string): Person[];
 }
 
@@ -35,12 +38,13 @@ export class Org {
     private readonly tenantId: string,
   ) {}
 
+  // Look-ups by key only: planning a submission must not grow with the company.
   private dept(id: string): Dept | undefined {
-    return this.dir.departments(this.tenantId).find((d) => d.id === id);
+    return this.dir.department(this.tenantId, id);
   }
 
   private deptByName(name: string): Dept | undefined {
-    return this.dir.departments(this.tenantId).find((d) => d.name === name);
+    return this.dir.departmentByName(this.tenantId, name);
   }
 
   /**
@@ -65,8 +69,8 @@ export class Org {
     const hr = this.deptByName(HR_DEPARTMENT);
     if (!hr) return undefined;
     const approvers = this.dir
-      .people(this.tenantId)
-      .filter((p) => p.departmentId === hr.id && p.isHr && p.id !== hr.managerId)
+      .peopleIn(this.tenantId, hr.id)
+      .filter((p) => p.isHr && p.id !== hr.managerId)
       .map((p) => p.id);
     return [...approvers, hr.managerId].find((id) => id && id !== applicantId && this.dir.person(this.tenantId, id));
   }
@@ -75,7 +79,7 @@ export class Org {
   copyFor(applicantId: string, approvers: readonly string[]): string | undefined {
     const hr = this.deptByName(HR_DEPARTMENT);
     const office = this.deptByName(GENERAL_OFFICE);
-    const officePeople = office ? this.dir.people(this.tenantId).filter((p) => p.departmentId === office.id) : [];
+    const officePeople = office ? this.dir.peopleIn(this.tenantId, office.id) : [];
     const candidates = [hr?.managerId ?? '', office?.managerId ?? '', ...officePeople.map((p) => p.id)];
     return candidates.find((id) => id && id !== applicantId && !approvers.includes(id) && this.dir.person(this.tenantId, id));
   }

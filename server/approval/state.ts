@@ -25,6 +25,17 @@ export function deptOf(d: Department): Dept {
   return { id: d.id, parentId: d.parentId, name: d.name, managerId: d.managerId };
 }
 
+function departmentLookups(of: (tenantId: string) => readonly Department[]): Pick<Directory, 'department' | 'departmentByName'> {
+  const find = (tenantId: string, match: (d: Department) => boolean) => {
+    const d = of(tenantId).find(match);
+    return d && deptOf(d);
+  };
+  return {
+    department: (tenantId, id) => find(tenantId, (d) => d.id === id),
+    departmentByName: (tenantId, name) => find(tenantId, (d) => d.name === name),
+  };
+}
+
 /** A directory over fixed lists (the seed's base rows). */
 export function listDirectory(departments: readonly Department[], employees: readonly Employee[]): Directory {
   return {
@@ -33,7 +44,8 @@ export function listDirectory(departments: readonly Department[], employees: rea
       return e ? personOf(e) : undefined;
     },
     people: (tenantId) => employees.filter((e) => e.tenantId === tenantId).map(personOf),
-    departments: (tenantId) => departments.filter((d) => d.tenantId === tenantId).map(deptOf),
+    peopleIn: (tenantId, departmentId) => employees.filter((e) => e.tenantId === tenantId && e.departmentId === departmentId).map(personOf),
+    ...departmentLookups((tenantId) => departments.filter((d) => d.tenantId === tenantId)),
   };
 }
 
@@ -44,7 +56,15 @@ function storeDirectory(ctx: ServerContext): Directory {
       return e ? personOf(e) : undefined;
     },
     people: (tenantId) => ctx.store.employees(tenantId).map(personOf),
-    departments: (tenantId) => ctx.store.departments(tenantId).map(deptOf),
+    peopleIn: (tenantId, departmentId) => ctx.store.employeesIn(tenantId, departmentId).map(personOf),
+    department: (tenantId, id) => {
+      const d = ctx.store.department(tenantId, id);
+      return d && deptOf(d);
+    },
+    departmentByName: (tenantId, name) => {
+      const d = ctx.store.departmentByName(tenantId, name);
+      return d && deptOf(d);
+    },
   };
 }
 

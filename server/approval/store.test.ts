@@ -136,7 +136,12 @@ describe('approval migrations', () => {
   it('upgrade a database of an earlier start keeping its rows, indexes and references; no deleted id comes back', () => {
     // As the first release made it: ids without AUTOINCREMENT.
     const { db, store, engine } = setUp(APPROVAL_MIGRATIONS.slice(0, 1));
-    const rows = () => Object.fromEntries([...TABLES, 'approval_list_rows'].map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).all()]));
+    // The list rows as the first release had them (a later step adds a column of its own).
+    const listRows = 'SELECT tenantId, userId, list, readStatus, status, typeId, applyTime, applyId FROM approval_list_rows ORDER BY 1, 2, 3';
+    const rows = () => ({
+      ...Object.fromEntries(TABLES.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).all()])),
+      approval_list_rows: db.prepare(listRows).all(),
+    });
     const schema = () => db.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name").all();
     const references = () => TABLES.map((t) => db.pragma(`foreign_key_list(${t})`));
     const maxIds = () => TABLES.map((t) => (db.prepare(`SELECT MAX(id) AS n FROM ${t}`).get() as { n: number }).n);
@@ -171,5 +176,74 @@ describe('approval migrations', () => {
   it('give a new database the same tables', () => {
     const { db } = setUp();
     for (const t of TABLES) expect(db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(t)).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
+  });
+});
+
+describe('keyword search in the lists', () => {
+  // Written straight through the store: what the search finds depends only on the stored text.
+  const add = (store: ApprovalStore, title: string, i: number) =>
+    store.insertApplication({
+      tenantId: T,
+      typeId: 'AT03',
+      kind: 'trip',
+      typeName: '出差审批',
+      processId: 'AT03P1',
+      processType: '0',
+      processName: '固定流程',
+      applyUserId: 'X',
+      applyUserName: '戊',
+      title,
+      status: 0,
+      applyTime: `2026-03-02 09:${String(i % 60).padStart(2, '0')}:00`,
+      contentUpdateTime: '2026-03-02 09:00:00',
+      pendingApproverId: 'M',
+      detail: '{}',
+      fileInfos: '[]',
+      previousId: null,
+      searchText: `${title} 出差审批 戊`,
+    });
+  const TITLES = ['上海 2天', '北京 3天', 'Beijing Trip', '100%_done', 'say "hi"', '上海浦东 1天'];
+  const KEYWORDS = ['上', '上海', '上海浦', '浦东 1', 'beijing', 'BEIJING TRIP', '%', '_', '0%_', '"hi"', 'say "', '广州', '天 出差', '出差审批'];
+  const page = { pageNum: 1, pageSize: 10_000 };
+  const expected = (db: ReturnType<typeof openDatabase>, keyword: string) =>
+    (db.prepare("SELECT id FROM approval_applications WHERE instr(lower(searchText), lower(?)) > 0 ORDER BY applyTime DESC, id DESC").all(keyword) as { id: number }[]).map((r) => r.id);
+
+  it.each([
+    ['a few rows (looked up by the index)', 1],
+    ['thousands of matches (the list is scanned)', 400],
+  ])('finds exactly the rows whose text holds the keyword: %s', (_name, copies) => {
+    const { db, store } = setUp();
+    db.transaction(() => {
+      for (let c = 0; c < copies; c++) TITLES.forEach((t, i) => add(store, t, c * TITLES.length + i));
+    })();
+    for (const keyword of KEYWORDS) {
+      for (const [user, list] of [['X', 'apply'], ['M', 'pending']] as const) {
+        const found = store.list(list, T, user, { keyword }, page);
+        const want = expected(db, keyword);
+        expect(found.list.map((r) => r.id), `${list} ${keyword}`).toEqual(want);
+        expect(found.total).toBe(want.length);
+      }
+    }
+  });
+
+  it('follows an edit of the text and a deletion', () => {
+    const { db, store } = setUp();
+    const id = add(store, '上海 2天', 0);
+    const row = store.application(T, id)!;
+    store.updateContent(id, { ...row, title: '深圳 2天', searchText: '深圳 2天 出差审批 戊' });
+    expect(store.list('apply', T, 'X', { keyword: '上海 2' }, page).total).toBe(0);
+    expect(store.list('pending', T, 'M', { keyword: '深圳 2' }, page).list.map((r) => r.id)).toEqual([id]);
+    store.deleteApplication(id);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM approval_search WHERE approval_search MATCH '\"深圳 2\"'").get()).toEqual({ n: 0 });
+  });
+
+  it('indexes the rows of a database made before the index', () => {
+    const db = openDatabase(':memory:');
+    runMigrations(db, APPROVAL_MIGRATIONS.slice(0, 1));
+    const id = add(new ApprovalStore(db), '上海浦东 1天', 0);
+    runMigrations(db, APPROVAL_MIGRATIONS);
+    const store = new ApprovalStore(db);
+    expect(store.list('apply', T, 'X', { keyword: '浦东 1' }, page).list.map((r) => r.id)).toEqual([id]);
+    expect(store.list('apply', T, 'X', { keyword: '浦' }, page).list.map((r) => r.id)).toEqual([id]);
   });
 });

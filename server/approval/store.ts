@@ -158,6 +158,36 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
       }
     },
   },
+  {
+    // Keyword search by index: a trigram index over the applications' search texts for keywords of
+    // three characters and more, and each list row's own copy of the text for a scan of one user's
+    // list that never reads the (large) application rows. Triggers keep both in every write.
+    id: 'approval-004',
+    up(db) {
+      db.exec(`
+        ALTER TABLE approval_list_rows ADD COLUMN searchText TEXT NOT NULL DEFAULT '';
+        UPDATE approval_list_rows SET searchText = (SELECT a.searchText FROM approval_applications a WHERE a.id = approval_list_rows.applyId);
+        CREATE TRIGGER approval_list_rows_text AFTER INSERT ON approval_list_rows BEGIN
+          UPDATE approval_list_rows SET searchText = (SELECT a.searchText FROM approval_applications a WHERE a.id = NEW.applyId)
+            WHERE tenantId = NEW.tenantId AND userId = NEW.userId AND list = NEW.list AND applyId = NEW.applyId;
+        END;
+
+        CREATE VIRTUAL TABLE approval_search USING fts5(searchText, content = 'approval_applications', content_rowid = 'id', tokenize = 'trigram');
+        INSERT INTO approval_search (approval_search) VALUES ('rebuild');
+        CREATE TRIGGER approval_search_added AFTER INSERT ON approval_applications BEGIN
+          INSERT INTO approval_search (rowid, searchText) VALUES (NEW.id, NEW.searchText);
+        END;
+        CREATE TRIGGER approval_search_removed AFTER DELETE ON approval_applications BEGIN
+          INSERT INTO approval_search (approval_search, rowid, searchText) VALUES ('delete', OLD.id, OLD.searchText);
+        END;
+        CREATE TRIGGER approval_search_changed AFTER UPDATE OF searchText ON approval_applications BEGIN
+          INSERT INTO approval_search (approval_search, rowid, searchText) VALUES ('delete', OLD.id, OLD.searchText);
+          INSERT INTO approval_search (rowid, searchText) VALUES (NEW.id, NEW.searchText);
+          UPDATE approval_list_rows SET searchText = NEW.searchText WHERE applyId = NEW.id;
+        END;
+      `);
+    },
+  },
 ];
 
 /** A stored leave detail as the days it holds; null when the stored text does not read as one. */
@@ -192,6 +222,9 @@ export interface LeaveDays {
   endAt: string;
   days: number;
 }
+
+/** Up to this many index matches a keyword is looked up by the trigram index; beyond, the list is scanned. */
+const INDEXED_MATCH_LIMIT = 2000;
 
 export type ApplicationStatus = 0 | 1 | 2 | 3;
 
@@ -290,6 +323,13 @@ export interface NoticeListRow extends NoticeRow {
 
 function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The keyword as one trigram phrase (the index folds case as LIKE does for ASCII). */
+function trigramPhrase(keyword: string): string | undefined {
+  let n = 0;
+  for (const _ of keyword) if (++n >= 3) return `"${keyword.replace(/"/g, '""')}"`;
+  return undefined;
 }
 
 
@@ -533,6 +573,15 @@ export class ApprovalStore {
 
   // Lists
 
+  private fewMatches(phrase: string): boolean {
+    const n = (
+      this.stmt(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM approval_search WHERE approval_search MATCH ? LIMIT ${INDEXED_MATCH_LIMIT + 1})`).get(phrase) as {
+        n: number;
+      }
+    ).n;
+    return n <= INDEXED_MATCH_LIMIT;
+  }
+
   list(source: ListSource, tenantId: string, userId: string, filter: ListFilter, page: Page): { list: ListRow[]; total: number } {
     const params: Params = { tenantId, userId, list: source, readStatus: source === 'copy' ? (filter.readStatus ?? 0) : 0 };
     const where = ['r.tenantId = @tenantId', 'r.userId = @userId', 'r.list = @list'];
@@ -554,11 +603,18 @@ export class ApprovalStore {
       where.push('r.applyTime < @endBefore');
       params.endBefore = filter.endBefore;
     }
+    let indexed = false;
     if (filter.keyword) {
-      where.push("EXISTS (SELECT 1 FROM approval_applications k WHERE k.id = r.applyId AND k.searchText LIKE @keyword ESCAPE '\\')");
+      // The same LIKE decides in both ways; the index only narrows the rows it is asked about.
+      where.push("r.searchText LIKE @keyword ESCAPE '\\'");
       params.keyword = likePattern(filter.keyword);
+      const phrase = trigramPhrase(filter.keyword);
+      if (phrase && this.fewMatches(phrase)) {
+        where.push('r.applyId = m.rowid');
+        params.phrase = phrase;
+        indexed = true;
+      }
     }
-    const clause = where.join(' AND ');
     // Each filter set has the index whose range it is; the planner is not left to guess.
     const index =
       filter.status !== undefined && filter.typeId
@@ -568,6 +624,13 @@ export class ApprovalStore {
           : filter.typeId
             ? 'approval_list_type'
             : 'approval_list_time';
+    // A keyword found by the trigram index goes by its matches, each looked up in the list by its key
+    // (CROSS JOIN keeps that order). A scanned keyword is counted over the list's own rows, which hold
+    // the text (an index would fetch it row by row).
+    const rows = indexed ? 'approval_search m CROSS JOIN approval_list_rows r NOT INDEXED' : `approval_list_rows r INDEXED BY ${index}`;
+    const counted = filter.keyword && !indexed ? 'approval_list_rows r NOT INDEXED' : rows;
+    if (indexed) where.unshift('approval_search MATCH @phrase');
+    const clause = where.join(' AND ');
     const unfiltered = filter.status === undefined && !filter.typeId && !filter.begin && !filter.endBefore && !filter.keyword;
     const total = unfiltered
       ? (
@@ -576,12 +639,12 @@ export class ApprovalStore {
              AND ${source === 'copy' && filter.readStatus === undefined ? 'r.readStatus IN (0, 1)' : 'r.readStatus = @readStatus'}`,
           ).get({ tenantId, userId, list: source, readStatus: params.readStatus }) as { n: number }
         ).n
-      : (this.stmt(`SELECT COUNT(*) AS n FROM approval_list_rows r INDEXED BY ${index} WHERE ${clause}`).get(params) as { n: number }).n;
+      : (this.stmt(`SELECT COUNT(*) AS n FROM ${counted} WHERE ${clause}`).get(params) as { n: number }).n;
     // The page's ids come from the index alone (a deep page skips index entries, not rows); only the
     // rows shown are read from the tables.
     const list = this.stmt(
       `SELECT a.*, c.id AS copyId, c.readStatus AS copyReadStatus
-       FROM (SELECT r.applyId, r.applyTime FROM approval_list_rows r INDEXED BY ${index} WHERE ${clause}
+       FROM (SELECT r.applyId, r.applyTime FROM ${rows} WHERE ${clause}
              ORDER BY r.applyTime DESC, r.applyId DESC LIMIT @limit OFFSET @offset) p
        JOIN approval_applications a ON a.id = p.applyId
        LEFT JOIN approval_copies c ON @list = 'copy' AND c.applyId = p.applyId AND c.userId = @userId

@@ -188,4 +188,11 @@ export const BASE_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    // The approval rules find the HR department and the general office by name on every submission.
+    id: 'base-002',
+    up(db) {
+      db.exec('CREATE INDEX departments_name ON departments (tenantId, name)');
+    },
+  },
 ];
