@@ -1,21 +1,11 @@
 // A start without network: the home menu and the user record from the last start, one message that
 // the network is gone; and the service worker's precache as built.
 import { expect, test, type Page } from '@playwright/test';
-import { AT_OFFICE, anyToast, expectMainPage, recordAppearing, resetServer, signIn, tabButton, tabPanel, TOAST_SELECTOR } from './support';
+import { AT_OFFICE, anyToast, expectMainPage, recordAppearing, resetServer, signIn, tabButton, tabPanel, TOAST_SELECTOR, workerInControl } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE_TEXT = '当前网络不可用，请稍后重试';
-
-/** Resolves once a worker is active and controls the page, so its precache is complete. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
-    }
-  });
-}
 
 const homeEntry = (page: Page, name: string) => tabPanel(page, '首页').getByRole('button', { name, exact: true });
 
