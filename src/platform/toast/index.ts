@@ -17,7 +17,11 @@ export interface PlatformToast {
 
 /** The platform's toast behind the offline gate (see `toastAdmitted`). */
 function gated(toast: PlatformToast): PlatformToast {
-  return { show: (text, options) => void (toastAdmitted(text) && toast.show(text, options)) };
+  return {
+    show(text, options) {
+      if (toastAdmitted(text)) toast.show(text, options);
+    },
+  };
 }
 
 export const toastSeam = new Seam<PlatformToast>(() => gated(isNativePlatform() ? nativeToast : webToast));
