@@ -145,3 +145,13 @@ export async function recordAppearing(page: Page, selector: string): Promise<() 
 
 /** The selector of both toasts (see `anyToast`). */
 export const TOAST_SELECTOR = '.platform-toast, .adm-toast-main';
+
+/** Resolves once a worker is active and controls the page, so its precache is complete. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+    }
+  });
+}

@@ -1,20 +1,10 @@
 // The installable web app: a start without network from the service worker's cache, and a new
 // deployment taken only when the user taps the prompt.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { anyToast, expectMainPage, resetServer, routePage, signIn } from './support';
+import { expect, test } from '@playwright/test';
+import { anyToast, expectMainPage, resetServer, routePage, signIn, workerInControl } from './support';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Resolves once a worker is active and controls the page, so its precache is complete. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
-    }
-  });
-}
 
 test('after a first visit and sign-in, the app starts and opens 我的考勤 with the network gone', async ({ page, context, request }) => {
   await resetServer(request);

@@ -231,7 +231,7 @@ const ASSETS = [
       ${bubbles([[34, 22, 2.5, '#FFFFFF', 0.7], [128, 16, 2, '#FFFFFF', 0.6], [250, 26, 3, '#FFFFFF', 0.5], [160, 46, 1.8, '#FFFFFF', 0.7], [266, 70, 2, '#FFFFFF', 0.6]])}
       <circle cx="206" cy="60" r="46" fill="#FFFFFF" opacity="0.12"/>
       <text x="24" y="56" font-family="${FONT}" font-weight="700" font-size="24" fill="#FFFFFF">发现新版本</text>
-      <text x="25" y="76" font-family="${FONT}" font-weight="500" font-size="10" letter-spacing="2.2" fill="#FFFFFF" opacity="0.8">NEW VERSION</text>
+      <text x="25" y="77" font-family="${FONT}" font-weight="500" font-size="11" letter-spacing="1" fill="#FFFFFF" opacity="0.85">更新内容抢先看</text>
       <g transform="translate(206 62) rotate(40)">
         <path d="M-7 30 Q0 52 7 30z" fill="url(#uf)"/>
         <path d="M-11 12 L-22 28 L-10 26z M11 12 L22 28 L10 26z" fill="#2F7FE8"/>

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, rm, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import { PICTURE_HEAD_BYTES, pictureKindOf } from '../src/utils/picture_kind';
 import { HOST_PATTERN } from './hosts';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from './seed/avatars';
 import type { Store } from './store';
@@ -109,8 +110,30 @@ export class UploadStore {
   /** True when a stored path (as `storedPathOf` gives it) names a file that exists. */
   async exists(storedPath: string): Promise<boolean> {
     if (storedPath.startsWith(SEED_AVATAR_PREFIX)) return seedAvatarSvg(storedPath.slice(SEED_AVATAR_PREFIX.length)) !== undefined;
+    return (await this.locateStored(storedPath)) !== null;
+  }
+
+  /**
+   * True when a stored path names a picture by its content (JPEG, PNG, WebP, GIF), whatever its name
+   * says; the seed avatars are drawings of our own.
+   */
+  async isPicture(storedPath: string): Promise<boolean> {
+    if (storedPath.startsWith(SEED_AVATAR_PREFIX)) return this.exists(storedPath);
+    const path = await this.locateStored(storedPath);
+    if (!path) return false;
+    const handle = await open(path, 'r');
+    try {
+      const head = Buffer.alloc(PICTURE_HEAD_BYTES);
+      const { bytesRead } = await handle.read(head, 0, PICTURE_HEAD_BYTES, 0);
+      return pictureKindOf(head.subarray(0, bytesRead)) !== undefined;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  private locateStored(storedPath: string): Promise<string | null> {
     const [module = '', name = ''] = storedPath.slice(FILES_PREFIX.length).split('/');
-    return (await this.locate(module, name)) !== null;
+    return this.locate(module, name);
   }
 
   /**

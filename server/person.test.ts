@@ -17,8 +17,8 @@ async function info(app: FastifyInstance, token: string) {
   return envelope<{ user: Record<string, unknown> }>(res);
 }
 
-async function uploadPng(app: FastifyInstance, token: string): Promise<string> {
-  const body = multipart([{ name: 'head.png', content: Buffer.from('89504e470d0a1a0a', 'hex'), type: 'image/png' }]);
+async function uploadFile(app: FastifyInstance, token: string, content = Buffer.from('89504e470d0a1a0a', 'hex'), name = 'head.png'): Promise<string> {
+  const body = multipart([{ name, content, type: 'image/png' }]);
   const res = await app.inject({ method: 'POST', url: '/appApi/common/uploadFiles?module=attendance', headers: { ...bearer(token), ...body.headers }, payload: body.payload });
   const reply = envelope<{ filePath: string }[]>(res);
   return reply.data?.[0]?.filePath ?? '';
@@ -70,7 +70,7 @@ describe('updatePicture', () => {
   it('takes a picture this user uploaded and answers it in the user record', async () => {
     const app = await start();
     const token = await signIn(app);
-    const filePath = await uploadPng(app, token);
+    const filePath = await uploadFile(app, token);
     expect(app.tarvo.store.upload(new URL(filePath).pathname)?.attachedAt).toBeNull();
     expect(await post(app, token, '/hr/employeeInfo/updatePicture', { picture: filePath })).toMatchObject({ isSuccess: true });
     expect((await info(app, token)).data?.user.picture).toBe(filePath);
@@ -89,12 +89,30 @@ describe('updatePicture', () => {
     expect(await post(app, token, '/hr/employeeInfo/updatePicture', { picture })).toMatchObject({ isSuccess: false, message });
   });
 
+  it.each([
+    ['a JPEG', Buffer.from('ffd8ffe000104a464946', 'hex'), 'me.jpg', true],
+    ['a WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]), 'me.webp', true],
+    ['a GIF named .png', Buffer.from('GIF89a\x01\x00', 'latin1'), 'me.png', true],
+    ['a text file named .png', Buffer.from('not a picture at all'), 'me.png', false],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'), 'me.svg', false],
+    ['an empty file', Buffer.alloc(0), 'me.jpg', false],
+  ])('tells %s by its content', async (_name, content, name, taken) => {
+    const app = await start();
+    const token = await signIn(app);
+    const before = (await info(app, token)).data?.user.picture;
+    const filePath = await uploadFile(app, token, content, name);
+    expect(filePath).not.toBe('');
+    const reply = await post(app, token, '/hr/employeeInfo/updatePicture', { picture: filePath });
+    expect(reply).toMatchObject(taken ? { isSuccess: true } : { isSuccess: false, message: PERSON_MESSAGES.notPicture });
+    expect((await info(app, token)).data?.user.picture).toBe(taken ? filePath : before);
+  });
+
   it("refuses someone else's upload or avatar and keeps the own picture", async () => {
     const app = await start();
     const token = await signIn(app);
     const other = await signIn(app, { userName: 'wangfang' });
     const before = (await info(app, token)).data?.user.picture;
-    const theirs = await uploadPng(app, other);
+    const theirs = await uploadFile(app, other);
     expect(await post(app, token, '/hr/employeeInfo/updatePicture', { picture: theirs })).toMatchObject({ isSuccess: false, message: PERSON_MESSAGES.notOwnPicture });
 
     const seeded = app.tarvo.store.employees('T10001').find((e) => e.picture !== '' && e.userName !== 'zhangwei');

@@ -15,6 +15,7 @@ export const PERSON_MESSAGES = {
   noPicture: '请选择头像',
   badPicture: '头像地址无效',
   notOwnPicture: '只能使用您本人上传的图片',
+  notPicture: '头像只能使用 JPG、PNG、WebP 或 GIF 格式的图片',
   noOldPwd: '请输入原密码',
   noNewPwd: '请输入新密码',
   shortPwd: '新密码不得少于6位',
@@ -85,6 +86,7 @@ export const personRoutes: RouteModule = (api, ctx) => {
     const path = storedPathOf(value);
     if (!path || !(await ctx.uploads.exists(path))) throw new ApiFailure(PERSON_MESSAGES.badPicture);
     if (!ownPicture(ctx, employee, path)) throw new ApiFailure(PERSON_MESSAGES.notOwnPicture);
+    if (!(await ctx.uploads.isPicture(path))) throw new ApiFailure(PERSON_MESSAGES.notPicture);
     ctx.store.write(() => {
       ctx.store.updateEmployee(employee.tenantId, employee.id, { picture: path });
       // In use now: the sweep of unused uploads keeps it.

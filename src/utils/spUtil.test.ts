@@ -62,7 +62,7 @@ describe('SpUtil', () => {
     ['no stored user name', undefined],
   ])('removeAll with %s keeps the name and the agreement', async (_case, name) => {
     if (name !== undefined) await SpUtil.putString(SpKeys.tenantUsername, name);
-    for (const k of [SpKeys.token, SpKeys.password, SpKeys.tenantCode, SpKeys.user]) await SpUtil.putString(k, 'x');
+    for (const k of [SpKeys.token, SpKeys.password, SpKeys.tenantCode, SpKeys.user, SpKeys.menus]) await SpUtil.putString(k, 'x');
     await SpUtil.putBool(SpKeys.isLoggedIn, true);
     await SpUtil.putBool(SpKeys.refused, true);
     SpUtil.removeAll();
@@ -71,7 +71,7 @@ describe('SpUtil', () => {
       expect(SpUtil.getBool(SpKeys.agreement)).toBe(true);
       expect(SpUtil.getBool(SpKeys.isLoggedIn)).toBe(false);
       expect(SpUtil.getBool(SpKeys.refused)).toBe(false);
-      for (const k of [SpKeys.token, SpKeys.password, SpKeys.tenantCode]) expect(SpUtil.getString(k)).toBe('');
+      for (const k of [SpKeys.token, SpKeys.password, SpKeys.tenantCode, SpKeys.menus]) expect(SpUtil.getString(k)).toBe('');
       expect(SpUtil.getObject(SpKeys.user)).toBeUndefined();
     };
     check();

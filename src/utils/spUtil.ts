@@ -10,6 +10,8 @@ export const SpKeys = {
   agreement: 'agreement',
   refused: 'refused',
   user: 'user',
+  /** The last home menu: the `menus` of "/hr/employeeInfo/info" as JSON text, for a start without network. */
+  menus: 'menus',
 } as const;
 
 /** A small promise-based mutex; only the one-time opening needs it. */

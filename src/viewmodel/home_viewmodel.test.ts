@@ -3,11 +3,14 @@ import { Api } from '../network/api';
 import { HttpClient } from '../network/src/http_client';
 import { BadRequestException, HttpException } from '../network/src/http_exceptions';
 import { HttpResponse } from '../network/src/http_response';
+import { preferencesSeam } from '../platform/preferences';
+import { memoryPreferences } from '../platform/preferences/memory';
 import { recordingToast, toastSeam } from '../platform/toast';
 import { EventHome, eventBus } from '../utils/event';
 import { Loading } from '../utils/loading';
 import { Nav } from '../utils/navigator';
 import { put, remove } from '../utils/registry';
+import { SpKeys, SpUtil } from '../utils/spUtil';
 import { checkUpdate, initUpdateService, showUpdate, type UpdateRecord } from '../utils/update';
 import { HomeViewModel } from './home_viewmodel';
 
@@ -50,7 +53,10 @@ let toasts: ReturnType<typeof recordingToast>;
 let overlay: boolean[];
 let unsubscribeLoading: () => void;
 
-beforeEach(() => {
+beforeEach(async () => {
+  preferencesSeam.install(memoryPreferences());
+  SpUtil.resetForTest();
+  await SpUtil.getInstance();
   client = new FakeClient();
   client.replies.set(Api.info, () => HttpResponse.success(MENUS));
   client.replies.set(Api.getTypeLevel, () => HttpResponse.success(LEVELS));
@@ -67,6 +73,7 @@ afterEach(() => {
   Loading.dismiss();
   remove(HttpClient);
   toastSeam.install(undefined);
+  preferencesSeam.install(undefined);
   vi.restoreAllMocks();
   vi.clearAllMocks();
 });
@@ -181,6 +188,35 @@ describe('HomeViewModel failures', () => {
     const vm = started();
     await vm.getTypeLevel();
     expect(vm.typeIds).toEqual({ contract: 'c', leave: '', businessTrip: '', overtime: '' });
+  });
+});
+
+describe('HomeViewModel across starts', () => {
+  const USER = { userName: '张伟', picture: '', tenantName: '塔沃科技' };
+
+  it('a start without network shows the menu the last info left, and the user record is kept', async () => {
+    client.replies.set(Api.info, () => HttpResponse.success({ ...MENUS, user: USER }));
+    await started().getInfo();
+    expect(SpUtil.getObject(SpKeys.user)).toEqual(USER);
+
+    client.replies.set(Api.info, () => HttpResponse.failure(new HttpException('当前网络不可用，请稍后重试')));
+    const next = started();
+    // Before any answer, and after the failure.
+    expect(next.menuList.map((g) => g.sysPermissions.map((e) => e.permissionName))).toEqual([['请假审批']]);
+    await next.getInfo();
+    expect(next.menuList.map((g) => g.permissionName)).toEqual(['审批']);
+  });
+
+  it.each([
+    ['a menu the server took away', JSON.stringify(MENUS.menus), () => HttpResponse.success({ menus: [] }), []],
+    ['nothing kept (after a logout)', undefined, () => HttpResponse.failure(new HttpException('')), []],
+    ['kept text that is no JSON', '{', () => HttpResponse.failure(new HttpException('')), []],
+  ])('%s: no menu', async (_name, stored, reply, groups) => {
+    if (stored !== undefined) await SpUtil.putString(SpKeys.menus, stored);
+    client.replies.set(Api.info, reply);
+    const vm = started();
+    await vm.getInfo();
+    expect(vm.menuList).toEqual(groups);
   });
 });
 

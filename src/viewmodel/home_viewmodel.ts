@@ -7,8 +7,10 @@ import { EMPTY_TYPE_IDS, jumpTo, parseMenu, typeIdsOf, type MenuGroup, type Type
 import { Loading } from '../utils/loading';
 import { Nav } from '../utils/navigator';
 import { find } from '../utils/registry';
+import { SpKeys, SpUtil } from '../utils/spUtil';
 import { checkUpdate, initUpdateService, showUpdate } from '../utils/update';
 import { BaseViewModel } from './base/base_viewmodel';
+import { asList, asMap } from './json_read';
 
 /** The home tab: greeting, the permission-driven function menu and the ids of the four application types. */
 export class HomeViewModel extends BaseViewModel {
@@ -26,6 +28,8 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   override init(): void {
+    // The last menu until the server answers; a start without network keeps it.
+    this.menuList = parseMenu({ menus: storedMenus() });
     initUpdateService();
     this.tabSubscription = eventBus.on(EventHome, (event) => {
       if (event.index === 0) void this.getInfo({ show: false });
@@ -53,6 +57,7 @@ export class HomeViewModel extends BaseViewModel {
       return;
     }
     this.infoData = response.data;
+    keepForNextStart(response.data);
     this.parseMenu();
   }
 
@@ -85,6 +90,23 @@ export class HomeViewModel extends BaseViewModel {
   jumpTo(address: string, label: string): void {
     const target = jumpTo(address, label, this.typeIds);
     if (target) void Nav.push(target.route, target.args);
+  }
+}
+
+/** The menu and the user record of the info, kept for a start without network. */
+function keepForNextStart(info: unknown): void {
+  const data = asMap(info);
+  void SpUtil.putString(SpKeys.menus, JSON.stringify(asList(data?.menus)));
+  const user = asMap(data?.user);
+  if (user) void SpUtil.putObject(SpKeys.user, user);
+}
+
+/** The menus kept by the last successful info; none when there are none or they cannot be read. */
+function storedMenus(): unknown {
+  try {
+    return JSON.parse(SpUtil.getString(SpKeys.menus) || '[]');
+  } catch {
+    return [];
   }
 }
 

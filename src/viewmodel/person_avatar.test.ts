@@ -6,7 +6,7 @@ import { permissionsSeam, scriptedPermissions } from '../platform/permissions';
 import { registerDialog } from '../utils/dialog_util';
 import { SpKeys, SpUtil } from '../utils/spUtil';
 import { MineViewModel } from './mine_viewmodel';
-import { AVATAR_CHANGED } from './person_avatar';
+import { AVATAR_CHANGED, NOT_A_PICTURE } from './person_avatar';
 import { PersonSetViewModel } from './person_set_viewmodel';
 import { failure, personTestBed, settle } from './person_test_support';
 
@@ -82,6 +82,22 @@ describe('the avatar change', () => {
     expect(bed.camera.calls).toEqual(['pickImage']);
     expect(bed.client.calls).toEqual([]);
     vm.close();
+  });
+
+  it.each([
+    ['a text file named as a picture', { path: 'me.png', blob: new Blob(['not a picture'], { type: 'image/png' }) }],
+    ['an SVG', { path: 'me.svg', blob: new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }) }],
+    ['an empty file', { path: 'me.jpg', blob: new Blob([]) }],
+  ])('%s is refused before any upload; the old picture stays', async (_name, file) => {
+    bed.permissions.states.photos = 'granted';
+    bed.camera.queue.push(file);
+    const vm = new PersonSetViewModel();
+    vm.init();
+    await vm.changeAvatar(1);
+    expect(bed.client.calls.filter((c) => c.method !== 'get')).toEqual([]);
+    expect(bed.toasts.shown).toEqual([NOT_A_PICTURE]);
+    expect(vm.picture).toBe(OLD);
+    expect(SpUtil.getObject(SpKeys.user)?.picture).toBe(OLD);
   });
 
   it('a failed upload shows nothing and keeps the old picture', async () => {

@@ -6,6 +6,7 @@ import { cameraSeam } from '../platform/camera';
 import { permissionsSeam, type Permission } from '../platform/permissions';
 import { Dialogs } from '../utils/dialog_util';
 import { PermissionUtil } from '../utils/permission_util';
+import { PICTURE_HEAD_BYTES, pictureKindOf } from '../utils/picture_kind';
 import { find } from '../utils/registry';
 import { SpKeys, SpUtil } from '../utils/spUtil';
 import { showToast } from '../utils/toast_util';
@@ -17,6 +18,7 @@ export const PIC_OPTIONS = ['拍照', '从相册选择'] as const;
 
 export const UPLOAD_QUERY = { module: 'attendance' } as const;
 export const AVATAR_CHANGED = '您的头像已修改';
+export const NOT_A_PICTURE = '请选择 JPG、PNG、WebP 或 GIF 格式的图片';
 
 interface SourceRule {
   permission: Permission;
@@ -83,6 +85,11 @@ export class AvatarChange {
   }
 
   async upload(file: LocalFile): Promise<void> {
+    // Told by the content: a picker may hand over any file, whatever its name or type says.
+    if (!(await isPicture(file))) {
+      showToast(NOT_A_PICTURE);
+      return;
+    }
     const response = await find(HttpClient).uploadPic([file], { ...UPLOAD_QUERY });
     if (!response.ok) return;
     const filePath = textOf(asMap(asList(response.data)[0]), 'filePath');
@@ -92,6 +99,14 @@ export class AvatarChange {
     await SpUtil.putObject(SpKeys.user, { ...user, picture: filePath });
     this.onShown(filePath);
     await this.controller.updatePersonHeadPic(() => centredToast(AVATAR_CHANGED));
+  }
+}
+
+async function isPicture(file: LocalFile): Promise<boolean> {
+  try {
+    return pictureKindOf(new Uint8Array(await file.blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer())) !== undefined;
+  } catch {
+    return false;
   }
 }
 

@@ -13,11 +13,16 @@ export const KIND_GROUP = 2;
 
 const ZWSP = '\u200B';
 
+/** The label's server name and the count after it. */
+function labelParts(data: JsonMap, kind: number): [name: string, count: string] {
+  return kind === KIND_DEPARTMENT
+    ? [textOf(data, 'departmentName'), `（${textOf(data, 'employeeCount')}）`]
+    : [textOf(data, 'dictionaryName'), ` (${textOf(data, 'count')})`];
+}
+
 /** The row's label: "name（count）" for a department, "name (count)" for a category. */
 export function departmentLabel(data: JsonMap, kind: number): string {
-  return kind === KIND_DEPARTMENT
-    ? `${textOf(data, 'departmentName')}（${textOf(data, 'employeeCount')}）`
-    : `${textOf(data, 'dictionaryName')} (${textOf(data, 'count')})`;
+  return labelParts(data, kind).join('');
 }
 
 /** Zero-width spaces before, between and after the characters: the ellipsis may then cut anywhere. */
@@ -40,17 +45,20 @@ export function goDepartment(node: JsonMap): void {
 
 /** One department (kind 1) or common category (kind 2) row. */
 export function DepartmentView({ data, kind }: { data: JsonMap; kind: number }) {
-  const label = departmentLabel(data, kind);
+  const [name, count] = labelParts(data, kind);
   const hasChildren = asList(data.children).length > 0;
   return (
     <div
       role="button"
       className="department-view"
       data-role="department"
-      aria-label={label}
+      aria-label={name + count}
       onClick={() => (kind === KIND_DEPARTMENT ? goStaff(data) : goCommon(data))}
     >
-      <span className="department-view__label">{breakAnywhere(label)}</span>
+      <span className="department-view__label">
+        <bdi>{breakAnywhere(name)}</bdi>
+        {breakAnywhere(count)}
+      </span>
       {hasChildren ? (
         <button
           type="button"

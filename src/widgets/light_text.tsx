@@ -54,10 +54,13 @@ export interface LightTextProps {
   className?: string;
 }
 
-/** Text with every occurrence of the keyword highlighted. */
+/**
+ * Text with every occurrence of the keyword highlighted. The texts are the server's (names,
+ * departments), so they are isolated (`<bdi>`): a direction control inside one stays inside it.
+ */
 export function LightText({ text, keyword, style, lightStyle = { color: Colors.actionBlue }, className }: LightTextProps) {
   return (
-    <span className={className} style={style}>
+    <bdi className={className} style={style}>
       {lightRuns(text, keyword).map((run, i) =>
         run.light ? (
           <span key={i} className="light-text-match" style={lightStyle}>
@@ -67,6 +70,6 @@ export function LightText({ text, keyword, style, lightStyle = { color: Colors.a
           run.text
         ),
       )}
-    </span>
+    </bdi>
   );
 }

@@ -1,4 +1,5 @@
 import { toastSeam } from '../platform/toast';
+import { toastAdmitted } from '../utils/offline_notice';
 import { installToastPrimitive } from '../utils/toast_util';
 
 // antd-mobile's Toast brings its animation library; it loads with the first toast, not the first screen.
@@ -8,7 +9,9 @@ let antd: Promise<typeof import('./toast_antd')> | undefined;
 export function showCentredToast(text: string): Promise<void> {
   antd ??= import('./toast_antd');
   return antd.then(
-    (m) => m.showAntdToast(text),
+    (m) => {
+      if (toastAdmitted(text)) m.showAntdToast(text);
+    },
     () => {
       // Not loadable (offline web page): the message still reaches the user, and the next one retries.
       antd = undefined;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-// The soft keyboard shrinks the visual viewport, not the layout viewport (Chrome's default on Android).
+// The soft keyboard shrinks the visual viewport, not the layout viewport (Chrome's default on Android);
+// so does a pinch-zoom, which is told apart by the viewport's scale.
 // Its size is read on each change and never while a page renders or commits: such a read forces a
 // layout of its own before the frame's.
 
@@ -16,6 +17,9 @@ let watched: VisualViewport | undefined;
 const listeners = new Set<() => void>();
 
 function insetOf(vv: VisualViewport): number {
+  // A pinch-zoom shrinks the visual viewport too, by its scale; only what the scale does not account
+  // for is a keyboard.
+  if (Math.round(window.innerHeight - vv.height * (vv.scale || 1)) <= 0) return 0;
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 

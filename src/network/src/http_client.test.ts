@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { envelope, envelopeFailure, FaultServer, makeTestClient, type FaultReply } from '../../../test/fault_server';
 import { SpUtil } from '../../utils/spUtil';
 import { Api } from '../api';
@@ -173,6 +173,25 @@ describe('transport failures', () => {
     expect(posted.error).toBeInstanceOf(UnknownException);
     expect(posted.error?.message).toBe(` ${POST_FAILURE_TEXT}`);
     expect(posted.error?.code).toBeUndefined();
+  });
+
+  test('a device without network: GET and upload read the offline text, a reply that came keeps its own', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      const { client } = await makeTestClient({ baseUrl: `http://127.0.0.1:${await closedPort()}/appApi/` });
+      const got = await client.get(Api.info);
+      const uploaded = await client.uploadPic([{ path: 'a.png', blob: new Blob(['x']) }], { module: 'attendance' });
+      expect([got.error, uploaded.error].map((e) => [e instanceof NetworkException, e?.message])).toEqual([
+        [true, POST_FAILURE_TEXT],
+        [true, POST_FAILURE_TEXT],
+      ]);
+      const path = fresh();
+      server.script('GET', path, { status: 503 });
+      const answered = await (await makeTestClient({ baseUrl: server.baseUrl })).client.get(path);
+      expect(answered.error?.message).toBe('服务器挂了');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test('an error status on POST also yields the fixed text', async () => {

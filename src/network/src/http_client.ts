@@ -1,13 +1,14 @@
 import { toastSeam } from '../../platform/toast';
+import { deviceOffline, OFFLINE_TEXT } from '../../utils/offline_notice';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { Api } from '../api';
 import { type EngineCall, HttpEngine, type RequestStep } from './engine';
 import type { HttpConfig } from './http_config';
 import { handleException, handleResponse } from './http_parse';
-import { REQUEST_FAILED_TEXT } from './http_exceptions';
-import type { HttpResponse } from './http_response';
+import { NetworkException, REQUEST_FAILED_TEXT } from './http_exceptions';
+import { HttpResponse } from './http_response';
 import type { MemoryCache } from './memory_cache';
-import { setHeader, type Transport } from './transport';
+import { EngineError, setHeader, type Transport } from './transport';
 
 /** A file to upload. `path`: the device path or the file name. */
 export interface LocalFile {
@@ -23,7 +24,7 @@ export interface HttpClientDeps {
 }
 
 /** Shown for every transport failure of a POST, whatever its cause. */
-export const POST_FAILURE_TEXT = '当前网络不可用，请稍后重试';
+export const POST_FAILURE_TEXT = OFFLINE_TEXT;
 
 const RENAMED_EXTENSIONS = new Set(['bmp', 'jpg', 'png', 'tif', 'gif']);
 
@@ -54,6 +55,14 @@ function deferredCacheStep(): RequestStep {
   };
 }
 
+/** A GET or upload that could not reach the server because the device has no network says just that. */
+function transportFailure(e: unknown): HttpResponse {
+  if (deviceOffline() && e instanceof EngineError && e.kind !== 'cancel' && e.kind !== 'badResponse') {
+    return HttpResponse.failure(new NetworkException(OFFLINE_TEXT));
+  }
+  return handleException(e);
+}
+
 function tokenOf(data: unknown): string {
   if (typeof data !== 'object' || data === null) return '';
   const token = (data as Record<string, unknown>).token;
@@ -73,7 +82,7 @@ export class HttpClient {
   }
 
   get(path: string, o: { queryParameters?: Record<string, unknown> } = {}): Promise<HttpResponse> {
-    return this.withRelogin({ method: 'GET', path, query: o.queryParameters }, handleException);
+    return this.withRelogin({ method: 'GET', path, query: o.queryParameters }, transportFailure);
   }
 
   post(path: string, o: { data?: string | object } = {}): Promise<HttpResponse> {
@@ -85,7 +94,7 @@ export class HttpClient {
     for (const file of files) form.append('files', file.blob, uploadFileName(file.path));
     return this.engine
       .request({ method: 'POST', path: Api.uploadFiles, query: queryParameters, data: form })
-      .then(handleResponse, handleException);
+      .then(handleResponse, transportFailure);
   }
 
   /** Every later request carries this token; the most recent one wins. */

@@ -4,10 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../network/api';
 import { HttpClient } from '../../network/src/http_client';
 import { HttpResponse } from '../../network/src/http_response';
+import { preferencesSeam } from '../../platform/preferences';
+import { memoryPreferences } from '../../platform/preferences/memory';
 import { recordingToast, toastSeam } from '../../platform/toast';
 import { Nav } from '../../utils/navigator';
 import { put, remove } from '../../utils/registry';
 import { setWindowSize } from '../../utils/screen';
+import { SpUtil } from '../../utils/spUtil';
 import { HomePage } from './home_page';
 
 vi.mock('../../utils/update', () => ({
@@ -30,7 +33,11 @@ const INFO = {
   ],
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The entry point opens the preferences before any page.
+  preferencesSeam.install(memoryPreferences());
+  SpUtil.resetForTest();
+  await SpUtil.getInstance();
   setWindowSize(390, 844);
   const client = {
     get: async (path: string) => HttpResponse.success(path === Api.info ? INFO : [{ typeList: [{ id: 'c' }] }, { typeList: [{ id: 'l' }] }]),
@@ -42,6 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   remove(HttpClient);
   toastSeam.install(undefined);
+  preferencesSeam.install(undefined);
   vi.restoreAllMocks();
 });
 

@@ -109,7 +109,13 @@ export function PersonCenterPage() {
                   cursor: 'pointer',
                 }}
               >
-                {vm.leaveSummary ? `${vm.leaveSummary}天` : '假期余额'}
+                {vm.leaveSummary ? (
+                  <span>
+                    <bdi>{vm.leaveSummary}</bdi>天
+                  </span>
+                ) : (
+                  '假期余额'
+                )}
                 <svg width={w(10)} height={w(10)} viewBox="0 0 24 24" aria-hidden="true">
                   <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
                 </svg>

@@ -1,3 +1,4 @@
+import { toastAdmitted } from '../../utils/offline_notice';
 import { isNativePlatform, Seam } from '../runtime';
 import { nativeToast } from './native';
 import { webToast } from './web';
@@ -14,7 +15,16 @@ export interface PlatformToast {
   show(text: string, options?: ToastOptions): void;
 }
 
-export const toastSeam = new Seam<PlatformToast>(() => (isNativePlatform() ? nativeToast : webToast));
+/** The platform's toast behind the offline gate (see `toastAdmitted`). */
+function gated(toast: PlatformToast): PlatformToast {
+  return {
+    show(text, options) {
+      if (toastAdmitted(text)) toast.show(text, options);
+    },
+  };
+}
+
+export const toastSeam = new Seam<PlatformToast>(() => gated(isNativePlatform() ? nativeToast : webToast));
 
 /** Test double that records every text (`shown`) and every call with its position (`calls`). */
 export function recordingToast() {
