@@ -1,0 +1,53 @@
+// Getting back to work after something failed on the way: a page whose code or stylesheet did not
+// arrive opens on "重试" once the network is back.
+import { expect, test, type Page, type Request } from '@playwright/test';
+import config from '../playwright.config';
+import { mainPage, resetServer, routePage, signIn, tabPanel } from './support';
+
+// The browser keeps failed module fetches for the life of the document, as engines did until
+// recently and the WebViews of many phones still do: a second import of a failed address is
+// answered with the old failure and no request.
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  reducedMotion: 'reduce',
+  launchOptions: { ...launch, args: [...(launch.args ?? []), '--disable-blink-features=ModuleMapDoNotCacheFailedFetch'] },
+});
+
+const homeEntry = (page: Page, name: string) => tabPanel(page, '首页').getByRole('button', { name, exact: true });
+const bundleFile = (url: string) => new URL(url).pathname.replace(/.*\/bundle\//, '');
+
+const REFUSED = [
+  { what: 'every script and stylesheet', refuse: (file: string) => /\.(js|css)$/.test(file) },
+  { what: 'its stylesheet', refuse: (file: string) => file.endsWith('.css') },
+  { what: 'its own code', refuse: (file: string) => file.startsWith('my_work_attendance_page-') },
+];
+
+for (const { what, refuse } of REFUSED) {
+  test(`a page that failed for want of ${what} opens on "重试" once the network is back; the main page below stays as it was`, async ({ page, request }) => {
+    await resetServer(request);
+    await signIn(page);
+    // A reload would lose this mark along with the pages' state.
+    await page.evaluate(() => ((window as unknown as { tarvoMark: number }).tarvoMark = 1));
+    const refused = (url: URL) => url.pathname.includes('/bundle/') && refuse(bundleFile(url.href));
+    await page.route(refused, (route) => route.abort('internetdisconnected'));
+
+    await homeEntry(page, '我的考勤').click();
+    const opened = routePage(page, '/my_work_attendance');
+    await expect(opened.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/);
+
+    await page.unroute(refused);
+    const asked: string[] = [];
+    const watch = (r: Request) => {
+      if (r.url().includes('/bundle/')) asked.push(bundleFile(r.url()));
+    };
+    page.on('request', watch);
+    await opened.getByRole('button', { name: '重试' }).click();
+    await expect(opened.getByRole('heading', { name: '我的考勤' })).toBeVisible();
+    await expect(opened.getByRole('alert')).toHaveCount(0);
+    page.off('request', watch);
+    expect(asked.some((file) => file.startsWith('my_work_attendance_page-'))).toBe(true);
+
+    await expect(mainPage(page)).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { tarvoMark?: number }).tarvoMark)).toBe(1);
+  });
+}
