@@ -1,8 +1,8 @@
-// Getting back to work after something failed on the way: a page whose code or stylesheet did not
-// arrive opens on "重试" once the network is back.
+// Nothing on the way keeps the user from working: a forced update announced for the phones, a page
+// whose code or stylesheet did not arrive (it opens on "重试" once the network is back).
 import { expect, test, type Page, type Request } from '@playwright/test';
 import config from '../playwright.config';
-import { mainPage, resetServer, routePage, signIn, tabPanel } from './support';
+import { afterFrames, mainPage, resetServer, routePage, signIn, signInWatching, tabPanel } from './support';
 
 // The browser keeps failed module fetches for the life of the document, as engines did until
 // recently and the WebViews of many phones still do: a second import of a failed address is
@@ -15,6 +15,19 @@ test.use({
 
 const homeEntry = (page: Page, name: string) => tabPanel(page, '首页').getByRole('button', { name, exact: true });
 const bundleFile = (url: string) => new URL(url).pathname.replace(/.*\/bundle\//, '');
+
+test('a forced update the server announces shows a browser user no dialog: the home menu opens its pages', async ({ page, request }) => {
+  await resetServer(request);
+  const forced = { version: '9.9.9', updateState: 3, updateInformation: '必须升级', downloadSource: 'https://example.com/tarvo.apk' };
+  expect((await request.post('/__test/version', { data: forced })).ok()).toBe(true);
+  const checked = await signInWatching(page, (r) => r.url().includes('/appVersion/getVersion'));
+  expect(checked.ok()).toBe(true);
+  await afterFrames(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('必须升级')).toHaveCount(0);
+  await homeEntry(page, '我的考勤').click();
+  await expect(routePage(page, '/my_work_attendance').getByRole('heading', { name: '我的考勤' })).toBeVisible();
+});
 
 const REFUSED = [
   { what: 'every script and stylesheet', refuse: (file: string) => /\.(js|css)$/.test(file) },
