@@ -1,8 +1,9 @@
 // Nothing on the way keeps the user from working: a forced update announced for the phones, a page
-// whose code or stylesheet did not arrive (it opens on "重试" once the network is back).
+// whose code or stylesheet did not arrive (it opens on "重试" once the network is back), a list too
+// short to be scrolled to its end.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import config from '../playwright.config';
-import { afterFrames, mainPage, resetServer, routePage, signIn, signInWatching, tabPanel } from './support';
+import { afterFrames, mainPage, resetServer, routePage, signIn, signInWatching, tabButton, tabPanel, topPage } from './support';
 
 // The browser keeps failed module fetches for the life of the document, as engines did until
 // recently and the WebViews of many phones still do: a second import of a failed address is
@@ -64,3 +65,27 @@ for (const { what, refuse } of REFUSED) {
     expect(await page.evaluate(() => (window as unknown as { tarvoMark?: number }).tarvoMark)).toBe(1);
   });
 }
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('a list whose first answer leaves its end in view loads on by itself, and rests once nothing new comes', async ({ page, request }) => {
+    await resetServer(request);
+    await signIn(page);
+    const balancePath = '/vacation/getCurrentEmployeeBalance';
+    let asked = 0;
+    let answered = 0;
+    page.on('request', (r) => void (r.url().endsWith(balancePath) && asked++));
+    page.on('requestfinished', (r) => void (r.url().endsWith(balancePath) && answered++));
+    await tabButton(page, '我的').click();
+    await tabPanel(page, '我的').locator('.mine-leave-chip').click();
+    const balance = topPage(page);
+    await expect(balance.getByRole('heading', { name: '假期余额' })).toBeVisible();
+    await expect(balance.locator('.balance-card')).toHaveCount(3);
+    // Three cards fill a third of the screen: the pull-up's load runs without a pull, once.
+    await expect.poll(() => answered).toBe(2);
+    await afterFrames(page, 6);
+    expect(asked).toBe(2);
+    await expect(balance.locator('.balance-card')).toHaveCount(3);
+  });
+});
