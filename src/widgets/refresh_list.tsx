@@ -55,9 +55,9 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
   const [fills, setFills] = useState(false);
 
   // Live values for the native listeners, which are bound once.
-  const live = useRef({ onRefresh, onLoadMore, hasMore, phase, loading, loadFailed, fills });
+  const live = useRef({ onRefresh, onLoadMore, hasMore, phase, loading, fills });
   useLayoutEffect(() => {
-    live.current = { onRefresh, onLoadMore, hasMore, phase, loading, loadFailed, fills };
+    live.current = { onRefresh, onLoadMore, hasMore, phase, loading, fills };
   });
 
   const offset = useRef(0);
@@ -126,9 +126,8 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
     if (mounted.current) setPhase('idle');
   }, [completeDuration, headerHeight, springTo]);
 
-  // What the observers last reported: whether the end of the rows is in view, their height, and their
-  // height when the last load started (a page that added nothing must not start the next one).
-  const endInView = useRef(false);
+  // The rows' height as last observed, and their height when the last load started: a load that added
+  // nothing (or failed) must not start the next one by itself.
   const contentHeight = useRef(0);
   const heightAtLoad = useRef(0);
   const endObserver = useRef<IntersectionObserver | undefined>(undefined);
@@ -156,7 +155,6 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
     }
     if (!mounted.current) return;
     live.current.loading = false;
-    live.current.loadFailed = failed;
     setLoading(false);
     setLoadFailed(failed);
     lookAtEnd();
@@ -264,10 +262,10 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
     if (!root || !end || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        endInView.current = entries[entries.length - 1].isIntersecting;
-        const { onLoadMore: canLoad, hasMore: more, loading: busy, loadFailed: failed, phase: now } = live.current;
+        const inView = entries[entries.length - 1].isIntersecting;
+        const { onLoadMore: canLoad, hasMore: more, loading: busy, phase: now } = live.current;
         const newPage = contentHeight.current !== heightAtLoad.current;
-        if (endInView.current && newPage && canLoad && more && !busy && !failed && now !== 'refreshing') void loadMore();
+        if (inView && newPage && canLoad && more && !busy && now !== 'refreshing') void loadMore();
       },
       { root, rootMargin: `0px 0px ${footerTriggerDistance}px 0px` },
     );
