@@ -41,13 +41,18 @@ export function freshModuleUrl(error: unknown, attempt: number): string | undefi
 export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
-  let lastError: unknown;
+  let failedBefore = false;
   let retries = 0;
-  const attempt = (): Promise<M> => {
-    const fresh = freshModuleUrl(lastError, retries + 1);
-    if (fresh === undefined) return load();
-    retries++;
-    return import(/* @vite-ignore */ fresh) as Promise<M>;
+  // The usual address first, so an engine that fetches again keeps one instance of the module; only
+  // one that answers a retry with the old failure gets the module under a fresh address.
+  const attempt = async (): Promise<M> => {
+    try {
+      return await load();
+    } catch (e) {
+      const fresh = failedBefore ? freshModuleUrl(e, ++retries) : undefined;
+      if (fresh === undefined) throw e;
+      return (await import(/* @vite-ignore */ fresh)) as M;
+    }
   };
   const fetch = () =>
     (loading ??= attempt().then(
@@ -55,7 +60,7 @@ export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentTy
       (e: unknown) => {
         loading = undefined;
         failed = true;
-        lastError = e;
+        failedBefore = true;
         throw e;
       },
     ));
