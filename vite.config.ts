@@ -76,7 +76,17 @@ export default defineConfig(({ mode }) => {
       // The installed version name in a browser.
       __APP_VERSION__: JSON.stringify((JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version),
     },
-    build: { assetsDir: 'bundle', target: 'es2022', chunkSizeWarningLimit: 900 },
+    build: {
+      assetsDir: 'bundle',
+      target: 'es2022',
+      chunkSizeWarningLimit: 900,
+      modulePreload: {
+        // A lazily loaded page fetches its scripts through its own import only. A preload that failed
+        // offline would stay failed in engines that keep failed module fetches, and the page's retry,
+        // which imports the page anew, could not get past the shared code it imports.
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+      },
+    },
     server: { host: '127.0.0.1' },
   };
 });

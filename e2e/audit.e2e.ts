@@ -33,7 +33,8 @@ const homeEntry = (page: Page, name: string) => tabPanel(page, '首页').getByRo
 test('a page whose code cannot be loaded says so in its own frame, and a retry loads it once the network is back', async ({ page, request }) => {
   await resetServer(request);
   await signIn(page);
-  const pageCode = '**/bundle/my_work_attendance_page-*.js';
+  // With or without the query a retry adds.
+  const pageCode = '**/bundle/my_work_attendance_page-*.js*';
   await page.route(pageCode, (route) => route.abort('internetdisconnected'));
 
   await homeEntry(page, '我的考勤').click();

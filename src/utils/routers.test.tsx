@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { expect, it } from 'vitest';
-import { page } from './routers';
+import { describe, expect, it } from 'vitest';
+import { freshModuleUrl, page } from './routers';
 
 const Module = { Shown: () => <p>loaded page</p> };
 
@@ -40,4 +40,18 @@ it('a page not loaded yet suspends once and then shows', async () => {
     await Page.preload();
   });
   expect(await screen.findByText('loaded page')).toBeTruthy();
+});
+
+describe('freshModuleUrl', () => {
+  const chunk = 'https://oa.example.com/app/bundle/my_page-Ab12.js';
+  it.each([
+    ['Chromium names the failed module', new TypeError(`Failed to fetch dynamically imported module: ${chunk}`), `${chunk}?retry=2`],
+    ['Firefox names it too', new TypeError(`error loading dynamically imported module: ${chunk}`), `${chunk}?retry=2`],
+    ['a failed retry gets the next number, not a second query', new TypeError(`Failed to fetch dynamically imported module: ${chunk}?retry=1`), `${chunk}?retry=2`],
+    ['a stylesheet that failed first names no module', new Error(`Unable to preload CSS for ${chunk.replace('.js', '.css')}`), undefined],
+    ['an engine that names nothing', new TypeError('Importing a module script failed.'), undefined],
+    ['no error yet', undefined, undefined],
+  ])('%s', (_case, error, expected) => {
+    expect(freshModuleUrl(error, 2)).toBe(expected);
+  });
 });

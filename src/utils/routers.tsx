@@ -11,6 +11,27 @@ export interface RouteDef {
   readonly page: LazyPage;
 }
 
+// The engines' words for a module whose fetch failed, with its address (Chromium's, then Firefox's).
+const FAILED_MODULE = /(?:Failed to fetch dynamically imported module|error loading dynamically imported module): (\S+)/;
+
+/**
+ * Where to import a page module from after `error`: the module that failed, under a query of its own.
+ * Engines that keep a failed module fetch for the life of the document (WebViews from before browsers
+ * stopped doing so) answer a second import of the same address with the old failure and no request.
+ * Undefined when the error names no module (a stylesheet failed first): the usual load then starts over.
+ */
+export function freshModuleUrl(error: unknown, attempt: number): string | undefined {
+  const found = error instanceof Error ? FAILED_MODULE.exec(error.message) : null;
+  if (!found) return undefined;
+  try {
+    const url = new URL(found[1]);
+    url.searchParams.set('retry', String(attempt));
+    return url.href;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A page module loaded on demand: `page(() => import('../pages/main_page'), (m) => m.MainPage)`.
  * Once loaded (or preloaded) the page renders at once; only a first opening of a module not yet
@@ -20,12 +41,26 @@ export interface RouteDef {
 export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
+  let failedBefore = false;
+  let retries = 0;
+  // The usual address first, so an engine that fetches again keeps one instance of the module; only
+  // one that answers a retry with the old failure gets the module under a fresh address.
+  const attempt = async (): Promise<M> => {
+    try {
+      return await load();
+    } catch (e) {
+      const fresh = failedBefore ? freshModuleUrl(e, ++retries) : undefined;
+      if (fresh === undefined) throw e;
+      return (await import(/* @vite-ignore */ fresh)) as M;
+    }
+  };
   const fetch = () =>
-    (loading ??= load().then(
+    (loading ??= attempt().then(
       (module) => (loaded = pick(module)),
       (e: unknown) => {
         loading = undefined;
         failed = true;
+        failedBefore = true;
         throw e;
       },
     ));

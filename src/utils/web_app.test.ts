@@ -97,6 +97,29 @@ describe('WebAppState', () => {
     expect(win.location.reload).toHaveBeenCalledOnce();
   });
 
+  it('looks for a new deployment when asked, once the worker is registered', async () => {
+    const { win } = fakeWindow();
+    const update = vi.fn(async () => undefined);
+    let registered: ((url: string, r: ServiceWorkerRegistration | undefined) => void) | undefined;
+    const state = new WebAppState({
+      window: win as unknown as Window,
+      storage: memoryStorage(),
+      register: async () => (o) => {
+        registered = o.onRegisteredSW;
+        return async () => undefined;
+      },
+    });
+    state.start();
+    await expect(state.checkForUpdate()).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(registered).toBeDefined());
+    registered!('sw.js', { update } as unknown as ServiceWorkerRegistration);
+    await state.checkForUpdate();
+    expect(update).toHaveBeenCalledOnce();
+    // A failed look (offline) is not an error.
+    update.mockRejectedValueOnce(new Error('offline'));
+    await expect(state.checkForUpdate()).resolves.toBeUndefined();
+  });
+
   it('registers no worker where the browser has none', () => {
     const { win } = fakeWindow({ serviceWorker: false });
     const register = vi.fn(() => new Promise<never>(() => {}));

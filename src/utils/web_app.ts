@@ -27,6 +27,7 @@ export class WebAppState extends BaseChangeNotifier {
   updateReady = false;
   private installEvent: InstallPromptEvent | undefined;
   private applyUpdate: ApplyUpdate | undefined;
+  private registration: ServiceWorkerRegistration | undefined;
   private started = false;
 
   constructor(private readonly env: { window: Window; storage: Storage | undefined; register: () => Promise<Register> }) {
@@ -67,16 +68,22 @@ export class WebAppState extends BaseChangeNotifier {
           },
           onRegisteredSW: (_url, registration) => {
             if (!registration) return;
+            this.registration = registration;
             // A long-open app still hears of a new deployment; a hidden one checks when it comes back.
-            w.setInterval(() => void registration.update().catch(() => undefined), UPDATE_CHECK_MS);
+            w.setInterval(() => void this.checkForUpdate(), UPDATE_CHECK_MS);
             w.document.addEventListener('visibilitychange', () => {
-              if (w.document.visibilityState === 'visible') void registration.update().catch(() => undefined);
+              if (w.document.visibilityState === 'visible') void this.checkForUpdate();
             });
           },
         });
       },
       () => undefined,
     );
+  }
+
+  /** Looks for a new deployment now; one found brings up the prompt. Nothing before the worker is registered. */
+  async checkForUpdate(): Promise<void> {
+    await this.registration?.update().catch(() => undefined);
   }
 
   /** The user tapped the prompt: the waiting worker takes over and the page reloads on the new build. */

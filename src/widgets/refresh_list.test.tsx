@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { pullOffset, REFRESH_DEFAULTS, RefreshList } from './refresh_list';
 
@@ -92,5 +93,126 @@ describe('RefreshList load-more', () => {
     await scrollTo(1300);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
     [sizes, client, height].forEach((spy) => spy.mockRestore());
+  });
+});
+
+// happy-dom lays nothing out and observes nothing: the observers here report what a test says.
+function layoutDouble(o: { viewport: number; rowHeight: number }) {
+  let endInView = true;
+  const intersections = new Set<{ callback: IntersectionObserverCallback; targets: Set<Element> }>();
+  const resizes = new Set<ResizeObserverCallback>();
+  class FakeIntersectionObserver {
+    private readonly entry: { callback: IntersectionObserverCallback; targets: Set<Element> };
+    constructor(callback: IntersectionObserverCallback) {
+      this.entry = { callback, targets: new Set() };
+      intersections.add(this.entry);
+    }
+    observe(target: Element) {
+      // A browser reports a newly observed target after its next layout.
+      this.entry.targets.add(target);
+      queueMicrotask(() => {
+        if (this.entry.targets.has(target)) this.entry.callback([{ target, isIntersecting: endInView } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+      });
+    }
+    unobserve(target: Element) {
+      this.entry.targets.delete(target);
+    }
+    disconnect() {
+      intersections.delete(this.entry);
+    }
+  }
+  class FakeResizeObserver {
+    constructor(private readonly callback: ResizeObserverCallback) {
+      resizes.add(callback);
+    }
+    observe() {}
+    disconnect() {
+      resizes.delete(this.callback);
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  // The rows' box is the one with a `data-rows` child; its height follows the number of rows.
+  const offset = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.querySelectorAll('[data-row]').length * o.rowHeight;
+  });
+  const client = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(o.viewport);
+  return {
+    /** Lays out again: the rows' height is read and the end's place reported where it changed. */
+    async layout() {
+      endInView = document.querySelectorAll('[data-row]').length * o.rowHeight <= o.viewport;
+      await act(async () => {
+        for (const callback of [...resizes]) callback([], {} as ResizeObserver);
+        await Promise.resolve();
+      });
+    },
+    restore() {
+      vi.unstubAllGlobals();
+      offset.mockRestore();
+      client.mockRestore();
+    },
+  };
+}
+
+/** A list of `pages` pages of three rows; the first comes from the screen's own request, after the list is on screen. */
+function PagedList({ pages, asked, fail, emptyPages }: { pages: number; asked: () => void; fail?: number; emptyPages?: boolean }) {
+  const [loaded, setLoaded] = useState(0);
+  const loads = useRef(0);
+  useEffect(() => {
+    const timer = setTimeout(() => setLoaded(1));
+    return () => clearTimeout(timer);
+  }, []);
+  const onLoadMore = async () => {
+    asked();
+    if (++loads.current === fail) throw new Error('offline');
+    if (!emptyPages) setLoaded((n) => n + 1);
+  };
+  return (
+    <RefreshList onLoadMore={onLoadMore} hasMore={loaded < pages}>
+      {Array.from({ length: loaded * 3 }, (_, i) => (
+        <div key={i} data-row>
+          row {i + 1}
+        </div>
+      ))}
+    </RefreshList>
+  );
+}
+
+describe('RefreshList on a list that does not fill its viewport', () => {
+  it.each([
+    { case: 'loads page after page while the end stays in view, and stops when nothing more may follow', pages: 3, rowHeight: 50, asked: 2, rows: 9 },
+    { case: 'stops once a page fills the viewport: the next waits for a scroll', pages: 5, rowHeight: 120, asked: 2, rows: 9 },
+    { case: 'asks nothing when the first page is all there is', pages: 1, rowHeight: 50, asked: 0, rows: 3 },
+    { case: 'stops after a page that added nothing, though more might follow', pages: 99, rowHeight: 50, asked: 1, rows: 3, emptyPages: true },
+  ])('$case', async ({ pages, rowHeight, asked, rows, emptyPages }) => {
+    const layout = layoutDouble({ viewport: 1000, rowHeight });
+    try {
+      const ask = vi.fn();
+      render(<PagedList pages={pages} asked={ask} emptyPages={emptyPages} />);
+      await layout.layout();
+      // Nothing is asked before the first page is there.
+      expect(ask).not.toHaveBeenCalled();
+      await waitFor(() => expect(document.querySelectorAll('[data-row]').length).toBe(3));
+      for (let i = 0; i < pages + 1; i++) await layout.layout();
+      expect(ask).toHaveBeenCalledTimes(asked);
+      expect(document.querySelectorAll('[data-row]').length).toBe(rows);
+    } finally {
+      layout.restore();
+    }
+  });
+
+  it('shows a failed load and does not try it again by itself', async () => {
+    const layout = layoutDouble({ viewport: 1000, rowHeight: 50 });
+    try {
+      const ask = vi.fn();
+      render(<PagedList pages={3} asked={ask} fail={1} />);
+      await waitFor(() => expect(document.querySelectorAll('[data-row]').length).toBe(3));
+      await layout.layout();
+      await waitFor(() => expect(screen.getByText('加载失败')).toBeTruthy());
+      await layout.layout();
+      expect(ask).toHaveBeenCalledTimes(1);
+    } finally {
+      layout.restore();
+    }
   });
 });

@@ -46,6 +46,7 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
   const scrollRef = useRef<HTMLDivElement>(null);
   const movingRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
 
   const [phase, setPhase] = useState<RefreshState>('idle');
   const [pulling, setPulling] = useState(false);
@@ -125,11 +126,27 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
     if (mounted.current) setPhase('idle');
   }, [completeDuration, headerHeight, springTo]);
 
+  // The rows' height as last observed, and their height when the last load started: a load that added
+  // nothing (or failed) must not start the next one by itself.
+  const contentHeight = useRef(0);
+  const heightAtLoad = useRef(0);
+  const endObserver = useRef<IntersectionObserver | undefined>(undefined);
+
+  // Asks the end observer for a fresh report, taken after the next layout rather than read here.
+  const lookAtEnd = useCallback(() => {
+    const observer = endObserver.current;
+    const end = endRef.current;
+    if (!observer || !end) return;
+    observer.unobserve(end);
+    observer.observe(end);
+  }, []);
+
   const loadMore = useCallback(async () => {
     const run = live.current.onLoadMore;
     if (!run) return;
     setLoading(true);
     live.current.loading = true;
+    heightAtLoad.current = contentHeight.current;
     let failed = false;
     try {
       await run();
@@ -140,7 +157,8 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
     live.current.loading = false;
     setLoading(false);
     setLoadFailed(failed);
-  }, []);
+    lookAtEnd();
+  }, [lookAtEnd]);
 
   // Pull gesture: touch for phones, mouse for desktop browsers.
   useEffect(() => {
@@ -214,19 +232,50 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
     };
   }, [applyOffset, headerHeight, refresh, springTo]);
 
-  // A list shorter than the viewport has no footer and never loads more.
+  // Whether the rows fill the viewport (only then can a scroll reach the end); new rows are a new page.
   useEffect(() => {
     const el = scrollRef.current;
     const content = contentRef.current;
     if (!el || !content) return;
-    const measure = () => setFills(content.offsetHeight > el.clientHeight);
+    const measure = () => {
+      const height = content.offsetHeight;
+      setFills(height > el.clientHeight);
+      if (height === contentHeight.current) return;
+      contentHeight.current = height;
+      lookAtEnd();
+    };
     measure();
+    // The rows there at the start came without a load; only what comes after them counts as a page.
+    heightAtLoad.current = contentHeight.current;
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     observer.observe(content);
     return () => observer.disconnect();
-  }, []);
+  }, [lookAtEnd]);
+
+  // A list whose end is in view cannot be scrolled to it (a short page, a tall screen): after each
+  // page, while the end stays in view and more may follow, the next page loads by itself.
+  useEffect(() => {
+    const root = scrollRef.current;
+    const end = endRef.current;
+    if (!root || !end || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const inView = entries[entries.length - 1].isIntersecting;
+        const { onLoadMore: canLoad, hasMore: more, loading: busy, phase: now } = live.current;
+        const newPage = contentHeight.current !== heightAtLoad.current;
+        if (inView && newPage && canLoad && more && !busy && now !== 'refreshing') void loadMore();
+      },
+      { root, rootMargin: `0px 0px ${footerTriggerDistance}px 0px` },
+    );
+    endObserver.current = observer;
+    observer.observe(end);
+    return () => {
+      endObserver.current = undefined;
+      observer.disconnect();
+    };
+  }, [footerTriggerDistance, loadMore]);
 
   // Only a scroll towards the end loads: when a load added nothing, the footer going away pulls the
   // offset back, and that scroll must not start the next load by itself (it would never stop).
@@ -247,7 +296,8 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
   }, [loading]);
 
   const footerState: LoadState = loading ? 'loading' : !hasMore ? 'noMore' : loadFailed ? 'failed' : 'idle';
-  const showFooter = onLoadMore !== undefined && fills && footerState !== 'idle';
+  // Under a few rows that fill nothing, the end needs no "没有更多了~"; a load and its failure show.
+  const showFooter = onLoadMore !== undefined && footerState !== 'idle' && (fills || footerState !== 'noMore');
   // Scrolling is locked while pulling and refreshing, and given back as soon as the refresh ends.
   const locked = pulling || phase === 'refreshing';
 
@@ -275,6 +325,7 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
         <div ref={contentRef} style={{ display: 'flow-root' }}>
           {children}
         </div>
+        <div ref={endRef} aria-hidden="true" />
         {showFooter && (
           <div style={{ height: footerHeight }}>
             <CustomerFooter state={footerState} />

@@ -1,11 +1,12 @@
-import type { UpdateDialogOptions, UpdateRecord, UpdateService } from './index';
+import { webApp } from '../../utils/web_app';
+import type { UpdateService } from './index';
 
-// A browser cannot install a package: the dialog offers the download address instead. The dialog
-// is loaded on first use, so checking for updates costs no UI code.
+// A browser runs the deployment its service worker serves, not the package the server announces for
+// the phones: a newer version means a look for a new deployment, which the "发现新版本，点击刷新"
+// prompt then offers. Nothing here can block the app, forced or not.
 export const webUpdate = {
   async init() {},
-  async showUpdateDialog(record: UpdateRecord, options: UpdateDialogOptions) {
-    const { openUpdateDialog } = await import('./update_dialog');
-    await openUpdateDialog(record, options);
+  async showUpdateDialog() {
+    await webApp.checkForUpdate();
   },
 } satisfies UpdateService;
