@@ -32,7 +32,7 @@ export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string 
       <div className="tarvo-stage">
         <div className="tarvo-app" style={{ width: screen.width }}>
           <KeyboardDismissLayer>
-            <NavigatorView routes={Routers.build} initialRoute={initialRoute} />
+            <NavigatorView routes={Routers.build} preload={Routers.preload} initialRoute={initialRoute} />
           </KeyboardDismissLayer>
           <LoadingOverlay />
           <DialogHost />

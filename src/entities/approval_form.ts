@@ -23,11 +23,15 @@ export function installAssetReader(next: AssetReader | undefined): void {
 
 export const FORM_UNREADABLE = '表单加载失败';
 
-/**
- * The rows under "approveList" of `path`, new records on every call. A file that cannot be fetched,
- * decoded or read as rows gives undefined and the toast `FORM_UNREADABLE`.
- */
-export async function readApprovalForm(path: string): Promise<ApprovalCell[] | undefined> {
+/** The four forms a new application opens on: leave, business trip, overtime, contract. */
+export const CREATE_FORM_FILES = {
+  leave: 'assets/json/approval.json',
+  trip: 'assets/json/chucai_approval.json',
+  overtime: 'assets/json/jiaban_approval.json',
+  contract: 'assets/json/hetong_approval.json',
+} as const;
+
+function textOf(path: string): Promise<string> {
   let text = texts.get(path);
   if (!text) {
     text = reader(path);
@@ -35,8 +39,21 @@ export async function readApprovalForm(path: string): Promise<ApprovalCell[] | u
     // A failed fetch may succeed the next time.
     text.catch(() => texts.delete(path));
   }
+  return text;
+}
+
+/** Fetches form files ahead of their first opening; a failure is left to that opening. */
+export function warmApprovalForms(paths: readonly string[]): void {
+  for (const path of paths) textOf(path).catch(() => undefined);
+}
+
+/**
+ * The rows under "approveList" of `path`, new records on every call. A file that cannot be fetched,
+ * decoded or read as rows gives undefined and the toast `FORM_UNREADABLE`.
+ */
+export async function readApprovalForm(path: string): Promise<ApprovalCell[] | undefined> {
   try {
-    return approvalCellsFromForm(JSON.parse(await text));
+    return approvalCellsFromForm(JSON.parse(await textOf(path)));
   } catch (e) {
     console.debug('form not readable', path, e);
     showToast(FORM_UNREADABLE);

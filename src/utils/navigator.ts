@@ -114,6 +114,8 @@ export function browserHistoryPort(h: History = window.history): HistoryPort {
 export interface StartOptions {
   routes: RouteFactory;
   initialRoute: string;
+  /** Fetches a route's code ahead of its opening. */
+  preload?: (name: string) => Promise<void>;
   /** Browser history to keep in step; none on the native shell (its back button comes from the platform). */
   history?: HistoryPort;
 }
@@ -124,6 +126,7 @@ export class StackNavigator {
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: BackInterceptor[] = [];
   private routes: RouteFactory | undefined;
+  private preloader: ((name: string) => Promise<void>) | undefined;
   private history: HistorySync | undefined;
   private nextId = 1;
   private scopeId: number | undefined;
@@ -132,6 +135,7 @@ export class StackNavigator {
   start(options: StartOptions): void {
     const old = this.stack;
     this.routes = options.routes;
+    this.preloader = options.preload;
     this.stack = [this.build(options.initialRoute, undefined)];
     old.forEach((item) => item.resolve(undefined));
     this.history = options.history ? new HistorySync(options.history, () => this.stack.length - 1) : undefined;
@@ -282,6 +286,11 @@ export class StackNavigator {
     return this.stack[this.currentIndex()];
   }
 
+  /** Fetches the code of a route that will be opened soon; a failure is left to the opening. */
+  preload(name: string): Promise<void> {
+    return (this.preloader?.(name) ?? Promise.resolve()).catch(() => undefined);
+  }
+
   private changed(): void {
     this.snapshot = this.stack.map(({ id, name, args, page }) => ({ id, name, args, page }));
     this.history?.sync();
@@ -302,4 +311,5 @@ export const Nav = {
   args: <T = unknown>(): T | undefined => rootNavigator.args<T>(),
   previousRouteName: (): string | undefined => rootNavigator.previousRouteName(),
   currentRouteName: (): string | undefined => rootNavigator.currentRouteName(),
+  preload: (name: string): Promise<void> => rootNavigator.preload(name),
 };

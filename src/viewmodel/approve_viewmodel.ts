@@ -11,7 +11,7 @@ import {
   Option,
   OVERTIME,
 } from '../entities/approval';
-import { readApprovalForm } from '../entities/approval_form';
+import { CREATE_FORM_FILES, readApprovalForm } from '../entities/approval_form';
 import { Api } from '../network/api';
 import { HttpClient, type LocalFile } from '../network/src/http_client';
 import type { HttpResponse } from '../network/src/http_response';
@@ -61,13 +61,13 @@ export const Label = {
 export function createFormFile(title: string): string {
   switch (title) {
     case LEAVE:
-      return 'assets/json/approval.json';
+      return CREATE_FORM_FILES.leave;
     case BUSINESS_TRIP:
-      return 'assets/json/chucai_approval.json';
+      return CREATE_FORM_FILES.trip;
     case OVERTIME:
-      return 'assets/json/jiaban_approval.json';
+      return CREATE_FORM_FILES.overtime;
     default:
-      return 'assets/json/hetong_approval.json';
+      return CREATE_FORM_FILES.contract;
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CREATE_FORM_FILES, installAssetReader, readApprovalForm } from '../entities/approval_form';
 import { Api } from '../network/api';
 import { HttpClient } from '../network/src/http_client';
 import { BadRequestException, HttpException } from '../network/src/http_exceptions';
@@ -234,5 +235,27 @@ describe('HomeViewModel.jumpTo', () => {
       ['/approve', { title: '请假审批', id: 'l' }],
       ['/pending_approve_list', { title: '我处理的' }],
     ]);
+  });
+});
+
+describe('HomeViewModel warm-up', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    installAssetReader(undefined);
+  });
+
+  it('fetches the form route and the four new-application forms once idle, so the first opening waits for neither', async () => {
+    vi.useFakeTimers();
+    const read = vi.fn(async (_path: string) => '{"approveList":[]}');
+    installAssetReader(read);
+    const preload = vi.spyOn(Nav, 'preload').mockResolvedValue(undefined);
+    started().ready();
+    expect(preload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(preload).toHaveBeenCalledWith('/approve');
+    expect(read.mock.calls.map(([path]) => path).sort()).toEqual(Object.values(CREATE_FORM_FILES).sort());
+    // Read once: the opening takes the text that was fetched.
+    await readApprovalForm(CREATE_FORM_FILES.leave);
+    expect(read).toHaveBeenCalledTimes(4);
   });
 });

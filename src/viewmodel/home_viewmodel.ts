@@ -1,9 +1,11 @@
+import { CREATE_FORM_FILES, warmApprovalForms } from '../entities/approval_form';
 import { HttpClient } from '../network/src/http_client';
 import type { HttpResponse } from '../network/src/http_response';
 import { Api } from '../network/api';
 import { toastSeam } from '../platform/toast';
 import { EventHome, eventBus, type Subscription } from '../utils/event';
 import { EMPTY_TYPE_IDS, jumpTo, parseMenu, typeIdsOf, type MenuGroup, type TypeIds } from '../utils/home_menu';
+import { whenIdle } from '../utils/idle';
 import { Loading } from '../utils/loading';
 import { Nav } from '../utils/navigator';
 import { find } from '../utils/registry';
@@ -11,6 +13,9 @@ import { SpKeys, SpUtil } from '../utils/spUtil';
 import { checkUpdate, initUpdateService, showUpdate } from '../utils/update';
 import { BaseViewModel } from './base/base_viewmodel';
 import { asList, asMap } from './json_read';
+
+/** The route of the application forms the menu opens. */
+const FORM_ROUTE = '/approve';
 
 /** The home tab: greeting, the permission-driven function menu and the ids of the four application types. */
 export class HomeViewModel extends BaseViewModel {
@@ -41,6 +46,12 @@ export class HomeViewModel extends BaseViewModel {
     void this.checkVersion();
     void this.getInfo();
     void this.getTypeLevel();
+    // The forms open from here: their code, styles and files load while nothing else is going on, so
+    // the first opening is as quick as the next ones.
+    whenIdle(() => {
+      void Nav.preload(FORM_ROUTE);
+      warmApprovalForms(Object.values(CREATE_FORM_FILES));
+    }, 3000);
   }
 
   override close(): void {

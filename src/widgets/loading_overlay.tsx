@@ -1,4 +1,5 @@
 import { lazy, Suspense, useRef, useSyncExternalStore } from 'react';
+import { whenIdle } from '../utils/idle';
 import { Loading } from '../utils/loading';
 
 // The mask and spinner bring antd-mobile's animation library; they load with the first request
@@ -11,9 +12,7 @@ const LoadingOverlayView = lazy(() => loadView().then((m) => ({ default: m.Loadi
  * first load-more, say) does not cost a long frame in the middle of a gesture.
  */
 export function warmLoadingOverlay(): void {
-  const warm = () => void loadView().catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warm, { timeout: 2000 });
-  else setTimeout(warm, 200);
+  whenIdle(() => void loadView().catch(() => undefined), 2000);
 }
 
 /** The loading overlay: a fully transparent mask (the page stays visible but takes no taps) and a spinner. */

@@ -15,16 +15,17 @@ export function useRoute(): RouteEntry | undefined {
 export interface NavigatorViewProps {
   routes: RouteFactory;
   initialRoute: string;
+  preload?: (name: string) => Promise<void>;
   /** Defaults to the browser's history on the web and none in the native shell; null disables it. */
   history?: HistoryPort | null;
 }
 
 /** Renders the page stack: every page stays mounted, only the top one is visible. */
-export function NavigatorView({ routes, initialRoute, history }: NavigatorViewProps) {
+export function NavigatorView({ routes, initialRoute, preload, history }: NavigatorViewProps) {
   // Started during the first render so the first page mounts with it.
   const [firstId] = useState(() => {
     const port = history === undefined ? (isNativePlatform() ? undefined : browserHistoryPort()) : (history ?? undefined);
-    rootNavigator.start({ routes, initialRoute, history: port });
+    rootNavigator.start({ routes, initialRoute, preload, history: port });
     return rootNavigator.entries()[0]?.id;
   });
   const entries = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.entries);
