@@ -2,7 +2,7 @@
 // approved, rejected, applied for again and read by the copied user; an overtime whose people come
 // from the department tree and the staff picker; a contract whose attachment opens from its detail.
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { acceptAgreement, DEMO, expectMainPage, loginField, NOW, reachLogin, resetServer, tabButton, tabPanel, toast, topPage } from './support';
+import { expectAccessible, acceptAgreement, DEMO, expectMainPage, loginField, NOW, reachLogin, resetServer, tabButton, tabPanel, toast, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -24,7 +24,9 @@ async function userPage(browser: Browser, testInfo: TestInfo, userName: string):
   return page;
 }
 
+/** A screen state worth keeping: scanned, and drawn when FLOW_SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -37,6 +39,7 @@ async function fromHome(page: Page, label: string, route: string): Promise<void>
   await tabPanel(page, '首页').getByRole('button', { name: label, exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', route);
   await expect(topPage(page).getByRole('heading', { name: label })).toBeVisible();
+  await expectAccessible(page, label);
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
@@ -56,9 +59,11 @@ async function pickTime(page: Page, label: string): Promise<void> {
 async function searchApprover(page: Page, name: string): Promise<void> {
   await row(page, '审批人').getByRole('button', { name: '添加审批人' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/staff_pick');
+  await expectAccessible(page, '选择审批人');
   await topPage(page).getByRole('button', { name: '搜索' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/department_staff');
   await topPage(page).getByLabel('搜索').fill(name);
+  await expectAccessible(page, '搜索审批人');
   await topPage(page).locator('[data-role="person"]').filter({ hasText: name }).first().click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
   await expect(people(page, '审批人')).toHaveText([name]);
@@ -69,6 +74,7 @@ async function pickStaff(page: Page, addLabel: string, names: string[]): Promise
   const single = addLabel === '添加审批人';
   await topPage(page).getByRole('button', { name: addLabel }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/staff');
+  await expectAccessible(page, '人员列表');
   for (const name of names) {
     await topPage(page).getByLabel('搜索').fill(name);
     await topPage(page).getByRole('button', { name, exact: true }).click();
@@ -99,6 +105,7 @@ async function openPending(page: Page, text: string | RegExp): Promise<void> {
 async function decide(page: Page, decision: '通过' | '不通过'): Promise<void> {
   await topPage(page).getByRole('button', { name: decision, exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/approval_confirmation');
+  await expectAccessible(page, `审批确认（${decision}）`);
 }
 
 const remarkBox = (page: Page): Locator => confirmation(page).getByLabel('备注', { exact: true }).getByRole('textbox');
@@ -209,6 +216,7 @@ async function pickHour(page: Page, label: string, hour: string): Promise<void> 
   await row(page, label).getByRole('button', { name: label }).click();
   const picker = page.getByTestId('date-picker');
   await expect(picker).toBeVisible();
+  await expectAccessible(page, '日期选择（时）');
   await picker.locator('.adm-picker-view-column').nth(3).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${hour}$`) }).dispatchEvent('click');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(picker).toHaveCount(0);
@@ -231,6 +239,7 @@ test('an overtime under 自由审批: the approver from the department tree, two
   await topPage(zhang).getByRole('button', { name: '研发中心下级部门' }).click();
   await topPage(zhang).getByRole('button', { name: '移动开发组', exact: true }).click();
   await expect(topPage(zhang)).toHaveAttribute('data-route', '/department_staff');
+  await expectAccessible(zhang, '部门人员');
   await topPage(zhang).locator('[data-role="person"]').filter({ hasText: '刘洋' }).click();
   await expect(topPage(zhang)).toHaveAttribute('data-route', '/approve');
   await expect(people(zhang, '审批人')).toHaveText(['刘洋']);

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   DEMO,
+  expectAccessible,
   TOAST_SELECTOR,
   acceptAgreement,
   afterFrames,
@@ -38,6 +39,7 @@ test('first start: splash, login, the agreement, sign-in, and a restart goes str
   await page.goto('./');
   await expect(page.getByAltText('TarvoOA')).toBeAttached();
   await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
+  await expectAccessible(page, '启动页');
   await expect(loginPage(page)).toBeVisible({ timeout: 5000 });
   const loginShown = Date.now();
   expect(loginShown - started).toBeGreaterThanOrEqual(1900);
@@ -45,13 +47,16 @@ test('first start: splash, login, the agreement, sign-in, and a restart goes str
 
   await expect(agreement(page)).toBeVisible();
   expect(Date.now() - loginShown).toBeLessThan(2500);
+  await expectAccessible(page, '服务协议');
   await expect(checkBox(page)).toHaveAttribute('aria-checked', 'false');
   await acceptAgreement(page);
   await expect(checkBox(page)).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, '登录');
 
   await submitLogin(page);
   await expectMainPage(page);
   await expect(page.locator('.tarvo-page')).toHaveCount(1);
+  await expectAccessible(page, '首页');
 
   await page.reload();
   await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
@@ -64,6 +69,7 @@ test('a wrong password shows "登录失败" with the server message and keeps wh
   await acceptAgreement(page);
   await submitLogin(page, { password: 'wrong-password' });
   expect(await failureText(page)).toBe('用户名或密码错误');
+  await expectAccessible(page, '登录失败对话框');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');

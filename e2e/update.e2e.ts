@@ -1,7 +1,7 @@
 // The version check on the home tab after sign-in, against the substitute server's published version.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { GREETING, afterFrames, mainPage, resetServer, signInWatching } from './support';
+import { expectAccessible, GREETING, afterFrames, mainPage, resetServer, signInWatching } from './support';
 
 const APP_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -25,7 +25,8 @@ test('a newer version shows the update dialog on the home tab, which the close c
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByText('是否升级到9.9.9版本？')).toBeVisible();
   await expect(dialog(page).getByText('修复若干问题')).toBeVisible();
-  await expect(dialog(page).getByRole('button', { name: '立即升级' })).toHaveCSS('background-color', 'rgb(114, 184, 255)');
+  await expectAccessible(page, '升级对话框');
+  await expect(dialog(page).getByRole('button', { name: '立即升级' })).toHaveCSS('background-color', 'rgb(0, 112, 226)');
   await dialog(page).getByRole('button', { name: '关闭' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByText(GREETING)).toBeVisible();
@@ -51,6 +52,7 @@ test('a forced update cannot be dismissed', async ({ page, request }) => {
   });
   await signIn(page);
   await expect(dialog(page).getByText('必须升级')).toBeVisible();
+  await expectAccessible(page, '强制升级对话框');
   await expect(dialog(page).getByRole('button', { name: '关闭' })).toHaveCount(0);
   // A tap beside the dialog leaves it where it is. (The system back is covered by the unit tests: on
   // the root page a browser's back leaves the site, which no page can hold.)

@@ -48,7 +48,7 @@ describe('update dialog', () => {
       expect(screen.getByText('是否升级到9.9.9版本？')).toBeTruthy();
       expect(screen.getByText('修复若干问题')).toBeTruthy();
       const button = screen.getByRole('button', { name: '立即升级' });
-      expect(button.style.background).toMatch(/#72B8FF|rgb\(114, 184, 255\)/i);
+      expect(button.style.background).toMatch(/#0070E2|rgb\(0, 112, 226\)/i);
       act(() => {
         if (dismiss === 'close') fireEvent.click(screen.getByRole('button', { name: '关闭' }));
         else if (dismiss === 'mask') fireEvent.click(document.querySelector('.tarvo-dialog')!);
