@@ -107,6 +107,7 @@ test('"不同意" closes the app; only a reload starts it again', async ({ page 
   await page.getByRole('button', { name: '不同意' }).click();
   await expect(page.getByRole('heading', { name: '应用已关闭' })).toBeVisible();
   await expect(page.getByText('浏览器中的网页无法自行关闭')).toBeVisible();
+  await expectAccessible(page, '应用已关闭');
   await expect(page.locator('.tarvo-page')).toHaveCount(0);
 
   await page.reload();
@@ -122,6 +123,7 @@ test('the agreement links open the viewer over the dialog, and back returns to i
   await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
   const frame = page.frameLocator('iframe[title="服务协议"]');
   await expect(frame.locator('body')).toContainText('服务协议');
+  await expectAccessible(page, '服务协议页');
   await expect(agreement(page)).toBeHidden();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(agreement(page)).toBeVisible();
@@ -148,6 +150,7 @@ test('a page that fails to load keeps the title bar working', async ({ page }) =
   await loginPage(page).getByRole('link', { name: '隐私政策' }).click();
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   await expect(page.locator('iframe[title="隐私政策"]')).toBeVisible();
+  await expectAccessible(page, '隐私政策页（加载失败）');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
   await expect(checkBox(page)).toHaveAttribute('aria-checked', 'true');

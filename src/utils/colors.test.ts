@@ -32,7 +32,7 @@ describe('contrast of the text colours', () => {
 
   // Each text colour on the backgrounds it is drawn on: AA for normal text.
   it.each([
-    ['hintText', Colors.hintText, [Colors.white, Colors.pageBackground]],
+    ['hintText', Colors.hintText, [Colors.white, Colors.pageBackground, Colors.lightBackground]],
     ['emptyText', Colors.emptyText, [Colors.white, Colors.pageBackground, '#F7F7F7']],
     ['contactSubtitle', Colors.contactSubtitle, [Colors.white]],
     ['actionBlue', Colors.actionBlue, [Colors.white, Colors.pageBackground]],
@@ -41,6 +41,7 @@ describe('contrast of the text colours', () => {
     ['white on idleBlue', Colors.white, [Colors.idleBlue]],
     ['white on submitBlue', Colors.white, [Colors.submitBlue]],
     ['white on updateBlue', Colors.white, [Colors.updateBlue]],
+    ['white on badgeRed', Colors.white, [Colors.badgeRed]],
     ['pendingAmber', Colors.pendingAmber, ['#FFFBF0']],
     ['#FFFBF0 on pendingAmber', '#FFFBF0', [Colors.pendingAmber]],
     ['passedGreen', Colors.passedGreen, [Colors.white, '#F0FFF8']],

@@ -10,7 +10,7 @@ export const Colors = {
   lightBackground: '#F5F5F5',
   secondaryText: '#666666',
   /** Hints and inactive text (design #999999). */
-  hintText: '#727272',
+  hintText: '#707070',
   lightDivider: '#C8C8C8',
   white: '#FFFFFF',
 
@@ -30,6 +30,8 @@ export const Colors = {
   tabBlue: '#006CF0',
   /** Empty states, values and second lines in grey (design #86909C). */
   emptyText: '#687380',
+  /** White counts of unread notices on it (design #F53F3F). */
+  badgeRed: '#ED0C0C',
   /** The second line of a contact (design #AEB8CF). */
   contactSubtitle: '#5F72A0',
   hairline: '#F2F2F2',
