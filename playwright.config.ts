@@ -21,7 +21,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   retries: 0,
-  timeout: 60_000,
+  // Each screen a journey reaches is also scanned by axe, which costs up to a second or two.
+  timeout: 90_000,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
@@ -47,7 +48,8 @@ export default defineConfig({
         command: `npx tsx server/main.ts --port ${port} --test-mode --static dist --data-dir .server-data/e2e --utc-offset=480`,
         url: `${baseURL}static/user_service.html`,
         reuseExistingServer: !process.env.CI,
-        timeout: 60_000,
+        // Each screen a journey reaches is also scanned by axe, which costs up to a second or two.
+  timeout: 90_000,
         stdout: 'pipe',
       },
 });

@@ -2,7 +2,7 @@
 // pushed through window.__tarvoNav, as those screens would open the form.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import type {} from '../src/pages/e2e_probe_page';
-import { acceptAgreement, DEMO, expectMainPage, loginField, reachLogin, resetServer, toast, topPage } from './support';
+import { expectAccessible, acceptAgreement, DEMO, expectMainPage, loginField, reachLogin, resetServer, toast, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -46,6 +46,7 @@ async function openForm(page: Page, below: '/pending_approve_list' | '/message',
   await page.evaluate((a) => void window.__tarvoNav!.push('/approve', a), args);
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
   await expect(topPage(page).getByRole('button', { name: '通过', exact: true })).toBeVisible();
+  await expectAccessible(page, '审批详情');
 }
 
 const confirmation = (page: Page) => topPage(page).locator('.approval-confirmation');
@@ -56,6 +57,7 @@ async function decide(page: Page, decision: '通过' | '不通过', title: strin
   await topPage(page).getByRole('button', { name: decision, exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/approval_confirmation');
   await expect(topPage(page).getByRole('heading', { name: title })).toBeVisible();
+  await expectAccessible(page, title);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -87,6 +89,7 @@ test('a reject asks for the remark first, then reaches the server', async ({ pag
   await expect(rowLabels(page)).toHaveText(['备注']);
   await confirm(page).click();
   await expect(toast(page, '请填写备注')).toBeVisible();
+  await expectAccessible(page, '审批不通过（缺备注）');
   await expect(topPage(page)).toHaveAttribute('data-route', '/approval_confirmation');
   await confirmation(page).getByLabel('备注', { exact: true }).getByRole('textbox').fill('时间与招聘会冲突');
   await confirm(page).click();
@@ -116,6 +119,7 @@ test('a stale application is refused with the server’s reason and the screen k
   await remark.fill('同意');
   await confirm(page).click();
   await expect(toast(page, '申请内容已修改，请刷新后重新审批')).toBeVisible();
+  await expectAccessible(page, '审批确认（已过期）');
   await expect(topPage(page)).toHaveAttribute('data-route', '/approval_confirmation');
   await expect(remark).toHaveValue('同意');
 });
@@ -135,12 +139,14 @@ test('a free process goes from a message to the next approver, who ends it', asy
   await openForm(liu, '/message', { id, name: '请假审批', approveStatus: 1, receiveUserId: liuId, parentName: '我处理的', isMsg: true });
   await decide(liu, '通过', '审批通过');
   await expect(rowLabels(liu)).toHaveText(['审批结束', '备注', '审批人', '抄送人']);
+  await expectAccessible(liu, '自由审批确认');
   await confirm(liu).click();
   await expect(toast(liu, '请选择审批人')).toBeVisible();
 
   const pickApprover = async (name: string) => {
     await confirmation(liu).getByRole('button', { name: '添加审批人' }).click();
     await expect(topPage(liu)).toHaveAttribute('data-route', '/staff');
+    await expectAccessible(liu, '选择审批人');
     await topPage(liu).getByLabel('搜索').fill(name);
     await topPage(liu).getByRole('button', { name, exact: true }).click();
     await expect(topPage(liu)).toHaveAttribute('data-route', '/approval_confirmation');
@@ -158,6 +164,7 @@ test('a free process goes from a message to the next approver, who ends it', asy
   await topPage(liu).getByRole('button', { name: '沈悦', exact: true }).click();
   await topPage(liu).getByRole('button', { name: '确定' }).click();
   await expect(confirmation(liu).getByRole('list', { name: '抄送人' })).toContainText('沈悦');
+  await expectAccessible(liu, '自由审批确认（已选人）');
 
   await confirmation(liu).getByLabel('备注', { exact: true }).getByRole('textbox').fill('同意，请赵磊复核');
   await confirm(liu).click();
@@ -179,6 +186,7 @@ test('a free process goes from a message to the next approver, who ends it', asy
   await confirmation(zhao).getByRole('switch').click();
   await expect(confirmation(zhao).getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   await expect(rowLabels(zhao)).toHaveText(['审批结束', '备注', '抄送人']);
+  await expectAccessible(zhao, '审批结束');
   await confirm(zhao).click();
   await expect(topPage(zhao)).toHaveAttribute('data-route', '/pending_approve_list');
   expect((await zhaoServer.detail(id)).baseInfo).toMatchObject({ approveStatus: 2 });

@@ -3,13 +3,15 @@
 // from the department tree and the staff picker; a contract whose attachment opens from its detail.
 import { expect, test, type Page } from '@playwright/test';
 import { choose, confirmation, confirmDecision, decide, fromHome, listRows, openPending, people, pickStaff, pickTime, remarkBox, row, searchApprover, submit, userPage } from './approval_support';
-import { NOW, resetServer, tabButton, tabPanel, topPage } from './support';
+import { expectAccessible, NOW, resetServer, tabButton, tabPanel, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
 const SHOTS = process.env.FLOW_SHOTS;
 
+/** A screen state worth keeping: scanned, and drawn when FLOW_SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -111,6 +113,7 @@ async function pickHour(page: Page, label: string, hour: string): Promise<void> 
   await row(page, label).getByRole('button', { name: label }).click();
   const picker = page.getByTestId('date-picker');
   await expect(picker).toBeVisible();
+  await expectAccessible(page, '日期选择（时）');
   await picker.locator('.adm-picker-view-column').nth(3).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${hour}$`) }).dispatchEvent('click');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(picker).toHaveCount(0);
@@ -133,6 +136,7 @@ test('an overtime under 自由审批: the approver from the department tree, two
   await topPage(zhang).getByRole('button', { name: '研发中心下级部门' }).click();
   await topPage(zhang).getByRole('button', { name: '移动开发组', exact: true }).click();
   await expect(topPage(zhang)).toHaveAttribute('data-route', '/department_staff');
+  await expectAccessible(zhang, '部门人员');
   await topPage(zhang).locator('[data-role="person"]').filter({ hasText: '刘洋' }).click();
   await expect(topPage(zhang)).toHaveAttribute('data-route', '/approve');
   await expect(people(zhang, '审批人')).toHaveText(['刘洋']);

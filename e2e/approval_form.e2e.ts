@@ -1,7 +1,7 @@
 // The approval form: a new application filled in and sent as a user would, a refusal by the form's
 // own checks, and a submission that fails on the network without losing anything typed.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { NOW, resetServer, signIn, toast, topPage } from './support';
+import { expectAccessible, NOW, resetServer, signIn, toast, topPage } from './support';
 
 // A small PNG (one blue pixel): the photo handed to the camera's chooser.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -12,10 +12,13 @@ async function openForm(page: Page, title: string): Promise<void> {
   await topPage(page).getByText(title, { exact: true }).first().click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
   await expect(topPage(page).getByRole('heading', { name: title })).toBeVisible();
+  await expectAccessible(page, title);
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await row(page, label).getByRole('button', { name: label }).click();
+  await expect(page.getByTestId('option-list')).toBeVisible();
+  await expectAccessible(page, `选项：${label}`);
   await page.getByRole('option', { name: option, exact: true }).click();
   await expect(page.getByTestId('option-list')).toHaveCount(0);
 }
@@ -24,6 +27,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 async function pickTime(page: Page, label: string): Promise<void> {
   await row(page, label).getByRole('button', { name: label }).click();
   await expect(page.getByTestId('date-picker')).toBeVisible();
+  await expectAccessible(page, '日期选择');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByTestId('date-picker')).toHaveCount(0);
 }
@@ -50,6 +54,8 @@ test('a leave by the day with a photo under a fixed process is submitted', async
   await expect(row(page, '请假时长')).toContainText('1天');
 
   await row(page, '附件').getByRole('button', { name: '添加附件' }).click();
+  await expect(page.getByRole('option', { name: '相机' })).toBeVisible();
+  await expectAccessible(page, '附件来源');
   const chooser = page.waitForEvent('filechooser');
   const upload = page.waitForResponse((r) => r.url().includes('/common/uploadFiles'));
   await page.getByRole('option', { name: '相机' }).click();
@@ -61,6 +67,7 @@ test('a leave by the day with a photo under a fixed process is submitted', async
   // The process decides the people: shown without delete marks or add icons.
   await expect(row(page, '审批人').getByRole('listitem')).not.toHaveCount(0);
   await expect(row(page, '审批人').getByRole('button', { name: /删除|添加/ })).toHaveCount(0);
+  await expectAccessible(page, '请假审批（已填写）');
 
   await topPage(page).getByRole('textbox', { name: '备注' }).fill('回家探亲');
   const submitted = page.waitForRequest((r) => r.url().includes('/office/approve/submitApply'));
@@ -91,6 +98,7 @@ test('a business trip without its destination is refused by the form with the ro
   });
   await topPage(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请选择出差地点')).toBeVisible();
+  await expectAccessible(page, '出差审批（缺地点）');
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
   expect(sent).toBe(0);
 });
@@ -111,6 +119,7 @@ test('a submission with the network cut keeps every value, and goes through once
   await page.route('**/appApi/**', (route) => route.abort('internetdisconnected'));
   await topPage(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '当前网络不可用，请稍后重试')).toBeVisible();
+  await expectAccessible(page, '合同审批（断网）');
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
   for (const [label, value] of values) await expect(topPage(page).getByRole('textbox', { name: label })).toHaveValue(value);
   await expect(row(page, '选择流程')).toContainText('合同审批流程');

@@ -2,7 +2,7 @@
 // application deleted; "我处理的" and "抄送我的" with their two tabs. A tap on a row opens "/approve"
 // with the arguments the form reads.
 import { expect, test, type Locator, type Page, type Request, type Response } from '@playwright/test';
-import { dialogWith, resetServer, routePage, signIn, tabButton, tabPanel, topPage } from './support';
+import { expectAccessible, dialogWith, resetServer, routePage, signIn, tabButton, tabPanel, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -20,6 +20,7 @@ async function openFromHome(page: Page, label: string, endpoint: string): Promis
   await home(page).getByRole('button', { name: label, exact: true }).click();
   const body = bodyOf(await asked);
   await expect(topPage(page).getByRole('heading', { name: label })).toBeVisible();
+  await expectAccessible(page, label);
   return body;
 }
 
@@ -64,6 +65,7 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   expect((await pullUp(page)).pageParam?.pageNum).toBe(3);
   await expect(list).toHaveAttribute('data-rows', '30');
   // Past the end the list keeps asking; an empty page adds nothing.
+  await expectAccessible(page, '我的申请（三页）');
   expect((await pullUp(page)).pageParam?.pageNum).toBe(4);
   await expect(list).toHaveAttribute('data-rows', '30');
 
@@ -73,6 +75,7 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   await topPage(page).getByRole('button', { name: '筛选' }).click();
   const sheet = page.getByTestId('filter-sheet');
   await expect(sheet.getByRole('group', { name: '审批状态' }).getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page, '筛选面板');
   await sheet.getByRole('group', { name: '审批状态' }).getByRole('button', { name: '未审批', exact: true }).click();
   await sheet.getByRole('group', { name: '审批类型' }).getByRole('button', { name: '请假' }).click();
   const filtered = page.waitForResponse('**/office/apply/getByParam');
@@ -85,6 +88,7 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   expect(filteredCount, 'the demo has several pending leave applications').toBeGreaterThan(1);
   await expect(rowsOf(list)).toHaveCount(filteredCount);
   for (const text of await rowsOf(list).allTextContents()) expect(text).toMatch(/^请假审批未审批.*删除$/);
+  await expectAccessible(page, '我的申请（已筛选）');
 
   // Search: the text goes under "title" with the filter still applied.
   const keyword = '年假';
@@ -111,6 +115,7 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   const row = rowsOf(list).filter({ hasText: top.slice('请假审批未审批'.length, top.indexOf('20')) }).first();
   await row.getByRole('button', { name: '删除' }).click();
   await expect(dialogWith(page, '是否确定删除')).toContainText('温馨提示');
+  await expectAccessible(page, '删除对话框');
   await dialogWith(page, '是否确定删除').getByRole('button', { name: '取消' }).click();
   await expect(dialogWith(page, '是否确定删除')).toHaveCount(0);
   await row.getByRole('button', { name: '删除' }).click();
@@ -141,12 +146,14 @@ test('我处理的: two tabs, the second loaded when first shown, each row namin
   await expect(pendingRows.first()).toBeVisible();
   for (const text of await pendingRows.allTextContents()) expect(text).not.toContain('删除');
   await expect(pendingRows.first()).toContainText(/李娜|王芳/);
+  await expectAccessible(page, '待我审批');
 
   const handled = page.waitForRequest('**/office/handle/getApproveListByParam');
   await tabButton(page, '经我审批').click();
   expect(bodyOf(await handled).pageParam?.pageNum).toBe(1);
   const handledRows = rowsOf(shownList(page, '经我审批'));
   await expect(handledRows.first()).toBeVisible();
+  await expectAccessible(page, '经我审批');
   const args = await tappedArgs(page, handledRows.first());
   expect(args).toMatchObject({ typePage: 0, parentName: '我处理的', tabName: '经我审批', ccId: '' });
 
@@ -176,6 +183,7 @@ test('抄送我的: a tap opens the application behind the copy; once read there
   await tabButton(page, '已读').click();
   const read = await copies(await firstRead);
   await expect(rowsOf(shownList(page, '已读'))).toHaveCount(read.length);
+  await expectAccessible(page, '抄送我的（已读）');
 
   // Opening an unread copy marks it read; the form's event reloads every open list from page 1.
   await tabButton(page, '未读').click();

@@ -1,7 +1,7 @@
 // What the approval journeys share: a signed-in browser per user, and the steps of the form, the
 // lists and the confirmation as a user takes them.
 import { expect, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { acceptAgreement, DEMO, expectMainPage, loginField, NOW, reachLogin, tabPanel, toast, topPage } from './support';
+import { acceptAgreement, DEMO, expectAccessible, expectMainPage, loginField, NOW, reachLogin, tabPanel, toast, topPage } from './support';
 
 /** A browser of its own for one user, made like the default one, on the journeys' clock. */
 export async function userPage(browser: Browser, testInfo: TestInfo, userName: string): Promise<Page> {
@@ -28,6 +28,7 @@ export async function fromHome(page: Page, label: string, route: string): Promis
   await tabPanel(page, '首页').getByRole('button', { name: label, exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', route);
   await expect(topPage(page).getByRole('heading', { name: label })).toBeVisible();
+  await expectAccessible(page, label);
 }
 
 export async function choose(page: Page, label: string, option: string): Promise<void> {
@@ -47,9 +48,11 @@ export async function pickTime(page: Page, label: string): Promise<void> {
 export async function searchApprover(page: Page, name: string): Promise<void> {
   await row(page, '审批人').getByRole('button', { name: '添加审批人' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/staff_pick');
+  await expectAccessible(page, '选择审批人');
   await topPage(page).getByRole('button', { name: '搜索' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/department_staff');
   await topPage(page).getByLabel('搜索').fill(name);
+  await expectAccessible(page, '搜索审批人');
   await topPage(page).locator('[data-role="person"]').filter({ hasText: name }).first().click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
   await expect(people(page, '审批人')).toHaveText([name]);
@@ -60,6 +63,7 @@ export async function pickStaff(page: Page, addLabel: string, names: string[]): 
   const single = addLabel === '添加审批人';
   await topPage(page).getByRole('button', { name: addLabel }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/staff');
+  await expectAccessible(page, '人员列表');
   for (const name of names) {
     await topPage(page).getByLabel('搜索').fill(name);
     await topPage(page).getByRole('button', { name, exact: true }).click();
@@ -90,6 +94,7 @@ export async function openPending(page: Page, text: string | RegExp): Promise<vo
 export async function decide(page: Page, decision: '通过' | '不通过'): Promise<void> {
   await topPage(page).getByRole('button', { name: decision, exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/approval_confirmation');
+  await expectAccessible(page, `审批确认（${decision}）`);
 }
 
 export const remarkBox = (page: Page): Locator => confirmation(page).getByLabel('备注', { exact: true }).getByRole('textbox');

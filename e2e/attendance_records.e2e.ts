@@ -1,6 +1,6 @@
 // Own attendance of a month, then a colleague's punch records, as a signed-in employee sees them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { afterFrames, mainPage, resetServer, routePage, signIn } from './support';
+import { expectAccessible, afterFrames, mainPage, resetServer, routePage, signIn } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -15,6 +15,7 @@ const shift = (year: number, month: number, by: number) => {
 async function pickMonth(page: Page, from: { year: number; month: number }, to: { year: number; month: number }) {
   const sheet = page.getByTestId('date-picker');
   await expect(sheet).toBeVisible();
+  await expectAccessible(page, '月份选择');
   const step = async (column: number, times: number) => {
     const buttons = sheet.locator('.adm-picker-view-column').nth(column).locator('.adm-picker-view-column-accessible-button');
     const selected = sheet.locator('.adm-picker-view-column').nth(column).locator('[data-selected="true"]');
@@ -49,6 +50,7 @@ test('my attendance by month and day, then a colleague’s records of another mo
   await expect(mine.getByTestId('statistics')).toContainText('应出勤（天）');
   const shown = (key: string) => mine.locator(`.calender-pager [data-month="${key}"][aria-hidden="false"]`);
   await expect(shown(monthKey(year, month))).toBeVisible();
+  await expectAccessible(page, '我的考勤');
 
   // The arrow pages back; the picker brings the current month again.
   await mine.getByRole('button', { name: '上个月' }).click();
@@ -82,6 +84,7 @@ test('my attendance by month and day, then a colleague’s records of another mo
   expect(found, 'a seeded past day with punches').toBeDefined();
   await expect(mine.getByTestId('shift-line')).toContainText('班次时间：');
   await expect(cards.first()).toContainText('打卡时间：');
+  await expectAccessible(page, '我的考勤（当天打卡）');
   const punches = await cards.count();
   // Paging keeps the day's punches.
   await mine.getByRole('button', { name: '下个月' }).click();
@@ -94,17 +97,20 @@ test('my attendance by month and day, then a colleague’s records of another mo
   await page.getByRole('button', { name: '考勤打卡记录', exact: true }).click();
   const staff = routePage(page, '/staff');
   await expect(staff.getByRole('heading', { name: '考勤打卡记录' })).toBeVisible();
+  await expectAccessible(page, '考勤打卡记录');
   const body = (await (await staffReply).json()) as { data: { list: Record<string, { id: string; name: string }[]> } };
   // E007 is one of the colleagues the server seeds punches for.
   const colleague = Object.values(body.data.list).flat().find((p) => p.id === 'E007');
   expect(colleague).toBeDefined();
   await staff.getByPlaceholder('请输入关键字').fill(colleague!.name);
   await expect(staff.locator('[data-role="person"]')).toHaveCount(1);
+  await expectAccessible(page, '考勤打卡记录（搜索）');
   await staff.getByRole('button', { name: colleague!.name }).click();
 
   const records = routePage(page, '/attendance_record');
   await expect(records.getByText(colleague!.name, { exact: true })).toBeVisible();
   await expect(records.getByTestId('record-month')).toHaveText(monthTitle(year, month));
+  await expectAccessible(page, '员工考勤');
   // The request for the chosen month (the page's first load of this month may still be on its way).
   const previousMonth = `${monthKey(previous.year, previous.month)}-1`;
   const asked = page.waitForRequest(
@@ -119,4 +125,5 @@ test('my attendance by month and day, then a colleague’s records of another mo
   const blocks = records.getByTestId('day-block');
   await expect(blocks.first()).toBeVisible();
   await expect(blocks.first().locator('[data-role="day-heading"]')).toHaveText(new RegExp(`^${previous.month}月\\d+日 星期[一二三四五六日]$`));
+  await expectAccessible(page, '员工考勤（上个月）');
 });

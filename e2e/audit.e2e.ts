@@ -2,6 +2,7 @@
 // server, sign-in offline, a fine-tuned place out of range, a location refused for good.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  expectAccessible,
   AT_OFFICE,
   MORNING,
   acceptAgreement,
@@ -41,6 +42,7 @@ test('a page whose code cannot be loaded says so in its own frame, and a retry l
   const failed = routePage(page, '/my_work_attendance');
   await expect(failed.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/);
   await expect(failed.getByRole('button', { name: '返回' })).toBeVisible();
+  await expectAccessible(page, '页面加载失败');
   // The rest of the app is there: the back arrow returns to the main page as it was.
   await failed.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/main');
@@ -81,6 +83,7 @@ test('the first sign-in offline, before the encryption code came, says the netwo
   await submitLogin(page);
   const dialog = dialogWith(page, '登录失败');
   await expect(dialog).toContainText('当前网络不可用，请稍后重试');
+  await expectAccessible(page, '登录失败（离线）');
   await dialog.getByRole('button', { name: '确定' }).click();
 
   await page.unroute(encryptionCode);
@@ -104,6 +107,7 @@ test('a fine-tuned place out of range shows "无法打卡" before any form, and 
   const trim = routePage(page, '/location_trim');
   const far = trim.getByRole('option').last();
   await expect(far).toBeVisible();
+  await expectAccessible(page, '地点微调');
   await far.click();
   await trim.getByRole('button', { name: '确定' }).click();
   await expect(trim).toHaveCount(0);
@@ -129,10 +133,12 @@ test('location refused for good: the toast and the question are both legible, an
   const b = (await question.getByText('是否开启定位权限').boundingBox())!;
   const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
   expect(overlap, 'the toast covers the question').toBe(false);
+  await expectAccessible(page, '开启定位权限对话框');
 
   await question.getByRole('button', { name: '是' }).click();
   const hint = dialogWith(page, '网站设置');
   await expect(hint).toContainText('请点按浏览器地址栏左侧的网站设置图标，将定位权限改为“允许”后刷新页面');
+  await expectAccessible(page, '网站设置提示');
   await hint.getByRole('button', { name: '确定' }).click();
   await expect(hint).toHaveCount(0);
 });
@@ -154,6 +160,7 @@ test('the offline toast stays on one line at 390 wide', async ({ page, request }
     return (el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / line;
   });
   expect(Math.round(lines)).toBe(1);
+  await expectAccessible(page, '网络不可用的提示');
 });
 
 test('the back gesture on the first page keeps the agreement dialog and the app', async ({ page, request }) => {
@@ -179,5 +186,6 @@ test('the visit and remark inputs are named by their titles', async ({ page, req
   const form = routePage(page, '/attendance_next');
   await form.getByRole('textbox', { name: '拜访对象' }).fill('云帆贸易');
   await form.getByRole('textbox', { name: '备注' }).fill('季度回访');
+  await expectAccessible(page, '打卡提交（已填写）');
   await expect(form.getByPlaceholder('请填写签到备注')).toHaveValue('季度回访');
 });

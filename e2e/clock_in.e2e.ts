@@ -1,6 +1,6 @@
 // The clock-in tab: permission, one fix, the time windows and the distance to the check-in places.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { AT_OFFICE, MORNING, clockTab, dialogWith, officeRules, openClockIn, prepareAttendance, punchButton, routePage, signIn, toast } from './support';
+import { expectAccessible, AT_OFFICE, MORNING, clockTab, dialogWith, officeRules, openClockIn, prepareAttendance, punchButton, routePage, signIn, toast } from './support';
 
 const FAR_AWAY = { latitude: 31.25, longitude: 121.45 };
 const AFTERNOON = [{ startTime: '14:00:00', endTime: '15:00:00', pointStatus: 0 }];
@@ -29,6 +29,7 @@ test.describe('with the location allowed', () => {
     await expect(clockTab(page).getByTestId('now-time')).toHaveText(/^10:00:\d\d$/);
     await expect(clockTab(page).getByText(/^你好，.+/)).toBeVisible();
     await expect(clockTab(page).getByText(/^考勤组：/)).toBeVisible();
+    await expectAccessible(page, '打卡');
   });
 
   // A tap on "无法打卡" says why and opens nothing.
@@ -44,6 +45,7 @@ test.describe('with the location allowed', () => {
       await expect(punchButton(page)).toHaveText('无法打卡');
       await punchButton(page).click();
       await expect(toast(page, c.why)).toBeVisible();
+      await expectAccessible(page, '无法打卡的提示');
       await expect(routePage(page, '/attendance_next')).toHaveCount(0);
     });
   }
@@ -57,6 +59,7 @@ test('location refused: "定位权限获取失败", and no punch without a fix',
   // A browser keeps the refusal for the site: the settings offer comes with the toast.
   const settings = dialogWith(page, '是否开启定位权限');
   await expect(settings).toBeVisible();
+  await expectAccessible(page, '开启定位权限对话框');
   await settings.getByText('否', { exact: true }).click();
   await expect(settings).toHaveCount(0);
   // The centred toast takes a new text only a second after the last one: tap until it does.

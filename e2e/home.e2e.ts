@@ -1,6 +1,6 @@
 // Sign in with the demo account, then use the home tab of the main page.
 import { expect, test, type Page } from '@playwright/test';
-import { GREETING, afterFrames, mainPage, resetServer, routePage, signInWatching, tabButton, tabPanel } from './support';
+import { expectAccessible, GREETING, afterFrames, mainPage, resetServer, routePage, signInWatching, tabButton, tabPanel, topPage } from './support';
 
 const SERVED = ['/approve', '/my_work_attendance', '/staff', '/approve_list', '/contact'];
 
@@ -35,6 +35,7 @@ test('the home tab shows the served menu, opens entries and reloads quietly', as
 
   await expect(tabButton(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(homeTab(page).getByText(GREETING)).toBeVisible();
+  await expectAccessible(page, '首页');
 
   const shown = menus.filter((g) => (g.sysPermissions ?? []).some((e) => SERVED.includes(e.menuUrl ?? '')));
   const dropped = menus.filter((g) => !shown.includes(g));
@@ -50,6 +51,16 @@ test('the home tab shows the served menu, opens entries and reloads quietly', as
   await expect(routePage(page, entry.menuUrl ?? '')).toBeVisible();
   await page.goBack();
   await expect(mainPage(page)).toBeVisible();
+
+  // Every entry's screen as it opens (a list entry may open the route of its kind of list).
+  for (const e of shown.flatMap((g) => g.sysPermissions ?? []).filter((e) => SERVED.includes(e.menuUrl ?? ''))) {
+    await homeTab(page).getByRole('button', { name: e.permissionName, exact: true }).click();
+    await expect(topPage(page)).not.toHaveAttribute('data-route', '/main');
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
+    await expectAccessible(page, `首页菜单：${e.permissionName}`);
+    await page.goBack();
+    await expect(mainPage(page)).toBeVisible();
+  }
 
   // Tapping the tab already shown reloads the info without the overlay.
   let release: () => void = () => undefined;
@@ -83,6 +94,7 @@ test('the home tab shows the served menu, opens entries and reloads quietly', as
   await homeScroller(page).evaluate((el, y) => (el.scrollTop = y), maxScroll);
   await tabButton(page, '我的').click();
   await expect(tabButton(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, '我的');
   await expect(homeTab(page)).toBeHidden();
   await tabButton(page, '首页').click();
   await expect(homeTab(page)).toBeVisible();

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   DEMO,
+  expectAccessible,
   TOAST_SELECTOR,
   acceptAgreement,
   afterFrames,
@@ -38,6 +39,7 @@ test('first start: splash, login, the agreement, sign-in, and a restart goes str
   await page.goto('./');
   await expect(page.getByAltText('TarvoOA')).toBeAttached();
   await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
+  await expectAccessible(page, '启动页');
   await expect(loginPage(page)).toBeVisible({ timeout: 5000 });
   const loginShown = Date.now();
   expect(loginShown - started).toBeGreaterThanOrEqual(1900);
@@ -45,13 +47,16 @@ test('first start: splash, login, the agreement, sign-in, and a restart goes str
 
   await expect(agreement(page)).toBeVisible();
   expect(Date.now() - loginShown).toBeLessThan(2500);
+  await expectAccessible(page, '服务协议');
   await expect(checkBox(page)).toHaveAttribute('aria-checked', 'false');
   await acceptAgreement(page);
   await expect(checkBox(page)).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, '登录');
 
   await submitLogin(page);
   await expectMainPage(page);
   await expect(page.locator('.tarvo-page')).toHaveCount(1);
+  await expectAccessible(page, '首页');
 
   await page.reload();
   await expect(topPage(page)).toHaveAttribute('data-route', '/splash');
@@ -64,6 +69,7 @@ test('a wrong password shows "登录失败" with the server message and keeps wh
   await acceptAgreement(page);
   await submitLogin(page, { password: 'wrong-password' });
   expect(await failureText(page)).toBe('用户名或密码错误');
+  await expectAccessible(page, '登录失败对话框');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
@@ -101,6 +107,7 @@ test('"不同意" closes the app; only a reload starts it again', async ({ page 
   await page.getByRole('button', { name: '不同意' }).click();
   await expect(page.getByRole('heading', { name: '应用已关闭' })).toBeVisible();
   await expect(page.getByText('浏览器中的网页无法自行关闭')).toBeVisible();
+  await expectAccessible(page, '应用已关闭');
   await expect(page.locator('.tarvo-page')).toHaveCount(0);
 
   await page.reload();
@@ -116,6 +123,7 @@ test('the agreement links open the viewer over the dialog, and back returns to i
   await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
   const frame = page.frameLocator('iframe[title="服务协议"]');
   await expect(frame.locator('body')).toContainText('服务协议');
+  await expectAccessible(page, '服务协议页');
   await expect(agreement(page)).toBeHidden();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(agreement(page)).toBeVisible();
@@ -142,6 +150,7 @@ test('a page that fails to load keeps the title bar working', async ({ page }) =
   await loginPage(page).getByRole('link', { name: '隐私政策' }).click();
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   await expect(page.locator('iframe[title="隐私政策"]')).toBeVisible();
+  await expectAccessible(page, '隐私政策页（加载失败）');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
   await expect(checkBox(page)).toHaveAttribute('aria-checked', 'true');

@@ -1,6 +1,6 @@
 // Notices end to end: the badges, a notice opening its application and going read, "全部已读".
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, acceptAgreement, expectMainPage, loginField, reachLogin, resetServer, routePage, signIn, tabButton, tabPanel, toast, topPage } from './support';
+import { expectAccessible, DEMO, acceptAgreement, expectMainPage, loginField, reachLogin, resetServer, routePage, signIn, tabButton, tabPanel, toast, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -71,6 +71,7 @@ test("a colleague's decision arrives as a notice: the badge goes up on a tap of 
   const first = list(page, '全部').locator('.notice-card').first();
   await expect(first.locator('.notice-content')).toHaveText(new RegExp(`${title}.*未通过审批：请补充病历`));
   await expect(first.locator('.notice-dot')).toBeVisible();
+  await expectAccessible(page, '消息中心');
 });
 
 test('an unread notice shows in the badges; opening it opens its application and lowers both badges', async ({ page }) => {
@@ -80,16 +81,19 @@ test('an unread notice shows in the badges; opening it opens its application and
   await tabPanel(page, '我的').getByRole('button', { name: '消息' }).click();
   await expect(centre(page)).toBeVisible();
   await expect(centreBadge(page)).toHaveText(String(before));
+  await expectAccessible(page, '消息中心（全部）');
   await centre(page).getByRole('tab', { name: '未读' }).click();
   const unread = list(page, '未读').locator('.notice-card');
   await expect(unread.first()).toBeVisible();
   await expect(unread.first().locator('.notice-dot')).toBeVisible();
   expect(await list(page, '未读').locator('.notice-card[data-unread="false"]').count()).toBe(0);
+  await expectAccessible(page, '消息中心（未读）');
 
   const read = page.waitForResponse((r) => r.url().includes('/notice/updateReadById'));
   await unread.first().click();
   await read;
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
+  await expectAccessible(page, '消息打开的申请');
 
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/message');
@@ -113,10 +117,12 @@ test('"全部已读" empties 未读, fills 已读 and takes the badges away', as
   await expect(toast(page, '设置成功')).toBeVisible();
   await expect(centreBadge(page)).toHaveCount(0);
   await expect(list(page, '未读').getByText('目前还没有任何消息')).toBeVisible();
+  await expectAccessible(page, '消息中心（未读为空）');
 
   await centre(page).getByRole('tab', { name: '已读' }).click();
   await expect(list(page, '已读').locator('.notice-card').first()).toBeVisible();
   expect(await list(page, '已读').locator('.notice-dot').count()).toBe(0);
+  await expectAccessible(page, '消息中心（已读）');
 
   // Nothing unread: the icon makes no request.
   let asked = false;

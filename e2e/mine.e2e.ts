@@ -1,6 +1,6 @@
 // The personal centre end to end: avatar, password change, feedback, leave balance, logout.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, dialogWith, expectMainPage, loginField, loginPage, resetServer, routePage, signIn, submitLogin, tabButton, tabPanel, toast, topPage } from './support';
+import { expectAccessible, DEMO, dialogWith, expectMainPage, loginField, loginPage, resetServer, routePage, signIn, submitLogin, tabButton, tabPanel, toast, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -10,12 +10,14 @@ const settingsPage = (page: Page) => routePage(page, '/setting');
 async function openMine(page: Page): Promise<void> {
   await tabButton(page, '我的').click();
   await expect(mineTab(page).locator('.mine-name')).toHaveText('张伟');
+  await expectAccessible(page, '我的');
 }
 
 async function openSettings(page: Page): Promise<void> {
   await openMine(page);
   await mineTab(page).getByRole('button', { name: '设置' }).click();
   await expect(settingsPage(page)).toBeVisible();
+  await expectAccessible(page, '设置');
 }
 
 /** A small real PNG drawn by the browser. */
@@ -42,6 +44,8 @@ test('a new avatar from the album shows in the tab and in the settings, and stay
   const buffer = await png(page);
 
   await mineTab(page).getByRole('button', { name: '更换头像' }).click();
+  await expect(page.getByRole('button', { name: '从相册选择' })).toBeVisible();
+  await expectAccessible(page, '头像来源面板');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选择' }).click();
   const upload = page.waitForResponse((r) => r.url().includes('/hr/employeeInfo/updatePicture'));
@@ -71,6 +75,7 @@ test('a password change sends the user to the login page; the new password signs
   await settingsPage(page).getByRole('button', { name: '修改密码' }).click();
   const form = topPage(page);
   await expect(form.getByRole('heading', { name: '修改密码' })).toBeVisible();
+  await expectAccessible(page, '修改密码');
 
   await form.getByLabel('原密码').fill(DEMO.password);
   await form.getByLabel('新密码').fill('12345');
@@ -85,8 +90,11 @@ test('a password change sends the user to the login page; the new password signs
 
   await form.getByLabel('确认密码').fill(next);
   await form.getByRole('button', { name: '确定' }).click();
+  await expect(dialogWith(page, '确认修改密码')).toBeVisible();
+  await expectAccessible(page, '确认修改密码对话框');
   await dialogWith(page, '确认修改密码').getByRole('button', { name: '确认' }).click();
   await expect(dialogWith(page, '密码修改成功')).toBeVisible();
+  await expectAccessible(page, '密码修改成功对话框');
   await page.getByRole('button', { name: '我知道了' }).click();
 
   await expect(loginPage(page)).toBeVisible();
@@ -108,6 +116,8 @@ test('feedback is sent and the page closes', async ({ page }) => {
   await openSettings(page);
   await settingsPage(page).getByRole('button', { name: '意见反馈' }).click();
   const form = topPage(page);
+  await expect(form.locator('textarea')).toBeVisible();
+  await expectAccessible(page, '意见反馈');
   await form.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '请输入您的宝贵意见')).toBeVisible();
 
@@ -116,6 +126,7 @@ test('feedback is sent and the page closes', async ({ page }) => {
   await expect(form.getByText('200/200')).toBeVisible();
   await form.locator('textarea').fill('打卡页面希望显示本周的出勤天数');
   await expect(form.getByText('15/200')).toBeVisible();
+  await expectAccessible(page, '意见反馈（已填写）');
   await form.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '您的宝贵意见已提交')).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', '/setting');
@@ -127,6 +138,7 @@ test('the leave chip opens the balance page: the annual leave of the chip first,
   const chip = mineTab(page).locator('.mine-leave-chip');
   // 5 days granted, 2 held by the seeded pending leave.
   await expect(chip).toHaveText('年假3天');
+  await expectAccessible(page, '我的（假期）');
   await chip.click();
   const balance = topPage(page);
   await expect(balance.getByRole('heading', { name: '假期余额' })).toBeVisible();
@@ -135,12 +147,15 @@ test('the leave chip opens the balance page: the annual leave of the chip first,
   await expect(card).toContainText('年假');
   await expect(card.locator('.balance-days')).toHaveText('3天');
   await expect(card.locator('.balance-periods')).toHaveText(/^\d{4}-01-01~\d{4}-12-31\(3天\)$/);
+  await expectAccessible(page, '假期余额');
 });
 
 test('logout asks first, then lands on the login page with the account remembered', async ({ page }) => {
   await signIn(page);
   await openMine(page);
   await mineTab(page).getByRole('button', { name: '退出登录' }).click();
+  await expect(dialogWith(page, '确定退出登录')).toBeVisible();
+  await expectAccessible(page, '退出登录对话框');
   await dialogWith(page, '确定退出登录').getByRole('button', { name: '取消' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/main');
 
@@ -153,6 +168,7 @@ test('logout asks first, then lands on the login page with the account remembere
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
   expect(token).toBeNull();
   await expect(page.locator('.tarvo-page')).toHaveCount(1);
+  await expectAccessible(page, '退出后的登录');
 
   // Another user signing in sees their own record.
   await loginField(page, '账号').fill('wangfang');

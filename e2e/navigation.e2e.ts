@@ -2,7 +2,7 @@
 // through window.__tarvoNav and its test-only probe pages.
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/pages/e2e_probe_page';
-import { routePage } from './support';
+import { expectAccessible, routePage } from './support';
 
 async function startApp(page: Page): Promise<void> {
   await page.goto('./');
@@ -22,6 +22,7 @@ test('pages hand results back and keep their state under the browser back button
   // Let the first screen finish its own start-up navigation before taking over the stack.
   await page.waitForFunction(() => window.__tarvoNav!.currentRouteName() !== '/splash', undefined, { timeout: 3500 }).catch(() => undefined);
   await page.evaluate(() => window.__tarvoNav!.clearToProbe('A'));
+  await expectAccessible(page, '测试页 A');
 
   await probe(page, 'A').getByLabel('field A').fill('第一页的字');
   const scrollA = () => layerOf(page, 'A').evaluate((el) => el.scrollTop);

@@ -1,7 +1,7 @@
 // A punch end to end: photos from the camera, a remark, "提交", then the punch on the timeline;
 // a fine-tuned place for the next punch; a failed upload that keeps what was entered.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { AT_OFFICE, MORNING, clockTab, dialogWith, officeRules, openClockInWithFix, prepareAttendance, punchButton, routePage, signIn, toast } from './support';
+import { expectAccessible, AT_OFFICE, MORNING, clockTab, dialogWith, officeRules, openClockInWithFix, prepareAttendance, punchButton, routePage, signIn, toast } from './support';
 
 // Wide enough for every place the fine-tune offers around the fix.
 const RULES = officeRules(MORNING, 500);
@@ -53,15 +53,18 @@ test('a punch with two photos shows on the timeline, its photos open in the gall
   await expect(submitPage(page)).toBeVisible();
   await expect(submitPage(page).getByText('打卡时间')).toBeVisible();
   await expect(submitPage(page).getByText('当前位置')).toBeVisible();
+  await expectAccessible(page, '打卡提交');
 
   await takePhoto(page, 'first.jpg', 10);
   await takePhoto(page, 'second.jpg', 200);
   await expect(photoCells(page)).toHaveCount(2);
+  await expectAccessible(page, '打卡提交（两张照片）');
   // The local photos open in the gallery without a network request.
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(r.url()));
   await submitPage(page).getByRole('button', { name: '查看图片2' }).click();
   await expect(page.getByTestId('photo-gallery').locator('img[src^="blob:"]').first()).toBeAttached();
+  await expectAccessible(page, '照片查看');
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('photo-gallery')).toHaveCount(0);
   expect(fetched.filter((u) => !u.startsWith('blob:'))).toEqual([]);
@@ -81,6 +84,7 @@ test('a punch with two photos shows on the timeline, its photos open in the gall
 
   const done = doneDialog(page);
   await expect(done).toContainText(`打卡成功：${(punch.time as string).substring(11, 16)}`);
+  await expectAccessible(page, '打卡成功对话框');
   await done.getByRole('button', { name: '我知道了' }).click();
   await expect(submitPage(page)).toHaveCount(0);
 
@@ -88,6 +92,7 @@ test('a punch with two photos shows on the timeline, its photos open in the gall
   await expect(card).toBeVisible();
   await expect(clockTab(page).getByRole('button', { name: '照片1' })).toBeVisible();
   await expect(clockTab(page).getByRole('button', { name: '照片2' })).toBeVisible();
+  await expectAccessible(page, '打卡（已打卡）');
   await clockTab(page).getByRole('button', { name: '照片2' }).click();
   await expect(page.getByTestId('photo-gallery')).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
@@ -99,6 +104,7 @@ test('a fine-tuned place is used for the next punch', async ({ page, request }) 
 
   await clockTab(page).getByText('地点微调').click();
   await expect(trimPage(page)).toBeVisible();
+  await expectAccessible(page, '地点微调');
   // "确定" before choosing says so and stays.
   await trimPage(page).getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '请选择微调地点')).toBeVisible();
@@ -111,6 +117,7 @@ test('a fine-tuned place is used for the next punch', async ({ page, request }) 
   const name = (await chosen.locator('div > div > div').first().textContent())!.trim();
   await chosen.click();
   await expect(chosen).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, '地点微调（已选）');
   await expect(trimPage(page).locator('[data-marker="poi"]')).toHaveCount(1);
   await trimPage(page).getByRole('button', { name: '确定' }).click();
   await expect(trimPage(page)).toHaveCount(0);
@@ -138,6 +145,7 @@ test('a failed upload keeps the remark, the visit target and the photos', async 
 
   await submitPage(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '服务器内部错误')).toBeVisible();
+  await expectAccessible(page, '打卡提交失败');
   await expect(submitPage(page)).toBeVisible();
   await expect(doneDialog(page)).toHaveCount(0);
   await expect(submitPage(page).getByPlaceholder('请填写签到备注')).toHaveValue('上传失败也不丢');

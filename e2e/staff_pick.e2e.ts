@@ -2,7 +2,7 @@
 // for the form, and the EventStaff deliveries are read from window.__tarvoEvents.
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../src/pages/e2e_probe_page';
-import { resetServer, routePage, signIn, toast, topPage } from './support';
+import { expectAccessible, resetServer, routePage, signIn, toast, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -27,8 +27,9 @@ test('an approver picked two levels down in the department tree reaches the form
   const top = topPage(page);
   await expect(top.getByRole('heading', { name: '选择审批人' })).toBeVisible();
   await expect(crumbs(page)).toHaveText(['通讯录']);
-  await expect(crumbs(page).first()).toHaveCSS('color', 'rgb(14, 138, 254)');
+  await expect(crumbs(page).first()).toHaveCSS('color', 'rgb(1, 113, 218)');
   await expect(top.locator('[data-role="department"]')).toHaveText(['总经办', '人力行政部', '财务部', '研发中心', '市场销售部']);
+  await expectAccessible(page, '选择审批人');
   // Only 研发中心 has sub-departments.
   await expect(top.getByRole('button', { name: /下级部门$/ })).toHaveCount(1);
 
@@ -37,16 +38,19 @@ test('an approver picked two levels down in the department tree reaches the form
   await expect(crumbs(page)).toHaveText(['通讯录', '研发中心']);
   await expect(crumbs(page).nth(1)).toHaveCSS('color', 'rgb(102, 102, 102)');
   await expect(level2.locator('[data-role="department"]')).toHaveText(['移动开发组', '平台开发组', '测试组']);
+  await expectAccessible(page, '选择审批人（研发中心）');
 
   await level2.getByRole('button', { name: '移动开发组', exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/department_staff');
   const members = topPage(page).locator('[data-role="person"]');
   await expect(members.first()).toContainText('刘洋');
   await expect(members).toHaveCount(10);
+  await expectAccessible(page, '部门人员');
   // Filtering the department is immediate and highlights the match.
   await topPage(page).getByLabel('搜索').fill('洋');
   await expect(members).toHaveText([/刘洋/]);
   await expect(members.first().locator('.light-text-match')).toHaveText('洋');
+  await expectAccessible(page, '部门人员（筛选）');
   await topPage(page).getByLabel('搜索').fill('');
   await expect(members).toHaveCount(10);
 
@@ -76,6 +80,7 @@ test('the company search lists nobody for an empty field and hands back the one 
   await expect(rows.first()).toBeVisible();
   await expect(rows.filter({ hasText: '张伟' })).toHaveCount(1);
   await expect(rows.filter({ hasText: '张伟' }).locator('.light-text-match')).toHaveText('张');
+  await expectAccessible(page, '搜索人员');
   await field.fill('');
   await expect(rows).toHaveCount(0);
   await expect(topPage(page).getByText('搜索不到您想要的结果')).toHaveCount(0);
@@ -95,6 +100,7 @@ test('a department whose members cannot be read shows the empty result and the s
   await expect(topPage(page)).toHaveAttribute('data-route', '/department_staff');
   await expect(toast(page, '部门不存在')).toBeVisible();
   await expect(topPage(page).getByText('搜索不到您想要的结果')).toBeVisible();
+  await expectAccessible(page, '部门人员（读取失败）');
 });
 
 test('the approver cell of a free-process form takes the person picked in the tree, then the one found by search', async ({ page }) => {

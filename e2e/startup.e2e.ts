@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { afterFrames } from './support';
+import { expectAccessible, afterFrames } from './support';
 
 test('the built app starts in a phone browser without console errors', async ({ page }) => {
   const errors: string[] = [];
@@ -12,6 +12,7 @@ test('the built app starts in a phone browser without console errors', async ({ 
   await expect(page.locator('#root')).not.toBeEmpty();
   // Through the splash to the login page: the whole start-up has run.
   await expect(page.locator('.login-page')).toBeVisible({ timeout: 5000 });
+  await expectAccessible(page, '登录');
   await afterFrames(page);
   expect(errors).toEqual([]);
 });

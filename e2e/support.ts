@@ -1,5 +1,6 @@
 // What the journeys share: the demo sign-in through the login page, the server's test controls,
 // and the locators of pages, tabs, toasts and dialogs.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test';
 
 export const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
@@ -154,4 +155,57 @@ export async function workerInControl(page: Page): Promise<void> {
       await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
     }
   });
+}
+
+/**
+ * Moderate axe findings that stay, each with its reason (the README's "Accessibility" section lists
+ * them too). Serious and critical ones never do.
+ */
+const MODERATE_ALLOWED: Readonly<Record<string, string>> = {};
+
+/** Resolves once no inline style has changed for two frames: the dialog or sheet has finished moving in. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        // A screen that keeps moving (a spinner drawn by script) is scanned after about three seconds.
+        let frames = 0;
+        const observer = new MutationObserver(() => {
+          quiet = 0;
+        });
+        observer.observe(document.body, { attributes: true, attributeFilter: ['style', 'class'], subtree: true });
+        const finite = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        const step = () => {
+          quiet = finite().length === 0 ? quiet + 1 : 0;
+          if (quiet >= 2 || ++frames > 180) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+/**
+ * Runs axe (WCAG 2.1 A and AA, and the landmark rule) over the screen as it is now, dialogs and sheets
+ * included, and fails listing every serious or critical violation, and every moderate one not allowed
+ * above. Framed outside pages are not scanned: they are not ours. A toast that comes in while axe runs
+ * is caught half faded, so a finding must still be there once the screen is still again.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await expect(async () => {
+    await settled(page);
+    const { violations } = await new AxeBuilder({ page })
+      .options({ rules: { region: { enabled: true } } })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .exclude('iframe')
+      .analyze();
+    const failing = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || (v.impact === 'moderate' && !(v.id in MODERATE_ALLOWED)));
+    const report = failing.flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ').trim()}`),
+    );
+    expect(report, `accessibility of ${screen}`).toEqual([]);
+  }).toPass({ timeout: 15_000 });
 }

@@ -2,7 +2,7 @@
 // deployment taken only when the user taps the prompt.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { anyToast, expectMainPage, resetServer, routePage, signIn, workerInControl } from './support';
+import { anyToast, expectAccessible, expectMainPage, resetServer, routePage, signIn, workerInControl } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -22,6 +22,7 @@ test('after a first visit and sign-in, the app starts and opens 我的考勤 wit
   // Its server calls fail with the app's own message, not a blank screen.
   await expect(anyToast(page).first()).toBeVisible();
   await expect(page.getByText('页面加载失败')).toHaveCount(0);
+  await expectAccessible(page, '离线的我的考勤');
   await context.setOffline(false);
 });
 
@@ -45,6 +46,7 @@ test('a new deployment shows "发现新版本，点击刷新" and a tap switches
       await (await navigator.serviceWorker.ready).update();
     });
     await expect(prompt).toBeVisible();
+    await expectAccessible(page, '新版本提示');
     const reloaded = page.waitForEvent('load');
     await prompt.click();
     await reloaded;

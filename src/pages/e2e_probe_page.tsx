@@ -11,7 +11,7 @@ export function NavProbePage({ label }: { label: string }) {
     setResult(value === undefined ? 'no value' : value);
   };
   return (
-    <div data-probe={label} style={{ padding: 16, background: '#fff', minHeight: 2400 }}>
+    <main data-probe={label} style={{ display: 'block', padding: 16, background: '#fff', minHeight: 2400 }}>
       {/* Sticky, so using the controls does not scroll the page. */}
       <div style={{ position: 'sticky', top: 0, background: '#fff', display: 'flex', gap: 8, padding: '8px 0' }}>
         <input aria-label={`field ${label}`} style={{ width: 120 }} />
@@ -25,7 +25,7 @@ export function NavProbePage({ label }: { label: string }) {
       </div>
       <h1 style={{ fontSize: 18 }}>Probe {label}</h1>
       <p style={{ marginTop: 1800 }}>bottom of {label}</p>
-    </div>
+    </main>
   );
 }
 

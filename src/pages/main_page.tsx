@@ -98,7 +98,7 @@ export function MainPage({ tabs = tabPages }: MainPageProps) {
   return (
     <div className="tarvo-main" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.pageBackground }}>
       <style>{CSS}</style>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabs.map((tab, index) => (
           <KeepAliveLayer key={tab.label} active={index === selected} className="tarvo-main-tab" route={`tab:${tab.label}`}>
             <PageLoadBoundary framed={false}>
@@ -108,50 +108,48 @@ export function MainPage({ tabs = tabPages }: MainPageProps) {
             </PageLoadBoundary>
           </KeepAliveLayer>
         ))}
-      </div>
+      </main>
       <nav
         className="tarvo-main-tabbar"
-        role="tablist"
+        aria-label="主导航"
         style={{
           position: 'relative',
           flex: 'none',
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'stretch',
-          height: TAB_BAR_HEIGHT,
           paddingBottom: 'env(safe-area-inset-bottom)',
           background: `${Colors.white} url(${TOP_BG}) center / cover`,
           boxShadow: '0 -1px 6px rgba(29, 33, 41, 0.05)',
         }}
       >
-        {tabs.map((tab, index) => {
-          const active = index === selected;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              onClick={() => tap(index)}
-              style={{
-                width: itemWidth,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: w(2),
-                border: 0,
-                padding: 0,
-                background: 'none',
-                cursor: 'pointer',
-                color: active ? SELECTED_COLOR : UNSELECTED_COLOR,
-              }}
-            >
-              <tab.icon size={w(25)} />
-              <span style={{ fontSize: sp(12), lineHeight: 1.2 }}>{tab.label}</span>
-            </button>
-          );
-        })}
+        <div role="tablist" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'stretch', height: TAB_BAR_HEIGHT }}>
+          {tabs.map((tab, index) => {
+            const active = index === selected;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                onClick={() => tap(index)}
+                style={{
+                  width: itemWidth,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: w(2),
+                  border: 0,
+                  padding: 0,
+                  background: 'none',
+                  cursor: 'pointer',
+                  color: active ? SELECTED_COLOR : UNSELECTED_COLOR,
+                }}
+              >
+                <tab.icon size={w(25)} />
+                <span style={{ fontSize: sp(12), lineHeight: 1.2 }}>{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colors, foregroundOn, luminance } from './colors';
+import { Colors, contrastRatio, foregroundOn, luminance } from './colors';
 
 describe('title colour on a bar', () => {
   it.each([
@@ -20,5 +20,35 @@ describe('title colour on a bar', () => {
     expect(luminance('#FFFFFF')).toBeCloseTo(1);
     expect(luminance('#000000')).toBe(0);
     expect(luminance('#808080')).toBeCloseTo(0.2159, 3);
+  });
+});
+
+describe('contrast of the text colours', () => {
+  it('measures the WCAG ratio either way round', () => {
+    expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21);
+    expect(contrastRatio('#767676', '#FFFFFF')).toBeCloseTo(4.54, 2);
+    expect(contrastRatio('#FFFFFF', '#767676')).toBeCloseTo(4.54, 2);
+  });
+
+  // Each text colour on the backgrounds it is drawn on: AA for normal text.
+  it.each([
+    ['hintText', Colors.hintText, [Colors.white, Colors.pageBackground, Colors.lightBackground]],
+    ['emptyText', Colors.emptyText, [Colors.white, Colors.pageBackground, '#F7F7F7']],
+    ['contactSubtitle', Colors.contactSubtitle, [Colors.white]],
+    ['actionBlue', Colors.actionBlue, [Colors.white, Colors.pageBackground]],
+    ['tabBlue', Colors.tabBlue, [Colors.white]],
+    ['white on actionBlue', Colors.white, [Colors.actionBlue]],
+    ['white on idleBlue', Colors.white, [Colors.idleBlue]],
+    ['white on submitBlue', Colors.white, [Colors.submitBlue]],
+    ['white on updateBlue', Colors.white, [Colors.updateBlue]],
+    ['white on badgeRed', Colors.white, [Colors.badgeRed]],
+    ['pendingAmber', Colors.pendingAmber, ['#FFFBF0']],
+    ['#FFFBF0 on pendingAmber', '#FFFBF0', [Colors.pendingAmber]],
+    ['passedGreen', Colors.passedGreen, [Colors.white, '#F0FFF8']],
+    ['rejectedRed', Colors.rejectedRed, [Colors.white]],
+    ['rejectedRedOnTint', Colors.rejectedRedOnTint, ['#FFEAEA']],
+    ['unknownBadgeText', Colors.unknownBadgeText, ['#999999']],
+  ])('%s reaches 4.5 : 1', (_name, text, backgrounds) => {
+    for (const background of backgrounds) expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,4 +1,7 @@
-/** The app palette, by role. */
+/**
+ * The app palette, by role. Text colours meet WCAG 2.1 AA (4.5 : 1) on the backgrounds they are used on;
+ * where the design's shade fell short it is darkened, keeping its hue (the README lists each change).
+ */
 export const Colors = {
   pageBackground: '#F7F9FB',
   mainText: '#1D2129',
@@ -6,22 +9,51 @@ export const Colors = {
   darkText: '#333333',
   lightBackground: '#F5F5F5',
   secondaryText: '#666666',
-  hintText: '#999999',
+  /** Hints and inactive text (design #999999). */
+  hintText: '#707070',
   lightDivider: '#C8C8C8',
   white: '#FFFFFF',
 
-  /** Confirm buttons, selected check boxes. */
-  actionBlue: '#0E8AFE',
+  /** Confirm buttons, selected check boxes, selected tabs of the lists (design #0E8AFE). */
+  actionBlue: '#0171DA',
   /** Links in running text: the action blue darkened to a legible contrast on white (4.5 : 1). */
   linkBlue: '#0A6CD1',
+  /** The login button before every field is filled (design: the action blue at half strength). */
+  idleBlue: '#0475DF',
+  /** Submit and "通过" buttons (design #296FFF). */
+  submitBlue: '#1C66FF',
+  /** The update dialog's theme (design #72B8FF). */
+  updateBlue: '#0070E2',
   /** Cancel buttons. */
   cancelGrey: '#323233',
-  /** The selected tab. */
-  tabBlue: '#4B9CFF',
-  emptyText: '#86909C',
+  /** The selected tab of the main page (design #4B9CFF). */
+  tabBlue: '#006CF0',
+  /** Empty states, values and second lines in grey (design #86909C). */
+  emptyText: '#687380',
+  /** White counts of unread notices on it (design #F53F3F). */
+  badgeRed: '#ED0C0C',
+  /** The second line of a contact (design #AEB8CF). */
+  contactSubtitle: '#5F72A0',
   hairline: '#F2F2F2',
   hairlineLight: '#EBEDF0',
+
+  /** Approval states: text on their tinted badges, and the badge of an unknown state. */
+  pendingAmber: '#9E6903',
+  passedGreen: '#178551',
+  rejectedRed: '#EB001B',
+  rejectedRedOnTint: '#DB0019',
+  unknownBadgeText: '#2E3238',
 } as const;
+
+/** The table's colours that style sheets use, as custom properties; antd-mobile's primary among them. */
+export const COLOR_VARIABLES = `:root {
+  --adm-color-primary: ${Colors.actionBlue};
+  --adm-color-weak: ${Colors.hintText};
+  --tarvo-action-blue: ${Colors.actionBlue};
+  --tarvo-hint-text: ${Colors.hintText};
+  --tarvo-empty-text: ${Colors.emptyText};
+  --tarvo-contact-subtitle: ${Colors.contactSubtitle};
+}`;
 
 /** Parses "#RGB", "#RRGGBB" or "#RRGGBBAA" (alpha ignored); undefined for anything else. */
 function parseHex(color: string): [number, number, number] | undefined {
@@ -47,4 +79,10 @@ export function luminance(color: string): number {
 export function foregroundOn(background: string): string {
   if (parseHex(background)?.every((v) => v === 255)) return Colors.black;
   return luminance(background) >= 0.5 ? Colors.black : Colors.white;
+}
+
+/** The WCAG contrast ratio of two colours (1 … 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }

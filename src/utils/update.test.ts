@@ -174,7 +174,7 @@ describe('showUpdate', () => {
   it('hands a newer version to the update service with the app look', () => {
     showUpdate(record(true), true);
     expect(service.dialogs).toHaveLength(1);
-    expect(service.dialogs[0].options).toMatchObject({ themeColor: '#FF72B8FF', topImageRes: 'custom_update_top', buttonTextColor: '#FFFFFF', isBackground: false });
+    expect(service.dialogs[0].options).toMatchObject({ themeColor: '#FF0070E2', topImageRes: 'custom_update_top', buttonTextColor: '#FFFFFF', isBackground: false });
     expect(toast.shown).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { HttpClient } from '../network/src/http_client';
 import { appSeam } from '../platform/app';
 import { toastSeam } from '../platform/toast';
 import { updateSeam, type UpdateDialogOptions, type UpdateRecord } from '../platform/update';
+import { Colors } from './colors';
 import { Loading } from './loading';
 import { find } from './registry';
 
@@ -96,7 +97,7 @@ export async function checkUpdate(o: { show?: boolean } = {}): Promise<UpdateRec
 export const UPDATE_DIALOG_OPTIONS: UpdateDialogOptions = {
   isBackground: false,
   isAutoMode: false,
-  themeColor: '#FF72B8FF',
+  themeColor: `#FF${Colors.updateBlue.slice(1)}`,
   topImageRes: 'custom_update_top',
   buttonTextColor: '#FFFFFF',
   enableRetry: false,

@@ -49,7 +49,7 @@ export function InlineLink({ children, onPress, style }: { children: ReactNode; 
     }
   };
   return (
-    <span role="link" tabIndex={0} onClick={onPress} onKeyDown={onKeyDown} style={{ color: Colors.linkBlue, cursor: 'pointer', ...style }}>
+    <span role="link" tabIndex={0} onClick={onPress} onKeyDown={onKeyDown} style={{ color: Colors.linkBlue, textDecoration: 'underline', textUnderlineOffset: 2, cursor: 'pointer', ...style }}>
       {children}
     </span>
   );

@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Colors } from '../utils/colors';
 import { useScreen } from './use_screen';
 import { textOf, type JsonMap } from '../viewmodel/json_read';
 import { statusOf, type ApprovalListViewModel, type RightEnd } from '../viewmodel/approval_list_viewmodel';
@@ -40,12 +41,12 @@ const CrossCircle = () => (
 );
 
 const BADGES: Record<number, BadgeLook> = {
-  0: { word: '未审批', icon: MinusCircle, color: '#86909C', background: '#F7F7F7' },
-  1: { word: '审批中', icon: FilledClock, color: '#FAAC14', background: '#FFFBF0' },
-  2: { word: '审批通过', icon: CheckCircle, color: '#23CA7A', background: '#F0FFF8' },
-  3: { word: '审批不通过', icon: CrossCircle, color: '#EB001B', background: '#FFEAEA' },
+  0: { word: '未审批', icon: MinusCircle, color: Colors.emptyText, background: '#F7F7F7' },
+  1: { word: '审批中', icon: FilledClock, color: Colors.pendingAmber, background: '#FFFBF0' },
+  2: { word: '审批通过', icon: CheckCircle, color: Colors.passedGreen, background: '#F0FFF8' },
+  3: { word: '审批不通过', icon: CrossCircle, color: Colors.rejectedRedOnTint, background: '#FFEAEA' },
 };
-const UNKNOWN_BADGE: BadgeLook = { word: '未审批', icon: MinusCircle, color: '#86909C', background: '#999999' };
+const UNKNOWN_BADGE: BadgeLook = { word: '未审批', icon: MinusCircle, color: Colors.unknownBadgeText, background: '#999999' };
 
 /** The look of the status badge for a status code; codes outside 0 to 3 read as "未审批" on grey. */
 export function badgeOf(status: number): BadgeLook {

@@ -5,7 +5,7 @@ import { divider } from './common_widget';
 import { useScreen } from './use_screen';
 
 export const NEXT_ICON = 'assets/images/next.png';
-const VALUE_COLOR = '#86909C';
+const VALUE_COLOR = Colors.emptyText;
 
 export interface ClickItemProps {
   onTap?: () => void;

@@ -18,6 +18,8 @@ export interface CupertinoSwitch2Props {
   height?: number;
   /** Text direction; by default the one the switch sits in. */
   direction?: 'ltr' | 'rtl';
+  /** The switch's accessible name. */
+  label?: string;
 }
 
 const POSITION_MS = 200;
@@ -83,6 +85,7 @@ export function CupertinoSwitch2({
   width = w(45),
   height = w(25),
   direction,
+  label,
 }: CupertinoSwitch2Props) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [ownDirection, setOwnDirection] = useState<'ltr' | 'rtl'>('ltr');
@@ -202,6 +205,7 @@ export function CupertinoSwitch2({
       ref={rootRef}
       role="switch"
       aria-checked={value}
+      aria-label={label}
       tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -3,6 +3,8 @@ import { sp, w } from '../utils/screen';
 
 export interface OptionListWidgetProps {
   names: readonly string[];
+  /** The list's accessible name: the row the choices are for. */
+  label?: string;
   /** Called with the tapped name; the opener closes the sheet. */
   onChoose: (name: string) => void;
   /** The grey "取消" bar under the list (no action of its own: a tap outside closes the sheet). */
@@ -10,13 +12,13 @@ export interface OptionListWidgetProps {
 }
 
 /** The choices of a form row in a bottom sheet: one centred line per name, a divider under each. */
-export function OptionListWidget({ names, onChoose, showCancel }: OptionListWidgetProps) {
+export function OptionListWidget({ names, label, onChoose, showCancel }: OptionListWidgetProps) {
   return (
     <div
       data-testid="option-list"
       style={{ width: '100%', background: Colors.white, borderRadius: `${w(12)}px ${w(12)}px 0 0`, overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' }}
     >
-      <div role="listbox" style={{ maxHeight: w(250), overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div role="listbox" aria-label={label} style={{ maxHeight: w(250), overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {names.map((name, index) => (
           <button
             key={`${index}:${name}`}

@@ -11,7 +11,7 @@ describe('department views', () => {
     const { container } = render(<Breadcrumb departments={crumbs} />);
     const shown = [...container.querySelectorAll<HTMLElement>('[data-role="crumb"]')];
     expect(shown.map((c) => c.textContent)).toEqual(crumbs);
-    expect(shown.map((c) => c.style.color)).toEqual(crumbs.map((_, i) => (i === 0 ? '#0E8AFE' : '#666666')));
+    expect(shown.map((c) => c.style.color)).toEqual(crumbs.map((_, i) => (i === 0 ? '#0171DA' : '#666666')));
     expect(container.querySelectorAll('img[src="assets/images/exp_d.png"]')).toHaveLength(arrows);
   });
 

@@ -1,6 +1,7 @@
+import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
 
-export const SUBMIT_BLUE = '#296FFF';
+export const SUBMIT_BLUE = Colors.submitBlue;
 
 /** A wide rounded blue button face with its label in white; the user wraps it in its own tap handler. */
 export function SubmitButtonWidget({ label }: { label: string }) {

@@ -15,32 +15,39 @@ function useWebApp(state: WebAppState): WebAppState {
 export function UpdatePrompt({ state = webApp }: { state?: WebAppState }) {
   useWebApp(state);
   if (!state.updateReady) return null;
+  // A live region around the button: a button given the status role would lose its name.
   return (
-    <button
-      type="button"
-      className="web-app-update"
+    <div
       role="status"
-      onClick={() => void state.update()}
       style={{
         position: 'absolute',
         zIndex: 1200,
         left: '50%',
         top: `calc(env(safe-area-inset-top) + ${w(12)}px)`,
         transform: 'translateX(-50%)',
-        padding: `${w(8)}px ${w(16)}px`,
-        border: 0,
-        borderRadius: w(18),
-        background: Colors.linkBlue,
-        color: Colors.white,
-        fontSize: sp(14),
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-        boxShadow: '0 4px 12px rgba(14, 138, 254, 0.3)',
-        cursor: 'pointer',
       }}
     >
-      发现新版本，点击刷新
-    </button>
+      <button
+        type="button"
+        className="web-app-update"
+        onClick={() => void state.update()}
+        style={{
+          display: 'block',
+          padding: `${w(8)}px ${w(16)}px`,
+          border: 0,
+          borderRadius: w(18),
+          background: Colors.linkBlue,
+          color: Colors.white,
+          fontSize: sp(14),
+          lineHeight: 1.4,
+          whiteSpace: 'nowrap',
+          boxShadow: '0 4px 12px rgba(14, 138, 254, 0.3)',
+          cursor: 'pointer',
+        }}
+      >
+        发现新版本，点击刷新
+      </button>
+    </div>
   );
 }
 

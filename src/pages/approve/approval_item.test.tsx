@@ -76,6 +76,6 @@ describe('ApprovalItem', () => {
     expect(screen.getAllByTestId('status-badge').map((b) => b.textContent)).toEqual(['审批通过', '审批不通过']);
     expect(screen.getByText('材料不全').style.color).toBe('#EB001B');
     expect(screen.getByText('审批结束').style.color).toBe('#EB001B');
-    expect([badgeOf('审批中').background, badgeOf('已撤回')]).toEqual(['#FAAC14', { text: '未审批', color: '#86909C', background: '#999999', icon: 'minus' }]);
+    expect([badgeOf('审批中').background, badgeOf('已撤回')]).toEqual(['#9E6903', { text: '未审批', color: '#2E3238', background: '#999999', icon: 'minus' }]);
   });
 });

@@ -11,9 +11,9 @@ export const DEL_IMAGE = 'assets/images/del.png';
 export const DEFAULT_AVATAR = 'assets/images/ic_default_avatar.png';
 export const UNKNOWN_FILE_ICON = 'assets/images/unknow_icon.png';
 
-const RED = '#EB001B';
-const GREEN = '#23CA7A';
-const GREY = '#86909C';
+const RED = Colors.rejectedRed;
+const GREEN = Colors.passedGreen;
+const GREY = Colors.emptyText;
 
 export interface ApprovalItemProps {
   cell: ApprovalCell;
@@ -94,8 +94,8 @@ function Header({ cell, onSelect, onSwitchChanged }: Pick<ApprovalItemProps, 'ce
         </button>
       )}
       {cell.rightIcon === 'switch' && (
-        <span aria-label={cell.subTitle} style={{ display: 'inline-flex' }}>
-          <CupertinoSwitch2 value={cell.display === true} onChanged={(v) => onSwitchChanged?.(v)} activeColor="#0E8AFE" trackColor="#C8C8C8" />
+        <span style={{ display: 'inline-flex' }}>
+          <CupertinoSwitch2 label={cell.subTitle} value={cell.display === true} onChanged={(v) => onSwitchChanged?.(v)} activeColor={Colors.actionBlue} trackColor="#C8C8C8" />
         </span>
       )}
     </div>
@@ -221,11 +221,11 @@ interface Badge {
 
 const BADGES: Record<string, Badge> = {
   未审批: { text: '未审批', color: GREY, background: '#F7F7F7', icon: 'minus' },
-  审批中: { text: '审批中', color: '#FFFBF0', background: '#FAAC14', icon: 'clock' },
+  审批中: { text: '审批中', color: '#FFFBF0', background: Colors.pendingAmber, icon: 'clock' },
   审批通过: { text: '审批通过', color: GREEN, background: '#F0FFF8', icon: 'tick' },
-  审批不通过: { text: '审批不通过', color: RED, background: '#FFEAEA', icon: 'cross' },
+  审批不通过: { text: '审批不通过', color: Colors.rejectedRedOnTint, background: '#FFEAEA', icon: 'cross' },
 };
-const OTHER_BADGE: Badge = { text: '未审批', color: GREY, background: '#999999', icon: 'minus' };
+const OTHER_BADGE: Badge = { text: '未审批', color: Colors.unknownBadgeText, background: '#999999', icon: 'minus' };
 
 export function badgeOf(statusName: string | undefined): Badge {
   return BADGES[statusName ?? ''] ?? OTHER_BADGE;

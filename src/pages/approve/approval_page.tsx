@@ -36,6 +36,7 @@ function openOptionSheet(vm: ApproveViewModel, cell: ApprovalCell): void {
     (close) => (
       <OptionListWidget
         names={options.map((o) => o.name ?? '')}
+        label={cell.subTitle}
         showCancel={!NO_CANCEL.includes(cell.subTitle)}
         onChoose={(name) => {
           vm.chooseOption(cell, name);

@@ -6,7 +6,7 @@ import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { ApprovalListPage } from './approval_list_page';
 
 const TABS = [TAB_UNREAD, TAB_READ] as const;
-const COLORS = { indicator: Colors.actionBlue, selected: '#296FFF', unselected: '#86909C' };
+const COLORS = { indicator: Colors.actionBlue, selected: Colors.submitBlue, unselected: Colors.emptyText };
 
 /** "/cc_approve_list": registered only; its two lists get neither title nor tab from it. */
 export function CCApprovalListPage() {

@@ -7,7 +7,7 @@ import { useRoute } from '../../widgets/navigator_view';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { ApprovalListPage } from './approval_list_page';
 
-const COLORS = { indicator: Colors.actionBlue, selected: Colors.actionBlue, unselected: '#86909C' };
+const COLORS = { indicator: Colors.actionBlue, selected: Colors.actionBlue, unselected: Colors.emptyText };
 
 /** The tabs of a container titled `title`: the handled list's two, or the copied list's. */
 export function pendingTabs(title: string): readonly [string, string] {

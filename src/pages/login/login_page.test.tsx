@@ -35,8 +35,8 @@ it('rows in order with their hints; clear, eye and check box act; the button is 
   await waitFor(() => expect(input('账号').value).toBe('zhangwei'));
 
   const loginButton = screen.getByRole('button', { name: '登 录' });
-  const HALF = /0\.5\)$/;
-  expect(loginButton.style.background).toMatch(HALF);
+  const IDLE = /^(#0475DF|rgb\(4, 117, 223\))$/i;
+  expect(loginButton.style.background).toMatch(IDLE);
 
   const user = userEvent.setup();
   await user.type(input('密码'), 'Tarvo@2026');
@@ -48,14 +48,14 @@ it('rows in order with their hints; clear, eye and check box act; the button is 
 
   await user.type(input('租户代码'), '10001');
   expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
-  expect(loginButton.style.background).toMatch(/^(#0E8AFE|rgb\(14, 138, 254\))$/i);
+  expect(loginButton.style.background).toMatch(/^(#0171DA|rgb\(1, 113, 218\))$/i);
 
   await user.click(screen.getByRole('checkbox'));
   expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
-  expect(loginButton.style.background).toMatch(HALF);
+  expect(loginButton.style.background).toMatch(IDLE);
   await user.click(screen.getByRole('checkbox'));
 
   await user.click(screen.getByRole('button', { name: '清除账号' }));
   expect(input('账号').value).toBe('');
-  expect(loginButton.style.background).toMatch(HALF);
+  expect(loginButton.style.background).toMatch(IDLE);
 });

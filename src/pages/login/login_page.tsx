@@ -10,7 +10,6 @@ import { useScreen } from '../../widgets/use_screen';
 
 export const LOGIN_BG = 'assets/images/login_bg.png';
 export const LOGO = 'assets/images/ic_logo.png';
-const HALF_BLUE = 'rgba(14, 138, 254, 0.5)';
 
 // The two large pictures load and decode with the page's code, so its first frame shows them.
 if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
@@ -120,7 +119,7 @@ export function LoginPage() {
     marginTop: w(40),
     border: 0,
     borderRadius: w(25),
-    background: canLogin ? Colors.actionBlue : HALF_BLUE,
+    background: canLogin ? Colors.actionBlue : Colors.idleBlue,
     color: Colors.white,
     fontSize: sp(17),
     fontWeight: 500,
@@ -128,7 +127,7 @@ export function LoginPage() {
   };
 
   return (
-    <div className="login-page" style={{ position: 'relative', minHeight: '100%', background: Colors.pageBackground, overflow: 'hidden' }}>
+    <main className="login-page" style={{ display: 'block', position: 'relative', minHeight: '100%', background: Colors.pageBackground, overflow: 'hidden' }}>
       <img src={LOGIN_BG} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: w(360), objectFit: 'cover', display: 'block' }} />
       <div style={{ position: 'relative', padding: `calc(${w(96)}px + env(safe-area-inset-top)) ${w(28)}px ${w(40)}px` }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -175,6 +174,6 @@ export function LoginPage() {
           </span>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -34,7 +34,7 @@ export function SplashScreenPage() {
   }, []);
 
   return (
-    <div className="splash" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+    <main className="splash" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
       <img
         src={SPLASH_LOGO}
         alt="TarvoOA"
@@ -42,6 +42,6 @@ export function SplashScreenPage() {
         height={LOGO_SIZE}
         style={{ display: 'block', opacity: opacityLevel, transition: 'opacity 1s linear' }}
       />
-    </div>
+    </main>
   );
 }

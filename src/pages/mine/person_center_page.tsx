@@ -18,7 +18,7 @@ import { pickAvatarSource } from './avatar_source';
 
 const TOP_BG = 'assets/images/person_top_bg.png';
 const MESSAGE_ICON = 'assets/images/message_icon.png';
-const BADGE_RED = '#F53F3F';
+const BADGE_RED = Colors.badgeRed;
 
 function MessageIcon({ count, onTap }: { count: number | undefined; onTap: () => void }) {
   const badge = mineBadgeText(count);

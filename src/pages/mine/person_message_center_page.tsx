@@ -11,7 +11,7 @@ import { MessagesPage } from './messages_page';
 const CLEAN_ICON = 'assets/images/clean_message_icon.png';
 // A horizontal swipe this long (and mostly sideways) turns to the next or previous tab.
 const SWIPE_PX = 60;
-const BADGE_RED = '#F53F3F';
+const BADGE_RED = Colors.badgeRed;
 
 /** "/message": the three notice lists and the unread count on the mark-all-read icon. */
 export function PersonMessageCenterPage() {
