@@ -1,0 +1,124 @@
+#!/usr/bin/env node
+// The first opening of a form against the next one, in the release build served by the embedded
+// server, in Chromium at 390 × 844 with the CPU slowed down 4× (a phone) and no service worker (a first
+// start). Each pair is a new browser context: sign in, leave the home tab idle as a user reading it
+// would, tap "请假审批" and time from the tap to the first frame that shows the form's rows; go back and
+// tap again. Prints both medians, the ratio (median of the pairs, with their spread) and the budget:
+// the first opening ≤ 1.5 × the second. Port from BENCH_PORT or a free one.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const PAIRS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const IDLE_MS = 4000;
+const BUDGET = 1.5;
+const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function waitFor(url, ms = 30_000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > end) throw new Error(`server did not answer at ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** From the tap on the menu entry to the frame after the form's first row is in the page. */
+function openForm(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolveOpen) => {
+        const entry = [...document.querySelectorAll('button.home-menu-item')].find((b) => b.textContent?.includes('请假审批'));
+        const t0 = performance.now();
+        entry.click();
+        const check = () => {
+          const form = document.querySelector('.tarvo-page[data-route="/approve"]:not(.tarvo-page-covered)');
+          if (form?.textContent?.includes('请假类型')) requestAnimationFrame(() => resolveOpen(performance.now() - t0));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+async function pair(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
+    await page.getByLabel('账号', { exact: true }).fill(DEMO.userName);
+    await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
+    await page.getByLabel('租户代码', { exact: true }).fill(DEMO.tenantCode);
+    await page.getByRole('button', { name: '登 录' }).click();
+    await page.getByText('您好，欢迎使用TarvoOA！').waitFor({ timeout: 15_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(IDLE_MS);
+    const first = await openForm(page);
+    await page.goBack();
+    await page.locator('.tarvo-page[data-route="/approve"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    const second = await openForm(page);
+    return { first, second, ratio: first / second };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const out = mkdtempSync(join(tmpdir(), 'tarvo-first-form-'));
+let server;
+let browser;
+try {
+  delete process.env.VITE_TARVO_E2E;
+  await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'warn', build: { outDir: join(out, 'dist'), emptyOutDir: true } });
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const origin = `http://127.0.0.1:${port}/`;
+  server = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts', '--port', String(port), '--static', join(out, 'dist'), '--data-dir', join(out, 'data')], {
+    cwd: ROOT,
+    stdio: 'ignore',
+  });
+  await waitFor(`${origin}static/user_service.html`);
+  browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  await pair(browser, origin); // warm-up: the server's statement caches, the JIT
+  const pairs = [];
+  for (let i = 0; i < PAIRS; i++) pairs.push(await pair(browser, origin));
+  const ratio = median(pairs.map((p) => p.ratio));
+  const spread = `[${Math.min(...pairs.map((p) => p.ratio)).toFixed(2)}–${Math.max(...pairs.map((p) => p.ratio)).toFixed(2)}]`;
+  const ok = ratio <= BUDGET;
+  console.log(`leave form, CPU 4×, median of ${PAIRS} pairs: first opening ${median(pairs.map((p) => p.first)).toFixed(0)} ms, second ${median(pairs.map((p) => p.second)).toFixed(0)} ms`);
+  console.log(`${ok ? '✔' : '✘'} first / second ${ratio.toFixed(2)} ${spread}  budget ≤ ${BUDGET}`);
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  await browser?.close();
+  server?.kill();
+  rmSync(out, { recursive: true, force: true });
+}
