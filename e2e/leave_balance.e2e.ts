@@ -2,7 +2,7 @@
 // and the balance page show it while a leave of his is held, rejected, applied for and approved.
 import { expect, test, type Page } from '@playwright/test';
 import { choose, confirmDecision, decide, openPending, pickTime, remarkBox, row, submit, userPage } from './approval_support';
-import { NOW, resetServer, tabButton, tabPanel, topPage } from './support';
+import { expectAccessible, NOW, resetServer, tabButton, tabPanel, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -18,6 +18,7 @@ async function expectBalancePage(page: Page, days: string): Promise<void> {
   const card = topPage(page).locator('.balance-card').filter({ hasText: '年假' });
   await expect(card.locator('.balance-days')).toHaveText(days);
   await expect(card.locator('.balance-periods')).toHaveText(new RegExp(`\\(${days}\\)$`));
+  await expectAccessible(page, `假期余额（${days}）`);
   await backToMain(page);
   await tabButton(page, '首页').click();
 }
@@ -28,6 +29,7 @@ async function openAnnualLeave(page: Page, days: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
   await choose(page, '请假类型', '年假');
   await expect(row(page, '假期余额额度')).toContainText(days);
+  await expectAccessible(page, `请假审批（余额${days}）`);
 }
 
 /** From a list back to the main page. */

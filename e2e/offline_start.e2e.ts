@@ -1,7 +1,7 @@
 // A start without network: the home menu and the user record from the last start, one message that
 // the network is gone; and the service worker's precache as built.
 import { expect, test, type Page } from '@playwright/test';
-import { AT_OFFICE, anyToast, expectMainPage, recordAppearing, resetServer, signIn, tabButton, tabPanel, TOAST_SELECTOR, workerInControl } from './support';
+import { AT_OFFICE, anyToast, expectAccessible, expectMainPage, recordAppearing, resetServer, signIn, tabButton, tabPanel, TOAST_SELECTOR, workerInControl } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -24,6 +24,7 @@ test('a second start without network shows the last menu and the user, with one 
   await expectMainPage(page);
   await expect(homeEntry(page, '我的考勤')).toBeVisible();
   await expect(homeEntry(page, '请假审批')).toBeVisible();
+  await expectAccessible(page, '首页（离线）');
   // Every request of the start fails at once; once the message is gone, it has shown only once.
   const message = anyToast(page).filter({ hasText: OFFLINE_TEXT });
   await expect(message).toHaveCount(1);

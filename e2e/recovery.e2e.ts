@@ -3,7 +3,7 @@
 // short to be scrolled to its end.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import config from '../playwright.config';
-import { afterFrames, mainPage, resetServer, routePage, signIn, signInWatching, tabButton, tabPanel, topPage } from './support';
+import { afterFrames, expectAccessible, mainPage, resetServer, routePage, signIn, signInWatching, tabButton, tabPanel, topPage } from './support';
 
 // The browser keeps failed module fetches for the life of the document, as engines did until
 // recently and the WebViews of many phones still do: a second import of a failed address is
@@ -48,6 +48,7 @@ for (const { what, refuse } of REFUSED) {
     await homeEntry(page, '我的考勤').click();
     const opened = routePage(page, '/my_work_attendance');
     await expect(opened.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/);
+    await expectAccessible(page, '页面加载失败');
 
     await page.unroute(refused);
     const asked: string[] = [];
