@@ -11,18 +11,11 @@ export const KIND_DEPARTMENT = 1;
 /** A common category row. */
 export const KIND_GROUP = 2;
 
-const ZWSP = '\u200B';
-
 /** The row's label: "name（count）" for a department, "name (count)" for a category. */
 export function departmentLabel(data: JsonMap, kind: number): string {
   return kind === KIND_DEPARTMENT
     ? `${textOf(data, 'departmentName')}（${textOf(data, 'employeeCount')}）`
     : `${textOf(data, 'dictionaryName')} (${textOf(data, 'count')})`;
-}
-
-/** Zero-width spaces before, between and after the characters: the ellipsis may then cut anywhere. */
-export function breakAnywhere(text: string): string {
-  return ZWSP + [...text].join(ZWSP) + ZWSP;
 }
 
 export function goStaff(node: JsonMap): void {
@@ -38,28 +31,24 @@ export function goDepartment(node: JsonMap): void {
   void Nav.pushPage(createElement(ContactStaffPage, { map: { type: KIND_DEPARTMENT_LEVEL, data: node } }));
 }
 
-/** One department (kind 1) or common category (kind 2) row. */
+/**
+ * One department (kind 1) or common category (kind 2) row. The row's list and the next level are two
+ * buttons side by side, so a screen reader reaches each and names the row by its text.
+ */
 export function DepartmentView({ data, kind }: { data: JsonMap; kind: number }) {
   const label = departmentLabel(data, kind);
   const hasChildren = asList(data.children).length > 0;
   return (
-    <div
-      role="button"
-      className="department-view"
-      data-role="department"
-      aria-label={label}
-      onClick={() => (kind === KIND_DEPARTMENT ? goStaff(data) : goCommon(data))}
-    >
-      <span className="department-view__label">{breakAnywhere(label)}</span>
+    <div className="department-view" data-role="department">
+      <button type="button" className="department-view__main" onClick={() => (kind === KIND_DEPARTMENT ? goStaff(data) : goCommon(data))}>
+        <span className="department-view__label">{label}</span>
+      </button>
       {hasChildren ? (
         <button
           type="button"
           className="department-view__open"
           aria-label={`${textOf(data, 'departmentName')}的下级部门`}
-          onClick={(e) => {
-            e.stopPropagation();
-            goDepartment(data);
-          }}
+          onClick={() => goDepartment(data)}
         >
           <img src={DEPARTMENT_ICON} alt="" />
         </button>

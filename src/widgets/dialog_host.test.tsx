@@ -38,6 +38,14 @@ describe('DialogHost', () => {
     expect(openDialogCount()).toBe(0);
   });
 
+  it.each([
+    ['by the title it draws', { node: <h2 data-dialog-title>确认修改密码</h2> }, '确认修改密码'],
+    ['by its label when it draws no title', { node: <button>取消</button>, label: '拨打电话' }, '拨打电话'],
+  ])('names a dialog %s', (_case, { node, label }, name) => {
+    act(() => void openDialog(() => node, { label }));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
   it('closes the top dismissible dialog on back, keeps the page under a non-dismissible one', async () => {
     let lower!: Promise<unknown>;
     let upper!: Promise<unknown>;

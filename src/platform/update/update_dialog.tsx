@@ -67,7 +67,7 @@ export function UpdateDialog({ record, options, close }: UpdateDialogProps) {
             padding: `${w(4)}px ${w(20)}px ${w(20)}px`,
           }}
         >
-          <div className="update-title" style={{ fontSize: sp(18), fontWeight: 600, color: Colors.mainText, textAlign: 'center', wordBreak: 'break-all' }}>
+          <div className="update-title" data-dialog-title style={{ fontSize: sp(18), fontWeight: 600, color: Colors.mainText, textAlign: 'center', wordBreak: 'break-all' }}>
             是否升级到{record.versionName}版本？
           </div>
           <div
