@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../utils/navigator';
 import { closeAllDialogs, DialogHost, openDialog, openDialogCount } from './dialog_host';
@@ -38,7 +38,7 @@ describe('DialogHost', () => {
     expect(openDialogCount()).toBe(0);
   });
 
-  it.each([
+  it.each<[string, { node: ReactNode; label?: string }, string]>([
     ['by the title it draws', { node: <h2 data-dialog-title>确认修改密码</h2> }, '确认修改密码'],
     ['by its label when it draws no title', { node: <button>取消</button>, label: '拨打电话' }, '拨打电话'],
   ])('names a dialog %s', (_case, { node, label }, name) => {
