@@ -28,6 +28,11 @@ export function mineBadgeText(count: number | undefined): string | null {
   return count > 100 ? '100+' : String(count);
 }
 
+/** A control's name with the badge it carries: "消息" and "3" read "消息 3条未读". */
+export function unreadName(label: string, badge: string | null | undefined): string {
+  return badge ? `${label} ${badge}条未读` : label;
+}
+
 /** "年假" and 5 give "年假5"; without a balance there is nothing to show. */
 export function leaveSummaryOf(user: Record<string, unknown> | undefined): string {
   const balance = asMap(user?.vacationBalance);

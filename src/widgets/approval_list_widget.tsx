@@ -74,32 +74,29 @@ interface RowProps {
   onDelete: (row: JsonMap) => void;
 }
 
-// Memoised on the row object: paging in more rows redraws only the new ones.
+// Memoised on the row object: paging in more rows redraws only the new ones. The card opens the
+// application and "删除" sits above it as a button of its own, not inside the card's.
 const ApprovalRow = memo(
   function ApprovalRow({ row, top, typeName, rightEnd, onTap, onDelete }: RowProps) {
+    const deletable = rightEnd.kind === 'delete';
     return (
-      <div className="approval-row" data-role="approval-row" role="button" tabIndex={0} style={{ top }} onClick={() => onTap(row)}>
-        <div className="approval-row__line">
-          <span className="approval-row__type">{typeName}</span>
-          <ApproverStateView status={statusOf(row)} />
+      <div className={deletable ? 'approval-row approval-row--deletable' : 'approval-row'} data-role="approval-row" style={{ top }}>
+        <div className="approval-row__open" role="button" tabIndex={0} onClick={() => onTap(row)}>
+          <div className="approval-row__line">
+            <span className="approval-row__type">{typeName}</span>
+            <ApproverStateView status={statusOf(row)} />
+          </div>
+          <div className="approval-row__title">{textOf(row, 'title')}</div>
+          <div className="approval-row__line">
+            <span className="approval-row__time">{textOf(row, 'applyTime')}</span>
+            {rightEnd.kind === 'text' && <span className="approval-row__who">{rightEnd.text}</span>}
+          </div>
         </div>
-        <div className="approval-row__title">{textOf(row, 'title')}</div>
-        <div className="approval-row__line">
-          <span className="approval-row__time">{textOf(row, 'applyTime')}</span>
-          {rightEnd.kind === 'delete' && (
-            <button
-              type="button"
-              className="approval-row__delete"
-              onClick={(e) => {
-                e.stopPropagation();
-                onDelete(row);
-              }}
-            >
-              删除
-            </button>
-          )}
-          {rightEnd.kind === 'text' && <span className="approval-row__who">{rightEnd.text}</span>}
-        </div>
+        {deletable && (
+          <button type="button" className="approval-row__delete" onClick={() => onDelete(row)}>
+            删除
+          </button>
+        )}
       </div>
     );
   },

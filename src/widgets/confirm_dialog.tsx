@@ -25,7 +25,7 @@ export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogPro
   useScreen();
   return (
     <ConfirmCard>
-      <div style={{ padding: `${w(36)}px ${w(20)}px`, fontSize: sp(18), lineHeight: 1.4, color: Colors.mainText, textAlign: 'center', wordBreak: 'break-word' }}>
+      <div data-dialog-title style={{ padding: `${w(36)}px ${w(20)}px`, fontSize: sp(18), lineHeight: 1.4, color: Colors.mainText, textAlign: 'center', wordBreak: 'break-word' }}>
         {message}
       </div>
       {hairline()}

@@ -6,7 +6,7 @@ import { Nav } from '../utils/navigator';
 import { CLIENT_A, LI, MOBILE, RD, ROOT_PERSON, COMMON_GROUPS } from '../viewmodel/home/contact_test_fixture';
 import { ContactView, contactRowOf, type ContactRecordKind } from './contact_view';
 import { DialogHost } from './dialog_host';
-import { DepartmentView, breakAnywhere, departmentLabel } from './department_view';
+import { DepartmentView, departmentLabel } from './department_view';
 
 afterEach(() => {
   appSeam.install(undefined);
@@ -54,7 +54,7 @@ describe('ContactView', () => {
     const launchUrl = vi.fn(async () => undefined);
     appSeam.install({ launchUrl } as Partial<AppShell> as AppShell);
     renderRow(LI, 'employee');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '李娜' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^李娜/ })));
     const sheet = screen.getByTestId('call-sheet');
     const call = within(sheet).getByRole('button', { name: '呼叫 13912345678' });
     fireEvent.click(call);
@@ -67,7 +67,7 @@ describe('ContactView', () => {
 
   it('without a number the sheet has only 取消', async () => {
     renderRow({ name: '王小明' }, 'employee');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '王小明' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^王小明/ })));
     expect(within(screen.getByTestId('call-sheet')).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消']);
   });
 });
@@ -81,10 +81,6 @@ describe('DepartmentView', () => {
     expect(departmentLabel(data, kind)).toBe(label);
   });
 
-  it('puts a zero-width space before, between and after the characters', () => {
-    expect(breakAnywhere('客户 (5)')).toBe('\u200B客\u200B户\u200B \u200B(\u200B5\u200B)\u200B');
-  });
-
   it('a department with children has the icon, which pushes the next level; the row opens the staff list', () => {
     const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
     const pushPage = vi.spyOn(Nav, 'pushPage').mockResolvedValue(undefined);
@@ -93,7 +89,9 @@ describe('DepartmentView', () => {
     expect(push).not.toHaveBeenCalled();
     const page = pushPage.mock.calls[0][0] as { props: { map: unknown } };
     expect(page.props.map).toEqual({ type: 1, data: RD });
-    fireEvent.click(screen.getByRole('button', { name: '研发中心（12）' }));
+    const row = screen.getByRole('button', { name: '研发中心（12）' });
+    expect(row.contains(screen.getByRole('button', { name: '研发中心的下级部门' }))).toBe(false);
+    fireEvent.click(row);
     expect(push).toHaveBeenCalledWith('/contact_staff', { type: 2, data: RD });
   });
 

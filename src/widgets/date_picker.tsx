@@ -27,6 +27,8 @@ export interface DatePickerSettings {
   showMinute: boolean;
   /** Where the wheels start; hidden columns keep its values. */
   initDate: Date;
+  /** The sheet's name for a screen reader, e.g. the field it fills. */
+  label?: string;
 }
 
 export interface DatePickerProps extends DatePickerSettings {
@@ -116,5 +118,5 @@ export function DatePicker({ onConfirm, showDay, showHour, showMinute, initDate,
 
 /** Opens the picker in a modal bottom sheet; only "确认" reaches `onConfirm`, every other way out calls nothing. */
 export async function openDatePicker(settings: DatePickerSettings): Promise<void> {
-  await openDialog<void>((close) => <DatePicker {...settings} close={() => close()} />, { placement: 'bottom' });
+  await openDialog<void>((close) => <DatePicker {...settings} close={() => close()} />, { placement: 'bottom', label: settings.label ?? '选择时间' });
 }

@@ -11,8 +11,6 @@ export const KIND_DEPARTMENT = 1;
 /** A common category row. */
 export const KIND_GROUP = 2;
 
-const ZWSP = '\u200B';
-
 /** The label's server name and the count after it. */
 function labelParts(data: JsonMap, kind: number): [name: string, count: string] {
   return kind === KIND_DEPARTMENT
@@ -23,11 +21,6 @@ function labelParts(data: JsonMap, kind: number): [name: string, count: string] 
 /** The row's label: "name（count）" for a department, "name (count)" for a category. */
 export function departmentLabel(data: JsonMap, kind: number): string {
   return labelParts(data, kind).join('');
-}
-
-/** Zero-width spaces before, between and after the characters: the ellipsis may then cut anywhere. */
-export function breakAnywhere(text: string): string {
-  return ZWSP + [...text].join(ZWSP) + ZWSP;
 }
 
 export function goStaff(node: JsonMap): void {
@@ -43,31 +36,27 @@ export function goDepartment(node: JsonMap): void {
   void Nav.pushPage(createElement(ContactStaffPage, { map: { type: KIND_DEPARTMENT_LEVEL, data: node } }));
 }
 
-/** One department (kind 1) or common category (kind 2) row. */
+/**
+ * One department (kind 1) or common category (kind 2) row. The row's list and the next level are two
+ * buttons side by side, so a screen reader reaches each and names the row by its text.
+ */
 export function DepartmentView({ data, kind }: { data: JsonMap; kind: number }) {
   const [name, count] = labelParts(data, kind);
   const hasChildren = asList(data.children).length > 0;
   return (
-    <div
-      role="button"
-      className="department-view"
-      data-role="department"
-      aria-label={name + count}
-      onClick={() => (kind === KIND_DEPARTMENT ? goStaff(data) : goCommon(data))}
-    >
-      <span className="department-view__label">
-        <bdi>{breakAnywhere(name)}</bdi>
-        {breakAnywhere(count)}
-      </span>
+    <div className="department-view" data-role="department">
+      <button type="button" className="department-view__main" onClick={() => (kind === KIND_DEPARTMENT ? goStaff(data) : goCommon(data))}>
+        <span className="department-view__label">
+          <bdi>{name}</bdi>
+          {count}
+        </span>
+      </button>
       {hasChildren ? (
         <button
           type="button"
           className="department-view__open"
           aria-label={`${textOf(data, 'departmentName')}的下级部门`}
-          onClick={(e) => {
-            e.stopPropagation();
-            goDepartment(data);
-          }}
+          onClick={() => goDepartment(data)}
         >
           <img src={DEPARTMENT_ICON} alt="" />
         </button>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../utils/navigator';
 import { closeAllDialogs, DialogHost, openDialog, openDialogCount } from './dialog_host';
@@ -36,6 +36,14 @@ describe('DialogHost', () => {
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
     await expect(answer).resolves.toBe('确定');
     expect(openDialogCount()).toBe(0);
+  });
+
+  it.each<[string, { node: ReactNode; label?: string }, string]>([
+    ['by the title it draws', { node: <h2 data-dialog-title>确认修改密码</h2> }, '确认修改密码'],
+    ['by its label when it draws no title', { node: <button>取消</button>, label: '拨打电话' }, '拨打电话'],
+  ])('names a dialog %s', (_case, { node, label }, name) => {
+    act(() => void openDialog(() => node, { label }));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
   });
 
   it('closes the top dismissible dialog on back, keeps the page under a non-dismissible one', async () => {

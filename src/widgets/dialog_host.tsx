@@ -6,6 +6,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Where the content sits: centred (dialogs, default) or at the bottom (sheets). */
   placement?: 'center' | 'bottom';
+  /** The name a screen reader gives a dialog or sheet that draws no title of its own. */
+  label?: string;
 }
 
 interface OpenDialog {
@@ -15,6 +17,7 @@ interface OpenDialog {
   readonly node: ReactNode;
   readonly dismissible: boolean;
   readonly placement: 'center' | 'bottom';
+  readonly label: string | undefined;
   dismiss(): void;
 }
 
@@ -63,7 +66,7 @@ export function openDialog<T = void>(build: (close: (result?: T) => void) => Rea
     const node = build(close);
     setDialogs([
       ...dialogs,
-      { id, owner: topPageId(), node, dismissible: options?.dismissible ?? true, placement: options?.placement ?? 'center', dismiss: () => close() },
+      { id, owner: topPageId(), node, dismissible: options?.dismissible ?? true, placement: options?.placement ?? 'center', label: options?.label, dismiss: () => close() },
     ]);
   });
 }
@@ -134,6 +137,7 @@ function HostedDialog({ dialog, zIndex, shown }: { dialog: OpenDialog; zIndex: n
         ref={frame}
         role="dialog"
         aria-modal="true"
+        aria-label={dialog.label}
         className="tarvo-dialog"
         style={{
           position: 'absolute',

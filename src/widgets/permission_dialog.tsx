@@ -14,7 +14,7 @@ export interface PermissionSettingDialogProps {
 export function PermissionSettingDialog({ name, onNo, onYes }: PermissionSettingDialogProps) {
   return (
     <DialogCard width={270} radius={8}>
-      <div style={{ padding: '32px 16px', fontSize: 16, lineHeight: '24px', color: Colors.mainText, textAlign: 'center', wordBreak: 'break-word' }}>
+      <div data-dialog-title style={{ padding: '32px 16px', fontSize: 16, lineHeight: '24px', color: Colors.mainText, textAlign: 'center', wordBreak: 'break-word' }}>
         {`是否开启${name}权限`}
       </div>
       {hairline()}

@@ -27,7 +27,7 @@ export function PermissionTipDialog({ permission }: { permission: Permission }) 
         color: Colors.darkText,
       }}
     >
-      <div style={{ fontSize: sp(16), fontWeight: 700, color: Colors.mainText }}>权限使用说明</div>
+      <div data-dialog-title style={{ fontSize: sp(16), fontWeight: 700, color: Colors.mainText }}>权限使用说明</div>
       <div style={{ marginTop: w(6), fontSize: sp(14), lineHeight: 1.5 }}>{permissionTip(permission)}</div>
     </div>
   );

@@ -316,8 +316,9 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
       }}
     >
       <div ref={movingRef} style={{ position: 'relative', willChange: 'transform' }}>
+        {/* The pull's own feedback, out of view until pulled: a screen reader would read it atop every list. */}
         {onRefresh && (
-          <div style={{ position: 'absolute', left: 0, right: 0, top: -headerHeight, height: headerHeight }}>
+          <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: -headerHeight, height: headerHeight }}>
             <CustomerHeader state={phase} />
           </div>
         )}

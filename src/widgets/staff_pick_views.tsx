@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, type Ref } from 'react';
+import { Fragment, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
 import { asMap, textOf } from '../viewmodel/json_read';
@@ -43,7 +43,7 @@ export function SearchBox({ onTap, onChange, value, inputRef }: SearchBoxProps) 
       <div
         data-tag="search"
         role={onChange ? undefined : 'button'}
-        aria-label={onChange ? undefined : '搜索'}
+        aria-label={onChange ? undefined : '请输入关键字 搜索'}
         onClick={onTap}
         style={{
           boxSizing: 'border-box',
@@ -65,6 +65,8 @@ export function SearchBox({ onTap, onChange, value, inputRef }: SearchBoxProps) 
     </div>
   );
 }
+
+const ROW_BUTTON: CSSProperties = { margin: 0, padding: 0, border: 0, background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' };
 
 /** The levels opened so far, outermost first in blue; not tappable (the back arrow goes up). */
 export function Breadcrumb({ departments }: { departments: readonly string[] }) {
@@ -95,7 +97,10 @@ export interface DepartmentListProps {
   onOpenChildren: (children: unknown[], name: string) => void;
 }
 
-/** One row per department node; the icon at the right leads to its sub-departments. */
+/**
+ * One row per department node; the icon at the right leads to its sub-departments. Row and icon are
+ * two buttons side by side, the row named by its text.
+ */
 export function DepartmentList({ nodes, onOpenStaff, onOpenChildren }: DepartmentListProps) {
   useScreen();
   return (
@@ -106,23 +111,20 @@ export function DepartmentList({ nodes, onOpenStaff, onOpenChildren }: Departmen
         const children = Array.isArray(map?.children) ? (map.children as unknown[]) : [];
         return (
           <Fragment key={textOf(map, 'id') || `i${i}`}>
-            <div
-              role="button"
-              data-role="department"
-              aria-label={name}
-              onClick={() => onOpenStaff(node)}
-              style={{ display: 'flex', alignItems: 'center', minHeight: w(50), padding: `0 ${w(16)}px`, cursor: 'pointer' }}
-            >
-              <span style={{ flex: 1, minWidth: 0, fontSize: sp(16), color: Colors.secondaryText }}>{name}</span>
+            <div data-role="department" style={{ display: 'flex', alignItems: 'center', minHeight: w(50), paddingRight: w(16) }}>
+              <button
+                type="button"
+                onClick={() => onOpenStaff(node)}
+                style={{ ...ROW_BUTTON, flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', paddingLeft: w(16) }}
+              >
+                <span style={{ flex: 1, minWidth: 0, fontSize: sp(16), color: Colors.secondaryText }}>{name}</span>
+              </button>
               {children.length > 0 && (
                 <button
                   type="button"
                   aria-label={`${name}下级部门`}
                   data-role="sub-departments"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onOpenChildren(children, name);
-                  }}
+                  onClick={() => onOpenChildren(children, name)}
                   style={{ flex: 'none', display: 'flex', padding: w(8), margin: -w(8), border: 0, background: 'none', cursor: 'pointer' }}
                 >
                   <img src={DEPARTMENT_ICON} alt="" width={w(24)} height={w(24)} />

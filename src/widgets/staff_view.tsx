@@ -103,6 +103,10 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
         ref={scrollRef}
         className="staff-view__scroll"
         data-testid="staff-list"
+        // Focusable, so the list scrolls from the keyboard too.
+        role="region"
+        aria-label="人员列表"
+        tabIndex={0}
         onScroll={(e) => setScroll({ keyword, top: e.currentTarget.scrollTop })}
       >
         <div style={{ position: 'relative', height: layout.height + topInset + bottomInset }}>

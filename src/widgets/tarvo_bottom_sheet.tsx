@@ -142,11 +142,13 @@ export const TarvoBottomSheet = {
     dropFocus();
     await openDialog<void>((close) => <ApprovalFilterSheet filterList={filterList} onConfirm={onConfirm} onReset={onReset} close={() => close()} />, {
       placement: 'bottom',
+      label: '筛选',
     });
   },
 
-  async openPicBottomSheet(options: readonly string[], onSelect: (option: string, index: number) => void): Promise<void> {
+  /** `label` names the sheet for a screen reader: it draws no title. */
+  async openPicBottomSheet(options: readonly string[], onSelect: (option: string, index: number) => void, label: string): Promise<void> {
     dropFocus();
-    await openDialog<void>((close) => <OptionSheet options={options} onSelect={onSelect} close={() => close()} />, { placement: 'bottom' });
+    await openDialog<void>((close) => <OptionSheet options={options} onSelect={onSelect} close={() => close()} />, { placement: 'bottom', label });
   },
 };

@@ -102,17 +102,19 @@ function Header({ cell, onSelect, onSwitchChanged }: Pick<ApprovalItemProps, 'ce
   );
 }
 
+// Named by the field, then what it shows: the hint or the value chosen.
 function ChoiceLine({ cell, onSelect }: Pick<ApprovalItemProps, 'cell' | 'onSelect'>) {
   const empty = cell.value === '';
+  const shown = empty ? (cell.hintText ?? '') : cell.value;
   return (
     <button
       type="button"
-      aria-label={cell.subTitle}
+      aria-label={`${cell.subTitle} ${shown}`.trim()}
       onClick={onSelect}
       style={{ ...plainButton, width: '100%', display: 'flex', alignItems: 'center', gap: w(8), minHeight: w(28), textAlign: 'left' }}
     >
       <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), color: empty ? Colors.hintText : Colors.darkText, wordBreak: 'break-word' }}>
-        {empty ? (cell.hintText ?? '') : cell.value}
+        {shown}
       </span>
       <ForwardArrow />
     </button>

@@ -63,7 +63,7 @@ async function open(ui: ReactElement, args?: unknown) {
   return view;
 }
 
-const rows = () => screen.queryAllByRole('button').filter((el) => el.dataset.role === 'approval-row');
+const rows = () => [...document.querySelectorAll<HTMLElement>('[data-role="approval-row"]')];
 const listPosts = () => posts.filter((p) => p.path !== Api.applyDel);
 
 describe('ApprovalListPage', () => {
@@ -75,6 +75,9 @@ describe('ApprovalListPage', () => {
       '加班审批审批通过周末加班2026-03-01 09:00:00',
       '出差审批未审批上海 1天2026-02-28 09:00:00',
     ]);
+    // The card and its "删除" are two controls side by side, the card named by what it shows.
+    const card = within(rows()[0]).getByRole('button', { name: /^请假审批/ });
+    expect(card.contains(within(rows()[0]).getByRole('button', { name: '删除' }))).toBe(false);
   });
 
   it('"删除" asks first: "取消" keeps the row, "确定" deletes it and reloads page 1; the card tap is not fired', async () => {
@@ -158,12 +161,12 @@ describe('option sheet', () => {
   it('a row calls back with its text and index and closes; "取消" only closes', async () => {
     render(<DialogHost />);
     const onSelect = vi.fn();
-    let closed = TarvoBottomSheet.openPicBottomSheet(['拍照', '从相册选择'], onSelect);
+    let closed = TarvoBottomSheet.openPicBottomSheet(['拍照', '从相册选择'], onSelect, '更换头像');
     fireEvent.click(await screen.findByRole('button', { name: '从相册选择' }));
     await closed;
     expect(onSelect).toHaveBeenCalledWith('从相册选择', 1);
 
-    closed = TarvoBottomSheet.openPicBottomSheet(['拍照', '从相册选择'], onSelect);
+    closed = TarvoBottomSheet.openPicBottomSheet(['拍照', '从相册选择'], onSelect, '更换头像');
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
     await closed;
     expect(onSelect).toHaveBeenCalledTimes(1);

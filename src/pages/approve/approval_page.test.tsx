@@ -78,7 +78,7 @@ describe('ApprovalPage', () => {
     // The process list answered: its sheet opens without a "取消" bar and a choice closes it.
     await waitFor(() => expect(posted.some((p) => p.includes('getListByParam'))).toBe(true));
     await act(async () => undefined);
-    fireEvent.click(screen.getByRole('button', { name: '选择流程' }));
+    fireEvent.click(screen.getByRole('button', { name: /^选择流程/ }));
     expect(openDialogCount()).toBe(1);
     expect(screen.queryByText('取消')).toBeNull();
     fireEvent.click(screen.getByRole('option', { name: '自由审批' }));

@@ -44,7 +44,7 @@ function openOptionSheet(vm: ApproveViewModel, cell: ApprovalCell): void {
         }}
       />
     ),
-    { placement: 'bottom' },
+    { placement: 'bottom', label: cell.subTitle },
   );
 }
 
@@ -63,6 +63,7 @@ function rowActions(vm: ApproveViewModel, cell: ApprovalCell, createdAt: Date) {
             showHour: vm.pickTimeOfDay,
             showMinute: vm.pickTimeOfDay,
             initDate: createdAt,
+            label: cell.subTitle,
             onConfirm: (date) => vm.changeTime(cell, date),
           });
           break;
@@ -131,7 +132,14 @@ function FormBody({ vm, rows, buttons }: { vm: ApproveViewModel; rows: ReactNode
   useEffect(() => vm.didChangeMetrics(inset), [vm, inset]);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, background: Colors.pageBackground }}>
-      <div className="approval-rows" style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      {/* Focusable, so the rows scroll from the keyboard too. */}
+      <div
+        className="approval-rows"
+        role="region"
+        aria-label={vm.title}
+        tabIndex={0}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
         {rows}
         {vm.cellList.length > 0 && <div style={{ height: w(100) }} />}
       </div>

@@ -23,7 +23,6 @@ function StaffRows({ people, keyword, onTap }: { people: readonly JsonMap[]; key
           <div
             role="button"
             data-role="person"
-            aria-label={textOf(person, 'name')}
             onClick={() => onTap(person)}
             style={{ display: 'flex', alignItems: 'center', gap: w(10), minHeight: w(54), padding: `${w(6)}px ${w(16)}px`, boxSizing: 'border-box', cursor: 'pointer' }}
           >

@@ -31,7 +31,7 @@ export function LocationTrimPage() {
         height={w(MAP_HEIGHT)}
         onReady={(controller) => vm.onMapCreated(controller)}
       />
-      <ul role="listbox" aria-label="附近地点" style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', background: Colors.white }}>
+      <ul role="listbox" aria-label="附近地点" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', background: Colors.white }}>
         {vm.pois.map((place, index) => {
           const selected = index === vm.selectIndex;
           return (

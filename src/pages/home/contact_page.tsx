@@ -89,7 +89,7 @@ export function ContactPage() {
       backgroundColor={Colors.pageBackground}
       body={
         <>
-          <ContactSearchBand onTap={() => vm.goSearch()}>
+          <ContactSearchBand onTap={() => vm.goSearch()} hint={searchHint(tabIndex)}>
             <span className="contact-search-box__hint">{searchHint(tabIndex)}</span>
           </ContactSearchBand>
           <TabBar vm={vm} />

@@ -35,11 +35,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const labels = (root: HTMLElement) =>
-  within(root)
-    .queryAllByRole('button', { hidden: true })
-    .map((b) => b.getAttribute('aria-label'))
-    .filter((l): l is string => l !== null && l !== '搜索' && l !== '返回' && !l.endsWith('的下级部门'));
+/** The rows in order, each by the text it begins with. */
+const labels = (root: HTMLElement) => [...root.querySelectorAll('.department-view__label, .contact-view__name')].map((e) => e.textContent);
 const tabPage = (index: number) => document.querySelector<HTMLElement>(`[data-tab="${index}"]`)!;
 
 describe('ContactPage', () => {
@@ -62,7 +59,7 @@ describe('ContactPage', () => {
     render(<ContactPage />);
     await act(async () => release());
     await waitFor(() => expect(labels(tabPage(1))).toHaveLength(3));
-    const box = screen.getByRole('button', { name: '搜索' });
+    const box = screen.getByRole('button', { name: '请输入姓名/手机号 搜索' });
     expect(box.textContent).toBe('请输入姓名/手机号');
     fireEvent.click(screen.getByRole('tab', { name: /公共通讯录/ }));
     expect(screen.getByRole('tab', { name: /公共通讯录/ }).getAttribute('aria-selected')).toBe('true');

@@ -6,6 +6,6 @@ export async function pickAvatarSource(): Promise<PicSource | undefined> {
   let picked: PicSource | undefined;
   await TarvoBottomSheet.openPicBottomSheet(PIC_OPTIONS, (_text, index) => {
     picked = index as PicSource;
-  });
+  }, '更换头像');
   return picked;
 }

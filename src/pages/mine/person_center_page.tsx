@@ -5,7 +5,7 @@ import { Nav } from '../../utils/navigator';
 import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { useRx } from '../../viewmodel/base/provider_widget';
-import { mineBadgeText, MineViewModel } from '../../viewmodel/mine_viewmodel';
+import { mineBadgeText, MineViewModel, unreadName } from '../../viewmodel/mine_viewmodel';
 import { ClickItem } from '../../widgets/click_item';
 import { DEFAULT_AVATAR } from '../../widgets/click_head_item';
 import '../../widgets/permission_dialog';
@@ -25,7 +25,7 @@ function MessageIcon({ count, onTap }: { count: number | undefined; onTap: () =>
   return (
     <button
       type="button"
-      aria-label="消息"
+      aria-label={unreadName('消息', badge)}
       className="mine-message-icon"
       onClick={onTap}
       style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${w(14)}px)`, right: w(16), padding: w(6), border: 0, background: 'none', cursor: 'pointer' }}

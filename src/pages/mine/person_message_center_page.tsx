@@ -7,6 +7,7 @@ import { rx } from '../../viewmodel/base/observable';
 import { centreBadge, MESSAGE_TABS, PersonMessageViewModel } from '../../viewmodel/message/person_message_viewmodel';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { MessagesPage } from './messages_page';
+import { unreadName } from '../../viewmodel/mine_viewmodel';
 
 const CLEAN_ICON = 'assets/images/clean_message_icon.png';
 // A horizontal swipe this long (and mostly sideways) turns to the next or previous tab.
@@ -55,7 +56,7 @@ export function PersonMessageCenterPage() {
       actions={
         <button
           type="button"
-          aria-label="全部已读"
+          aria-label={unreadName('全部已读', badge?.text)}
           className="message-clean"
           onClick={() => void vm.setRead()}
           style={{ position: 'relative', marginRight: w(20), padding: 0, border: 0, background: 'none', cursor: 'pointer', display: 'flex' }}
