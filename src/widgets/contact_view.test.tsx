@@ -72,6 +72,9 @@ describe('ContactView', () => {
   });
 });
 
+// The test DOM's name computation puts a space after the isolated name (<bdi>); a browser does not.
+const named = (label: string) => (name: string) => name.replace(/\s/g, '') === label.replace(/\s/g, '');
+
 describe('DepartmentView', () => {
   it.each([
     [{ departmentName: '研发中心', employeeCount: 12 }, 1, '研发中心（12）'],
@@ -89,7 +92,7 @@ describe('DepartmentView', () => {
     expect(push).not.toHaveBeenCalled();
     const page = pushPage.mock.calls[0][0] as { props: { map: unknown } };
     expect(page.props.map).toEqual({ type: 1, data: RD });
-    const row = screen.getByRole('button', { name: '研发中心（12）' });
+    const row = screen.getByRole('button', { name: named('研发中心（12）') });
     expect(row.contains(screen.getByRole('button', { name: '研发中心的下级部门' }))).toBe(false);
     fireEvent.click(row);
     expect(push).toHaveBeenCalledWith('/contact_staff', { type: 2, data: RD });
@@ -102,7 +105,7 @@ describe('DepartmentView', () => {
     const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
     render(<DepartmentView data={data} kind={kind} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: label }));
+    fireEvent.click(screen.getByRole('button', { name: named(label) }));
     expect(push).toHaveBeenCalledWith('/contact_staff', args);
   });
 });
