@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import { storedText } from './input';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from './seed/avatars';
 import type { Store } from './store';
 
@@ -26,11 +27,10 @@ export interface NewUpload {
   fileSuffix: string;
 }
 
-/** The original name for display only: its last segment, without control characters. */
+/** The original name for display only: its last segment, by the stored-text rule. */
 export function displayName(original: string): string {
-  const last = original.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  return last.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 255);
+  const last = original.slice(Math.max(original.lastIndexOf('/'), original.lastIndexOf('\\')) + 1);
+  return storedText(last, { label: '文件名', max: 255, trim: true });
 }
 
 export function suffixOf(name: string): string {

@@ -15,7 +15,7 @@ import { monthStatistics } from '../attendance/statistics';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { FILES_PREFIX, storedPathOf } from '../files';
-import { bodyObject, bool, codePointLength, isObject, num, queryObject, storedText, text, type JsonObject } from '../input';
+import { bodyObject, bool, isObject, num, queryObject, storedText, text, TEXT_MESSAGES, type JsonObject } from '../input';
 import { clockText, dateTimeText, dayOf, dayText, daysInMonth, monthText, parseDateTime, parseDay, startOfDay, type LocalDate } from '../local_time';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT } from '../seed';
 import type { Employee } from '../store';
@@ -35,8 +35,8 @@ export const ATTENDANCE_MESSAGES = {
   unknownEmployee: '员工不存在',
   notManaged: '只能查看您所管理员工的考勤记录',
   ...PUNCH_MESSAGES,
-  badText: (label: string) => `${label}格式错误`,
-  tooLong: (label: string, max: number) => `${label}不能超过${max}个字`,
+  badText: TEXT_MESSAGES.badText,
+  tooLong: TEXT_MESSAGES.tooLong,
 } as const;
 
 const MAX_PHOTOS = 10;
@@ -56,9 +56,7 @@ function optionalText(body: JsonObject, key: string, label: string, max: number)
   const value = body[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new ApiFailure(ATTENDANCE_MESSAGES.badText(label));
-  const stored = storedText(value);
-  if (codePointLength(stored) > max) throw new ApiFailure(ATTENDANCE_MESSAGES.tooLong(label, max));
-  return stored;
+  return storedText(value, { label, max });
 }
 
 function coordinate(body: JsonObject, key: 'latitude' | 'longitude'): number {
@@ -83,7 +81,7 @@ async function punchPhotos(ctx: ServerContext, tenantId: string, raw: unknown): 
     if (!path || stored?.tenantId !== tenantId || !(await ctx.uploads.exists(path))) {
       throw new ApiFailure(ATTENDANCE_MESSAGES.unknownFile);
     }
-    const fileName = text(entry, 'fileName').slice(0, 255) || (path.split('/').pop() ?? '');
+    const fileName = storedText(text(entry, 'fileName'), { label: '图片名称', max: 255 }) || (path.split('/').pop() ?? '');
     photos.push({ filePath: path, fileName });
   }
   return photos;

@@ -3,7 +3,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { fieldsOfKind } from '../approval/catalog';
 import { ApiFailure, ok } from '../envelope';
 import { storedPathOf } from '../files';
-import { bodyObject, text } from '../input';
+import { bodyObject, storedText, text } from '../input';
 import { dateTimeText, localMs, localParts } from '../local_time';
 import { hashPassword, verifyPassword } from '../passwords';
 import { perServer } from '../per_server';
@@ -33,15 +33,6 @@ export const FEEDBACK_MAX = 200;
 /** Characters of a password: code points, so a character outside the BMP counts once, as the app counts. */
 function length(value: string): number {
   return [...value].length;
-}
-
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** Characters of a text as the app's counter shows them: an emoji sequence is one. */
-function visibleLength(value: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(value)) n++;
-  return n;
 }
 
 /** Why a new password is refused, or null. At least two kinds of letters, digits and other characters. */
@@ -119,9 +110,9 @@ export const personRoutes: RouteModule = (api, ctx) => {
 
   api.post('/feedback/add', async (request) => {
     const { employee } = currentEmployee(ctx, request);
-    const content = text(bodyObject(request), 'content');
+    // Counted as the app's counter counts: an emoji sequence is one.
+    const content = storedText(text(bodyObject(request), 'content'), { label: '意见反馈', max: FEEDBACK_MAX, count: 'graphemes', tooLong: PERSON_MESSAGES.longFeedback });
     if (content === '') throw new ApiFailure(PERSON_MESSAGES.noFeedback);
-    if (visibleLength(content) > FEEDBACK_MAX) throw new ApiFailure(PERSON_MESSAGES.longFeedback);
     const id = ctx.store.write(() =>
       personStore(ctx).addFeedback({ tenantId: employee.tenantId, employeeId: employee.id, content, createTime: dateTimeText(ctx.clock.now()) }),
     );
