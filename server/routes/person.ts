@@ -5,6 +5,7 @@ import { ApiFailure, ok } from '../envelope';
 import { storedPathOf } from '../files';
 import { bodyObject, storedText, text } from '../input';
 import { dateTimeText, localMs, localParts } from '../local_time';
+import { loginAccount } from '../login_guard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { perServer } from '../per_server';
 import { PersonStore } from '../person/store';
@@ -90,14 +91,21 @@ export const personRoutes: RouteModule = (api, ctx) => {
 
   api.post('/hr/employeeInfo/updatePwd', async (request) => {
     const session = requireSession(request);
-    const { employee } = currentEmployee(ctx, request);
+    const { employee, tenant } = currentEmployee(ctx, request);
     const body = bodyObject(request);
     const oldPwd = text(body, 'oldPwd');
     const newPwd = text(body, 'newPwd');
     if (!oldPwd) throw new ApiFailure(PERSON_MESSAGES.noOldPwd);
     const problem = passwordProblem(newPwd);
     if (problem) throw new ApiFailure(problem);
-    if (!(await verifyPassword(oldPwd, employee.passwordHash))) throw new ApiFailure(PERSON_MESSAGES.wrongOldPwd);
+    // A wrong old password is a wrong sign-in: the same limits and the same lock.
+    const account = loginAccount(tenant.code, employee.userName);
+    await ctx.loginGuard.admit(request.ip, account);
+    if (!(await verifyPassword(oldPwd, employee.passwordHash))) {
+      ctx.loginGuard.failed(account);
+      throw new ApiFailure(PERSON_MESSAGES.wrongOldPwd);
+    }
+    ctx.loginGuard.succeeded(account);
     if (oldPwd === newPwd) throw new ApiFailure(PERSON_MESSAGES.samePwd);
     const passwordHash = await hashPassword(newPwd);
     ctx.store.write(() => {
