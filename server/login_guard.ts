@@ -37,10 +37,12 @@ export const LOGIN_GUARD_MESSAGES = {
 // Beyond this many tracked keys the expired ones are swept, so a flood of invented names stays bounded.
 const SWEEP_ABOVE = 10_000;
 
-/** "N秒" below a minute, otherwise whole minutes rounded up. */
+/** "N秒" below a minute, whole minutes rounded up up to an hour, otherwise whole hours rounded up. */
 export function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
-  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+  if (seconds < 60) return `${seconds}秒`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 60 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`;
 }
 
 /** The account a sign-in names; unknown accounts are limited exactly like real ones. */

@@ -60,16 +60,16 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
     return ok(area().engine.tripDuration(text(body, 'startTime'), text(body, 'endTime')));
   });
 
-  api.post('/office/approve/submitApply', async (request) => {
+  api.post('/office/approve/submitApply', { onRequest: ctx.writeLimits.hook('submit') }, async (request) => {
     const id = await area().engine.submit(actor(request), bodyObject(request));
     return ok({ id: String(id) }, '提交成功');
   });
-  api.post('/office/apply/update', async (request) => {
+  api.post('/office/apply/update', { onRequest: ctx.writeLimits.hook('edit') }, async (request) => {
     const body = bodyObject(request);
     await area().engine.update(actor(request), body);
     return ok({ id: text(body, 'id') }, '修改成功');
   });
-  api.post('/office/apply/del', async (request) => {
+  api.post('/office/apply/del', { onRequest: ctx.writeLimits.hook('edit') }, async (request) => {
     area().engine.remove(actor(request), bodyObject(request));
     return ok(null, '删除成功');
   });
@@ -86,12 +86,12 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.post('/office/handle/approveApply', async (request) => {
+  api.post('/office/handle/approveApply', { onRequest: ctx.writeLimits.hook('decide') }, async (request) => {
     const body = bodyObject(request);
     const status = area().engine.approve(actor(request), body);
     return ok({ id: text(body, 'id'), approveStatus: status }, '审批成功');
   });
-  api.post('/office/handle/rejectApply', async (request) => {
+  api.post('/office/handle/rejectApply', { onRequest: ctx.writeLimits.hook('decide') }, async (request) => {
     const body = bodyObject(request);
     area().engine.reject(actor(request), body);
     return ok({ id: text(body, 'id'), approveStatus: 3 }, '审批成功');

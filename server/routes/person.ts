@@ -116,7 +116,7 @@ export const personRoutes: RouteModule = (api, ctx) => {
     return ok(null, '密码修改成功');
   });
 
-  api.post('/feedback/add', async (request) => {
+  api.post('/feedback/add', { onRequest: ctx.writeLimits.hook('feedback') }, async (request) => {
     const { employee } = currentEmployee(ctx, request);
     // Counted as the app's counter counts: an emoji sequence is one.
     const content = storedText(text(bodyObject(request), 'content'), { label: '意见反馈', max: FEEDBACK_MAX, count: 'graphemes', tooLong: PERSON_MESSAGES.longFeedback });
