@@ -69,6 +69,7 @@ export const TEXT_MESSAGES = {
   required: (label: string) => `请填写${label}`,
   control: (label: string) => `${label}含有不允许的控制字符`,
   brokenChar: (label: string) => `${label}含有无效字符`,
+  bodyTooLarge: '提交的内容过长',
 } as const;
 
 export interface TextBound {

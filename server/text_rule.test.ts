@@ -127,12 +127,14 @@ describe('one rule for the texts every endpoint stores', () => {
     });
   });
 
-  // The bound is checked before anything counts the text's characters (which grew worse than linearly).
+  // Bounded before anything counts the text's characters (which grew worse than linearly): by its
+  // length, and a body longer than any accepted text by its declared size.
   it.each([
-    ['60 000 emoji', '😀'.repeat(60_000)],
-    ['300 000 × 中', '中'.repeat(300_000)],
-  ])('refuses feedback of %s at once', async (_case, content) => {
-    const { app, token } = await signedIn();
-    expect((await feedback(app, token, content)).message).toBe(PERSON_MESSAGES.longFeedback);
+    ['15 000 emoji', '😀'.repeat(15_000), PERSON_MESSAGES.longFeedback],
+    ['60 000 emoji', '😀'.repeat(60_000), TEXT_MESSAGES.bodyTooLarge],
+    ['300 000 × 中', '中'.repeat(300_000), TEXT_MESSAGES.bodyTooLarge],
+  ])('refuses feedback of %s at once', async (_case, content, message) => {
+    const { app } = await start({ writeLimits: { refusalDelayMs: 0 } });
+    expect((await feedback(app, await signIn(app), content)).message).toBe(message);
   });
 });

@@ -41,7 +41,7 @@ describe('the write limiter', () => {
 describe('each employee’s writes are bounded', () => {
   async function server(writeLimits: Partial<WriteLimits>) {
     const clock = new ManualClock(Date.parse('2026-03-02T09:00:00+08:00'));
-    const { app } = await start({ testMode: true, clock, writeLimits });
+    const { app } = await start({ testMode: true, clock, writeLimits: { refusalDelayMs: 0, ...writeLimits } });
     return { app, clock, me: await signIn(app), colleague: await signIn(app, { userName: 'wangfang' }) };
   }
 

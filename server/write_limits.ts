@@ -1,8 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from './auth';
 import type { Clock } from './clock';
 import { ApiFailure } from './envelope';
-import { waitText } from './login_guard';
+import { TEXT_MESSAGES } from './input';
+import { RefusalDelay, waitText } from './login_guard';
 
 /** At most `count` (requests, files or bytes) within `seconds`. */
 export interface Rate {
@@ -24,6 +25,8 @@ export interface WriteLimits {
   /** Files (and their bytes) one may hold uploaded but not yet taken up by any record. */
   unattachedFiles: number;
   unattachedBytes: number;
+  /** A refusal made before the body is read is answered this late (see `RefusalDelay`). */
+  refusalDelayMs: number;
 }
 
 export type WriteKind = 'submit' | 'edit' | 'decide' | 'feedback' | 'uploadFiles' | 'uploadBytes';
@@ -54,7 +57,8 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   uploadFiles: [{ count: 300, seconds: HOUR }],
   uploadBytes: [{ count: 512 * MB, seconds: HOUR }],
   unattachedFiles: 100,
-  unattachedBytes: 256 * MB,
+  unattachedBytes: 100 * MB,
+  refusalDelayMs: 1000,
 };
 
 export const WRITE_LIMIT_MESSAGES = {
@@ -76,11 +80,14 @@ const SWEEP_ABOVE = 10_000;
  */
 export class WriteLimiter {
   private readonly entries = new Map<string, Entry[]>();
+  private readonly delay: RefusalDelay;
 
   constructor(
     private readonly clock: Clock,
     readonly limits: WriteLimits = DEFAULT_WRITE_LIMITS,
-  ) {}
+  ) {
+    this.delay = new RefusalDelay(limits.refusalDelayMs);
+  }
 
   /** Refuses when `amount` more would pass a rate of the kind; counts nothing. */
   check(kind: WriteKind, session: Session, amount = 1): void {
@@ -120,11 +127,40 @@ export class WriteLimiter {
     this.record(kind, session);
   }
 
-  /** A route's onRequest hook: the request is counted, or refused, before its body is read. */
-  hook(kind: WriteKind) {
-    return async (request: FastifyRequest): Promise<void> => {
-      if (request.session) this.take(kind, request.session);
+  /**
+   * Runs a check made before the body is read. A refusal is answered late and closes the connection,
+   * so the server need not read the rest of the body through to answer the next request on it.
+   */
+  async beforeBody(reply: FastifyReply, check: () => void): Promise<void> {
+    try {
+      check();
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      reply.header('connection', 'close');
+      await this.delay.hold();
+      throw e;
+    }
+  }
+
+  /** Options of a route whose body is at most `maxBytes`: a longer declared one is refused unread, one without a length cut off at the bound. */
+  boundedBody(maxBytes: number) {
+    return {
+      bodyLimit: maxBytes,
+      onRequest: async (request: FastifyRequest, reply: FastifyReply): Promise<void> =>
+        this.beforeBody(reply, () => {
+          if (Number(request.headers['content-length']) > maxBytes) throw new ApiFailure(TEXT_MESSAGES.bodyTooLarge);
+        }),
     };
+  }
+
+  /** Options of a write route: its body bound, and the request counted or refused, both before the body is read. */
+  route(kind: WriteKind, maxBytes: number) {
+    const body = this.boundedBody(maxBytes);
+    const rate = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const { session } = request;
+      if (session) await this.beforeBody(reply, () => this.take(kind, session));
+    };
+    return { bodyLimit: body.bodyLimit, onRequest: [body.onRequest, rate] };
   }
 
   clear(): void {

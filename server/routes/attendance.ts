@@ -40,6 +40,8 @@ export const ATTENDANCE_MESSAGES = {
 } as const;
 
 const MAX_PHOTOS = 10;
+// The texts and ten photo names, every character escaped in the JSON, with room to spare.
+const PUNCH_BODY_BYTES = 64 * 1024;
 
 /** Text members of a punch: [key, label, longest length]. */
 const PUNCH_TEXTS = [
@@ -192,7 +194,7 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     return ok(dayEntries(request, target, body));
   });
 
-  api.post('/attendance/attendanceRecord/add', async (request) => {
+  api.post('/attendance/attendanceRecord/add', ctx.writeLimits.boundedBody(PUNCH_BODY_BYTES), async (request) => {
     const { employee } = currentEmployee(ctx, request);
     const body = bodyObject(request);
     const latitude = coordinate(body, 'latitude');

@@ -30,6 +30,8 @@ export const PERSON_MESSAGES = {
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;
 export const FEEDBACK_MAX = 200;
+// 200 characters of up to 16 code points, each escaped in the JSON, and room around them.
+const FEEDBACK_BODY_BYTES = 64 * 1024;
 
 /** Characters of a password: code points, so a character outside the BMP counts once, as the app counts. */
 function length(value: string): number {
@@ -116,7 +118,7 @@ export const personRoutes: RouteModule = (api, ctx) => {
     return ok(null, '密码修改成功');
   });
 
-  api.post('/feedback/add', { onRequest: ctx.writeLimits.hook('feedback') }, async (request) => {
+  api.post('/feedback/add', ctx.writeLimits.route('feedback', FEEDBACK_BODY_BYTES), async (request) => {
     const { employee } = currentEmployee(ctx, request);
     // Counted as the app's counter counts: an emoji sequence is one.
     const content = storedText(text(bodyObject(request), 'content'), { label: '意见反馈', max: FEEDBACK_MAX, count: 'graphemes', tooLong: PERSON_MESSAGES.longFeedback });

@@ -89,15 +89,17 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
     }
     // Within the hour's files and bytes and what may lie unused, before a byte is read.
     const expected = Number.isFinite(declared) ? declared : 0;
-    ctx.writeLimits.check('uploadFiles', session);
-    ctx.writeLimits.check('uploadBytes', session, expected);
-    const unused = ctx.store.unattachedOf(session.tenantId, session.employeeId);
-    const { unattachedFiles, unattachedBytes } = ctx.writeLimits.limits;
-    if (unused.files >= unattachedFiles || unused.bytes + expected > unattachedBytes) {
-      // Unused files go with the sweep, a day after their upload.
-      const freeAt = (unused.oldest ?? ctx.clock.now()) + UNATTACHED_TTL_MS + SWEEP_INTERVAL_MS;
-      throw new ApiFailure(WRITE_LIMIT_MESSAGES.tooManyUnused(waitText(freeAt - ctx.clock.now())));
-    }
+    await ctx.writeLimits.beforeBody(reply, () => {
+      ctx.writeLimits.check('uploadFiles', session);
+      ctx.writeLimits.check('uploadBytes', session, expected);
+      const unused = ctx.store.unattachedOf(session.tenantId, session.employeeId);
+      const { unattachedFiles, unattachedBytes } = ctx.writeLimits.limits;
+      if (unused.files >= unattachedFiles || unused.bytes + expected > unattachedBytes) {
+        // Unused files go with the sweep, a day after their upload.
+        const freeAt = (unused.oldest ?? ctx.clock.now()) + UNATTACHED_TTL_MS + SWEEP_INTERVAL_MS;
+        throw new ApiFailure(WRITE_LIMIT_MESSAGES.tooManyUnused(waitText(freeAt - ctx.clock.now())));
+      }
+    });
 
     const written: (NewUpload & { size: number })[] = [];
     const sinks: WriteStream[] = [];
