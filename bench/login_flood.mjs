@@ -8,8 +8,9 @@
 // most one punch stored per rate interval, and less than 32 MB of growth). Then another employee
 // floods each endpoint that stores text with 1 MiB of emoji, and each kind of write (submissions,
 // edits, decisions, feedback, uploads) with ordinary bodies: the steady user's p99 stays within the
-// same budget, as the median of seven interleaved quiet and flooded pairs. Bounded in time: each phase runs a few seconds and the whole run is stopped after
-// four minutes whatever happens. The server listens on BENCH_PORT when set, else on a free port.
+// same budget, as the median of seven interleaved quiet and flooded pairs. Bounded in time: each
+// phase runs a few seconds and the whole run is stopped after four minutes whatever happens. The
+// server listens on BENCH_PORT when set, else on a free port.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
