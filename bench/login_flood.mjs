@@ -8,7 +8,7 @@
 // most one punch stored per rate interval, and less than 32 MB of growth). Then another employee
 // floods each endpoint that stores text with 1 MiB of emoji, and each kind of write (submissions,
 // edits, decisions, feedback, uploads) with ordinary bodies: the steady user's p99 stays within the
-// same budget, as the median of seven interleaved quiet and flooded pairs. Bounded in time: each
+// same budget, over seven interleaved pairs of quiet and flooded slices. Bounded in time: each
 // phase runs a few seconds and the whole run is stopped after four minutes whatever happens. The
 // server listens on BENCH_PORT when set, else on a free port.
 import { spawn } from 'node:child_process';
@@ -300,13 +300,14 @@ async function main() {
       }
       const reference = percentile(quietTimes.sort((a, b) => a - b), 99);
       const figure = percentile(loudTimes.sort((a, b) => a - b), 99);
-      // The budget holds the median of the pairs' ratios; the spread is printed beside it.
+      // The budget holds the p99s of all slices pooled (a slice's own p99 is nearly its slowest GET);
+      // the pairs' median and spread are printed beside it.
+      const ratio = figure / Math.max(reference, FLOOR_MS);
       ratios.sort((a, b) => a - b);
-      const ratio = percentile(ratios, 50);
       const pass = ratio <= BUDGET_RATIO;
       const replies = [...seen].sort((a, b) => b[1] - a[1]).map(([m, n]) => `"${m}" × ${n}`).join(', ');
       console.log(
-        `  ${label.padEnd(32)} p99 ${ms(figure)}  quiet ${ms(reference)}  ratio ${ratio.toFixed(2)}× (median of ${PAIRS} pairs, ${ratios[0].toFixed(2)}–${ratios[PAIRS - 1].toFixed(2)})  budget ≤ ${BUDGET_RATIO}×  ${pass ? 'PASS' : 'FAIL'}`,
+        `  ${label.padEnd(32)} p99 ${ms(figure)}  quiet ${ms(reference)}  ratio ${ratio.toFixed(2)}× (pairs: median ${percentile(ratios, 50).toFixed(2)}, ${ratios[0].toFixed(2)}–${ratios[PAIRS - 1].toFixed(2)})  budget ≤ ${BUDGET_RATIO}×  ${pass ? 'PASS' : 'FAIL'}`,
       );
       console.log(`      ${replies}`);
       if (!pass) process.exitCode = 1;
