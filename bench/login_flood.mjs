@@ -34,9 +34,9 @@ const PAIRS = 7;
 const MIB = 1024 * 1024;
 
 const hardStop = setTimeout(() => {
-  console.error('login flood: stopped after four minutes');
+  console.error('login flood: stopped after five minutes');
   process.exit(1);
-}, 240_000);
+}, 300_000);
 hardStop.unref();
 
 function freePort() {
@@ -282,9 +282,10 @@ async function main() {
       ['uploads (10 × 1 MB a request)', '/appApi/common/uploadFiles?module=attendance', upload.raw, { connections: 4, type: upload.type }],
     ];
     // Quiet and flooded slices interleaved, so a machine whose load drifts meanwhile weighs on both.
-    const slice = Math.max(500, PHASE_MS / PAIRS);
+    const slice = Math.max(1000, PHASE_MS / PAIRS);
     console.log(`one employee's floods on ${FLOODERS} connections against another's steady GETs: ${PAIRS} interleaved pairs of ${(slice / 1000).toFixed(2)} s, quiet and flooded`);
-    for (const [label, path, raw, options] of PHASES) {
+    // FLOOD_ONLY=<part of a label> runs only the write floods so named.
+    for (const [label, path, raw, options] of PHASES.filter(([l]) => l.includes(process.env.FLOOD_ONLY ?? ''))) {
       const quietTimes = [];
       const loudTimes = [];
       const ratios = [];
