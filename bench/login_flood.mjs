@@ -9,7 +9,7 @@
 // floods each endpoint that stores text with 1 MiB of emoji, and each kind of write (submissions,
 // edits, decisions, feedback, uploads) with ordinary bodies: the steady user's p99 stays within the
 // same budget, over seven interleaved pairs of quiet and flooded slices. Bounded in time: each
-// phase runs a few seconds and the whole run is stopped after four minutes whatever happens. The
+// phase runs a few seconds and the whole run is stopped after five minutes whatever happens. The
 // server listens on BENCH_PORT when set, else on a free port.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
