@@ -8,7 +8,8 @@
 // most one punch stored per rate interval, and less than 32 MB of growth). Then another employee
 // floods each endpoint that stores text with 1 MiB of emoji, and each kind of write (submissions,
 // edits, decisions, feedback, uploads) with ordinary bodies: the steady user's p99 stays within the
-// same budget, over seven interleaved pairs of quiet and flooded slices. Bounded in time: each
+// same budget, over seven interleaved pairs of quiet and flooded slices (each flood sent from a
+// thread of its own, so the sending does not delay the steady user's requests). Bounded in time: each
 // phase runs a few seconds and the whole run is stopped after five minutes whatever happens. The
 // server listens on BENCH_PORT when set, else on a free port.
 import { spawn } from 'node:child_process';
@@ -18,6 +19,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import forge from 'node-forge';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +36,7 @@ const PAIRS = 7;
 const MIB = 1024 * 1024;
 
 const hardStop = setTimeout(() => {
+  if (!isMainThread) return;
   console.error('login flood: stopped after five minutes');
   process.exit(1);
 }, 300_000);
@@ -176,6 +179,15 @@ async function writeFlood(port, token, path, raw, until, { connections = FLOODER
   return seen;
 }
 
+/** A write flood in a thread of its own, so sending its bodies does not delay the steady user's requests here. */
+function floodInWorker(job) {
+  return new Promise((resolveFlood, reject) => {
+    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: job });
+    worker.once('message', (entries) => resolveFlood(new Map(entries)));
+    worker.once('error', reject);
+  });
+}
+
 const json = (body) => Buffer.from(JSON.stringify(body));
 // Just under the 1 MiB body limit once the JSON around it is added.
 const EMOJI = '😀'.repeat((MIB - 4096) / 4);
@@ -293,7 +305,7 @@ async function main() {
       for (let i = 0; i < PAIRS; i++) {
         const q = await steady(port, token, Date.now() + slice);
         const end = Date.now() + slice;
-        const [l, replies] = await Promise.all([steady(port, token, end), writeFlood(port, flooder, path, raw, end, options)]);
+        const [l, replies] = await Promise.all([steady(port, token, end), floodInWorker({ port, token: flooder, path, raw, until: end, options })]);
         for (const [m, n] of replies) seen.set(m, (seen.get(m) ?? 0) + n);
         quietTimes.push(...q);
         loudTimes.push(...l);
@@ -320,4 +332,10 @@ async function main() {
   }
 }
 
-await main();
+if (isMainThread) {
+  await main();
+} else {
+  const { port, token, path, raw, until, options } = workerData;
+  const seen = await writeFlood(port, token, path, Buffer.from(raw), until, options);
+  parentPort.postMessage([...seen]);
+}
