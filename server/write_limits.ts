@@ -54,8 +54,14 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
     { count: 10, seconds: MINUTE },
     { count: 50, seconds: HOUR },
   ],
-  uploadFiles: [{ count: 300, seconds: HOUR }],
-  uploadBytes: [{ count: 512 * MB, seconds: HOUR }],
+  uploadFiles: [
+    { count: 30, seconds: MINUTE },
+    { count: 300, seconds: HOUR },
+  ],
+  uploadBytes: [
+    { count: 50 * MB, seconds: MINUTE },
+    { count: 512 * MB, seconds: HOUR },
+  ],
   unattachedFiles: 100,
   unattachedBytes: 100 * MB,
   refusalDelayMs: 1000,
