@@ -5,8 +5,13 @@
 // flood. Budget: p99 under the flood ≤ 2 × the quiet p99 (with a 2 ms floor for a very quiet
 // machine). Then one employee floods the punch endpoint on the same 20 connections: past the first
 // punch every one is refused for its rate, and the server's resident memory stays flat (budget: at
-// most one punch stored per rate interval, and less than 32 MB of growth). Bounded in time: each
-// phase runs a few seconds and the whole run is stopped after two minutes whatever happens.
+// most one punch stored per rate interval, and less than 32 MB of growth). Then another employee
+// floods each endpoint that stores text with 1 MiB of emoji, and each kind of write (submissions,
+// edits, decisions, feedback, uploads) with ordinary bodies: the steady user's p99 stays within the
+// same budget, over seven interleaved pairs of quiet and flooded slices (each flood sent from a
+// thread of its own, so the sending does not delay the steady user's requests). Bounded in time: each
+// phase runs a few seconds and the whole run is stopped after five minutes whatever happens. The
+// server listens on BENCH_PORT when set, else on a free port.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -14,6 +19,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import forge from 'node-forge';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,10 +31,15 @@ const BUDGET_RATIO = 2;
 const FLOOR_MS = 2;
 const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
 
+const FLOOD_USER = 'liuyang';
+const PAIRS = 7;
+const MIB = 1024 * 1024;
+
 const hardStop = setTimeout(() => {
-  console.error('login flood: stopped after two minutes');
+  if (!isMainThread) return;
+  console.error('login flood: stopped after five minutes');
   process.exit(1);
-}, 120_000);
+}, 300_000);
 hardStop.unref();
 
 function freePort() {
@@ -42,17 +53,25 @@ function freePort() {
   });
 }
 
-function call(agent, port, method, path, { body, token } = {}) {
+/** One request; `raw` is a body sent as is (a Buffer, with its own content type). */
+function call(agent, port, method, path, { body, token, raw, type = 'application/json' } = {}) {
   return new Promise((resolveCall, reject) => {
-    const headers = { 'content-type': 'application/json' };
+    const headers = { 'content-type': type };
     if (token) headers.authorization = `Bearer ${token}`;
+    let answered = false;
     const req = request({ host: HOST, port, method, path, agent, headers }, (res) => {
+      answered = true;
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolveCall(JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')));
     });
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
+    // A refusal before the body is read closes the connection while a raw body is still being sent.
+    req.on('error', (err) => {
+      if (answered) return;
+      if (raw && (err.code === 'EPIPE' || err.code === 'ECONNRESET')) resolveCall({ message: `connection closed (${err.code})` });
+      else reject(err);
+    });
+    req.end(raw ?? (body === undefined ? undefined : JSON.stringify(body)));
   });
 }
 
@@ -144,9 +163,67 @@ async function punchFlood(port, token, until) {
   return seen;
 }
 
+/** Bodies sent on `connections` connections as fast as they are answered; counts the replies by message. */
+async function writeFlood(port, token, path, raw, until, { connections = FLOODERS, type } = {}) {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const seen = new Map();
+  const one = async () => {
+    while (Date.now() < until) {
+      const reply = await call(agent, port, 'POST', path, { token, raw, type });
+      const key = reply.isSuccess ? `成功: ${reply.message}` : reply.message;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, () => one()));
+  agent.destroy();
+  return seen;
+}
+
+/** A write flood in a thread of its own, so sending its bodies does not delay the steady user's requests here. */
+function floodInWorker(job) {
+  return new Promise((resolveFlood, reject) => {
+    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: job });
+    worker.once('message', (entries) => resolveFlood(new Map(entries)));
+    worker.once('error', reject);
+  });
+}
+
+const json = (body) => Buffer.from(JSON.stringify(body));
+// Just under the 1 MiB body limit once the JSON around it is added.
+const EMOJI = '😀'.repeat((MIB - 4096) / 4);
+
+function leave(remark, start = '2026-03-03 09:00', end = '2026-03-03 18:00') {
+  return {
+    fileInfos: [],
+    freeApproveParam: { currentApproveUserId: '', currentStepName: '1审批人', currentCopyUserIds: [] },
+    approveProcessId: 'AT02P1',
+    approveProcessType: '0',
+    approveTypeId: 'AT02',
+    leaveDetail: { startTime: start, endTime: end, leaveType: '事假', leaveTypeId: 'LV02', remark },
+  };
+}
+
+function punchBody(remark) {
+  return { latitude: '31.2036', longitude: '121.5906', location: '上海市浦东新区张江路88号', remark, time: localTime(new Date()), locationName: '塔沃科技大厦', machineNumber: 'bench', fileInfos: [], visitClient: '' };
+}
+
+const decision = (remark) => ({ id: '1', contentUpdateTime: '', currentApproveStepName: '', currentApproveUserId: '', currentCopyUserIds: [], remark });
+
+/** Ten files of 1 MB in one multipart body, as the app uploads photos. */
+function uploadBody() {
+  const boundary = '----tarvobench';
+  const file = Buffer.alloc(MIB, 7);
+  const parts = [];
+  for (let i = 0; i < 10; i++) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="p${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { raw: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-flood-'));
-  const port = await freePort();
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   // tsx as a loader of this node, so the server is the child itself and stops with it.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--host', HOST, '--port', String(port), '--data-dir', dataDir], {
     cwd: ROOT,
@@ -162,6 +239,12 @@ async function main() {
     });
     if (login.code !== 200) throw new Error(`sign-in failed: ${login.message}`);
     const token = login.data.token;
+    // Signed in now: the login flood below leaves this address no sign-in for a minute.
+    const floodLogin = await call(new Agent(), port, 'POST', '/appApi/hr/employeeInfo/login', {
+      body: { password: encrypt(DEMO.password), tenantUsername: FLOOD_USER, tenantCode: DEMO.tenantCode },
+    });
+    if (floodLogin.code !== 200) throw new Error(`sign-in of the flooder failed: ${floodLogin.message}`);
+    const flooder = floodLogin.data.token;
 
     await steady(port, token, Date.now() + 1000); // warm-up
     const quiet = await steady(port, token, Date.now() + PHASE_MS);
@@ -194,6 +277,54 @@ async function main() {
     const flat = accepted <= allowed && growth < 32;
     console.log(`  stored ${accepted} (at most ${allowed} allowed) · server memory ${before.toFixed(1)} → ${after.toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB, budget < 32 MB)  ${flat ? 'PASS' : 'FAIL'}`);
     if (!flat) process.exitCode = 1;
+
+    // Another employee floods; the steady user is the same as before.
+    const upload = uploadBody();
+    const PHASES = [
+      ['1 MiB emoji: feedback', '/appApi/feedback/add', json({ content: EMOJI })],
+      ['1 MiB emoji: punch remark', '/appApi/attendance/attendanceRecord/add', json(punchBody(EMOJI))],
+      ['1 MiB emoji: application', '/appApi/office/approve/submitApply', json(leave(EMOJI))],
+      ['1 MiB emoji: application edit', '/appApi/office/apply/update', json({ id: '1', ...leave(EMOJI) })],
+      ['1 MiB emoji: approval remark', '/appApi/office/handle/approveApply', json(decision(EMOJI))],
+      ['1 MiB emoji: rejection remark', '/appApi/office/handle/rejectApply', json(decision(EMOJI))],
+      ['submissions', '/appApi/office/approve/submitApply', json(leave('家中有事', '2026-03-04 09:00', '2026-03-04 12:00'))],
+      ['edits', '/appApi/office/apply/update', json({ id: '1', ...leave('改期') })],
+      ['decisions', '/appApi/office/handle/approveApply', json(decision('同意'))],
+      ['feedback', '/appApi/feedback/add', json({ content: '建议增加夜间模式' })],
+      ['uploads (10 × 1 MB a request)', '/appApi/common/uploadFiles?module=attendance', upload.raw, { connections: 4, type: upload.type }],
+    ];
+    // Quiet and flooded slices interleaved, so a machine whose load drifts meanwhile weighs on both.
+    const slice = Math.max(1000, PHASE_MS / PAIRS);
+    console.log(`one employee's floods on ${FLOODERS} connections against another's steady GETs: ${PAIRS} interleaved pairs of ${(slice / 1000).toFixed(2)} s, quiet and flooded`);
+    // FLOOD_ONLY=<part of a label> runs only the write floods so named.
+    for (const [label, path, raw, options] of PHASES.filter(([l]) => l.includes(process.env.FLOOD_ONLY ?? ''))) {
+      const quietTimes = [];
+      const loudTimes = [];
+      const ratios = [];
+      const seen = new Map();
+      for (let i = 0; i < PAIRS; i++) {
+        const q = await steady(port, token, Date.now() + slice);
+        const end = Date.now() + slice;
+        const [l, replies] = await Promise.all([steady(port, token, end), floodInWorker({ port, token: flooder, path, raw, until: end, options })]);
+        for (const [m, n] of replies) seen.set(m, (seen.get(m) ?? 0) + n);
+        quietTimes.push(...q);
+        loudTimes.push(...l);
+        ratios.push(percentile(l, 99) / Math.max(percentile(q, 99), FLOOR_MS));
+      }
+      const reference = percentile(quietTimes.sort((a, b) => a - b), 99);
+      const figure = percentile(loudTimes.sort((a, b) => a - b), 99);
+      // The budget holds the p99s of all slices pooled (a slice's own p99 is nearly its slowest GET);
+      // the pairs' median and spread are printed beside it.
+      const ratio = figure / Math.max(reference, FLOOR_MS);
+      ratios.sort((a, b) => a - b);
+      const pass = ratio <= BUDGET_RATIO;
+      const replies = [...seen].sort((a, b) => b[1] - a[1]).map(([m, n]) => `"${m}" × ${n}`).join(', ');
+      console.log(
+        `  ${label.padEnd(32)} p99 ${ms(figure)}  quiet ${ms(reference)}  ratio ${ratio.toFixed(2)}× (pairs: median ${percentile(ratios, 50).toFixed(2)}, ${ratios[0].toFixed(2)}–${ratios[PAIRS - 1].toFixed(2)})  budget ≤ ${BUDGET_RATIO}×  ${pass ? 'PASS' : 'FAIL'}`,
+      );
+      console.log(`      ${replies}`);
+      if (!pass) process.exitCode = 1;
+    }
   } finally {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));
@@ -201,4 +332,10 @@ async function main() {
   }
 }
 
-await main();
+if (isMainThread) {
+  await main();
+} else {
+  const { port, token, path, raw, until, options } = workerData;
+  const seen = await writeFlood(port, token, path, Buffer.from(raw), until, options);
+  parentPort.postMessage([...seen]);
+}

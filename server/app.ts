@@ -37,6 +37,7 @@ import { versionControls, versionRoutes } from './routes/version';
 import { buildSeed, SEEDERS, seedCredentials } from './seed';
 import { Store } from './store';
 import { LoginCheckPool } from './workers/login_pool';
+import { DEFAULT_WRITE_LIMITS, WriteLimiter, type WriteLimits } from './write_limits';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
 export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes, personRoutes, departmentRoutes, contactsRoutes];
@@ -76,6 +77,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Sign-in attempt limits and lock; tests shorten them. */
   loginLimits?: Partial<LoginLimits>;
+  /** Each employee's write rates; tests change them. */
+  writeLimits?: Partial<WriteLimits>;
   /**
    * Origins whose pages may call the API from a browser (CORS), besides the server's own. Default:
    * the TARVO_ALLOWED_ORIGINS setting (comma-separated), else the Vite dev server's origin.
@@ -199,6 +202,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const tokens = new TokenService(store, clock, resolved.tokenTtlSeconds);
   const faults = new FaultPlan();
   const loginGuard = new LoginGuard(clock, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
+  const writeLimits = new WriteLimiter(clock, { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits });
   const loginChecks = new LoginCheckPool(keys.privatePem);
   const settings: Settings = { ...resolved.settings };
 
@@ -213,10 +217,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     passwords: passwordDecrypter(keys.privatePem),
     publicKeyPem: keys.publicPem,
     loginGuard,
+    writeLimits,
     loginChecks,
     settings,
     async reset() {
       loginGuard.clear();
+      writeLimits.clear();
       store.reset();
       tokens.setTtl(resolved.tokenTtlSeconds);
       faults.clear();

@@ -263,7 +263,7 @@ describe('submission checks', () => {
     ['end before start', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), endTime: '2026-03-03 08:00' } }), '开始时间不能大于结束时间'],
     ['no working time', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), startTime: '2026-03-07 09:00', endTime: '2026-03-08 18:00' } }), '所选时间内没有工作时间'],
     ['a remark of 501 characters', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), remark: '😀'.repeat(501) } }), '备注不能超过500个字'],
-    ['a direction override in the remark', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), remark: '同意\u202E意同' } }), '备注含有不允许的控制字符'],
+    ['a terminal escape in the remark', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), remark: '同意\u001b[2J' } }), '备注含有不允许的控制字符'],
     ['annual leave beyond the balance', (b) => ({ ...b, leaveDetail: { ...(b.leaveDetail as Json), leaveTypeId: 'LV01', startTime: '2026-03-02', endTime: '2026-03-31' } }), '年假余额不足（剩余3天）'],
     ['a contract without its title', () => ({ approveTypeId: 'AT01', approveProcessId: 'AT01P1', contractDetail: { partyA: '甲' } }), '请填写合同名称'],
   ];

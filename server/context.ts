@@ -7,6 +7,7 @@ import type { LoginGuard } from './login_guard';
 import type { PasswordDecrypter } from './rsa';
 import type { Store } from './store';
 import type { LoginCheckPool } from './workers/login_pool';
+import type { WriteLimiter } from './write_limits';
 
 export interface UploadLimits {
   /** Bytes per file. */
@@ -54,6 +55,8 @@ export interface ServerContext {
   readonly publicKeyPem: string;
   /** Sign-in attempt limits and the account lock. */
   readonly loginGuard: LoginGuard;
+  /** Each employee's submissions, edits, decisions, uploads and feedback within their rates. */
+  readonly writeLimits: WriteLimiter;
   /** Decrypts and checks sign-in passwords off the event loop. */
   readonly loginChecks: LoginCheckPool;
   readonly settings: Settings;

@@ -4,6 +4,7 @@ import { join, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { PICTURE_HEAD_BYTES, pictureKindOf } from '../src/utils/picture_kind';
 import { HOST_PATTERN } from './hosts';
+import { storedText } from './input';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from './seed/avatars';
 import type { Store } from './store';
 
@@ -28,11 +29,10 @@ export interface NewUpload {
   fileSuffix: string;
 }
 
-/** The original name for display only: its last segment, without control characters. */
+/** The original name for display only: its last segment, by the stored-text rule. */
 export function displayName(original: string): string {
-  const last = original.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  return last.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 255);
+  const last = original.slice(Math.max(original.lastIndexOf('/'), original.lastIndexOf('\\')) + 1);
+  return storedText(last, { label: '文件名', max: 255, trim: true });
 }
 
 export function suffixOf(name: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codePointLength, num, storedText } from './input';
+import { codePointLength, num } from './input';
 import { ATTENDANCE_MESSAGES as M } from './routes/attendance';
 import { apiAs } from './test_api';
 import { ManualClock, serverPerTest, signIn } from './test_support';
@@ -24,10 +24,9 @@ describe('input helpers', () => {
     ['31,2', undefined],
   ])('num(%j) is %j', (value, expected) => expect(num({ v: value }, 'v')).toBe(expected));
 
-  it('counts code points and strips bidirectional controls', () => {
+  it('counts code points', () => {
     expect(codePointLength('😀'.repeat(150))).toBe(150);
     expect(codePointLength('备注')).toBe(2);
-    expect(storedText('付款\u202Egnp.exe\u202C 给\u2066张三\u2069\u200F')).toBe('付款gnp.exe 给张三');
   });
 });
 

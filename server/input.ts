@@ -56,13 +56,71 @@ export function codePointLength(value: string): number {
   return n;
 }
 
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Characters as the app's text counter shows them: an emoji sequence is one; stops counting past `max`. */
+function graphemeLength(value: string, max: number): number {
+  let n = 0;
+  for (const _ of graphemes.segment(value)) if (++n > max) break;
+  return n;
+}
+
 // Embedding, override and isolate controls and the directional marks: they can make a stored
 // text read differently from what it holds (and spill over what is shown after it).
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+// C0 and C1 controls (NUL, terminal escapes...) but tab and line breaks; a CR only before a LF.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|\r(?!\n)/;
 
-/** A text as it is stored: without bidirectional control characters. */
-export function storedText(value: string): string {
-  return value.replace(BIDI_CONTROLS, '');
+// Half of a surrogate pair, in UTF-16 units (no "u" flag).
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export const TEXT_MESSAGES = {
+  badText: (label: string) => `${label}格式错误`,
+  tooLong: (label: string, max: number) => `${label}不能超过${max}个字`,
+  required: (label: string) => `请填写${label}`,
+  control: (label: string) => `${label}含有不允许的控制字符`,
+  brokenChar: (label: string) => `${label}含有无效字符`,
+  bodyTooLarge: '提交的内容过长',
+} as const;
+
+export interface TextBound {
+  label: string;
+  max: number;
+  /** How the app's input counts it: code points (default) or visible characters (an emoji sequence is one). */
+  count?: 'codePoints' | 'graphemes';
+  /** Blanks around it are dropped before it is counted. */
+  trim?: boolean;
+  /** The refusal when it is too long, if not the usual one. */
+  tooLong?: string;
+}
+
+// Most UTF-16 units one visible character of a real text takes (a family emoji with skin tones is 11
+// code points); a text above it is refused unread.
+const UNITS_PER_GRAPHEME = 32;
+// Room for the bidirectional controls that are stripped before counting.
+const STRIPPED_SLACK = 64;
+
+/**
+ * The one rule for a text the server stores: refused when too long before anything reads it whole
+ * (its UTF-16 length bounds its code points), or when it holds a control character or half of a
+ * surrogate pair (SQLite would store that as U+FFFD); bidirectional controls are stripped.
+ */
+export function storedText(value: string, bound: TextBound): string {
+  const { label, max } = bound;
+  const tooLong = () => new ApiFailure(bound.tooLong ?? TEXT_MESSAGES.tooLong(label, max));
+  const perChar = bound.count === 'graphemes' ? UNITS_PER_GRAPHEME : 2;
+  if (value.length > max * perChar + STRIPPED_SLACK) throw tooLong();
+  if (LONE_SURROGATE.test(value)) throw new ApiFailure(TEXT_MESSAGES.brokenChar(label));
+  let stored = value.replace(BIDI_CONTROLS, '');
+  if (bound.trim) stored = stored.trim();
+  // Fewer units than the bound: fewer characters too, uncounted.
+  if (stored.length > max) {
+    const n = bound.count === 'graphemes' ? graphemeLength(stored, max) : codePointLength(stored);
+    if (n > max) throw tooLong();
+  }
+  if (CONTROLS.test(stored)) throw new ApiFailure(TEXT_MESSAGES.control(label));
+  return stored;
 }
 
 export function bool(source: JsonObject, key: string): boolean | undefined {

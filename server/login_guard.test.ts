@@ -91,6 +91,8 @@ describe('LoginGuard', () => {
     [59_001, '1分钟'],
     [60_000, '1分钟'],
     [14 * 60_000 + 1, '15分钟'],
+    [3_600_000, '60分钟'],
+    [3_600_001, '2小时'],
   ])('waits %i ms read as %s', (ms, text) => expect(waitText(ms)).toBe(text));
 });
 

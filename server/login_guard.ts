@@ -10,10 +10,7 @@ export interface LoginLimits {
   /** Failures in a row after which the account is locked. */
   failuresBeforeLock: number;
   lockSeconds: number;
-  /**
-   * A refusal is answered this late: the client waits, the server holds only a timer. It keeps a
-   * flood of refused attempts from taking the event loop from everyone else.
-   */
+  /** A refusal is answered this late (see `RefusalDelay`). */
   refusalDelayMs: number;
 }
 
@@ -37,10 +34,32 @@ export const LOGIN_GUARD_MESSAGES = {
 // Beyond this many tracked keys the expired ones are swept, so a flood of invented names stays bounded.
 const SWEEP_ABOVE = 10_000;
 
-/** "N秒" below a minute, otherwise whole minutes rounded up. */
+/**
+ * Answers refusals late: the client waits, the server holds only a timer. It keeps a flood of refused
+ * requests from taking the event loop from everyone else.
+ */
+export class RefusalDelay {
+  private held = 0;
+
+  constructor(private readonly ms: number) {}
+
+  async hold(): Promise<void> {
+    if (this.ms <= 0 || this.held >= MAX_HELD) return;
+    this.held++;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, this.ms));
+    } finally {
+      this.held--;
+    }
+  }
+}
+
+/** "N秒" below a minute, whole minutes rounded up up to an hour, otherwise whole hours rounded up. */
 export function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
-  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+  if (seconds < 60) return `${seconds}秒`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 60 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`;
 }
 
 /** The account a sign-in names; unknown accounts are limited exactly like real ones. */
@@ -62,12 +81,14 @@ interface Account {
 export class LoginGuard {
   private readonly addresses = new Map<string, number[]>();
   private readonly accounts = new Map<string, Account>();
-  private held = 0;
+  private readonly delay: RefusalDelay;
 
   constructor(
     private readonly clock: Clock,
     private readonly limits: LoginLimits = DEFAULT_LOGIN_LIMITS,
-  ) {}
+  ) {
+    this.delay = new RefusalDelay(limits.refusalDelayMs);
+  }
 
   /** Counts one attempt, or rejects (after the refusal delay) when the address or the account must wait. */
   async admit(address: string, account: string): Promise<void> {
@@ -79,11 +100,7 @@ export class LoginGuard {
       if (!(e instanceof ApiFailure)) throw e;
       refusal = e;
     }
-    if (this.limits.refusalDelayMs > 0 && this.held < MAX_HELD) {
-      this.held++;
-      await new Promise((resolve) => setTimeout(resolve, this.limits.refusalDelayMs));
-      this.held--;
-    }
+    await this.delay.hold();
     throw refusal;
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_LOGIN_LIMITS, LOGIN_GUARD_MESSAGES, waitText } from './login_guard';
 import { feedbackOf, PERSON_MESSAGES } from './routes/person';
 import { bearer, DEMO, envelope, loginReply, multipart, serverPerTest, signIn } from './test_support';
 
@@ -49,6 +50,16 @@ describe('updatePwd', () => {
     // Six characters, one of them outside the BMP (two UTF-16 units).
     expect(await post(app, token, '/hr/employeeInfo/updatePwd', { oldPwd: DEMO.password, newPwd: 'ab12😀x' })).toMatchObject({ isSuccess: true });
     expect(await post(app, token, '/hr/employeeInfo/updatePwd', { oldPwd: 'ab12😀x', newPwd: 'a1'.repeat(10) })).toMatchObject({ isSuccess: true });
+  });
+
+  it('counts wrong old passwords like wrong sign-ins: the account locks, the right one is refused with the wait', async () => {
+    const { app } = await startOne({ loginLimits: { refusalDelayMs: 0 } });
+    const token = await signIn(app);
+    const change = (oldPwd: string) => post(app, token, '/hr/employeeInfo/updatePwd', { oldPwd, newPwd: strong });
+    for (let i = 0; i < DEFAULT_LOGIN_LIMITS.failuresBeforeLock; i++) expect((await change(`Falsch#${i}`)).message).toBe(PERSON_MESSAGES.wrongOldPwd);
+    const locked = LOGIN_GUARD_MESSAGES.locked(waitText(DEFAULT_LOGIN_LIMITS.lockSeconds * 1000));
+    expect(await change(DEMO.password)).toMatchObject({ isSuccess: false, message: locked });
+    expect((await loginReply(app)).message).toBe(locked);
   });
 
   it('takes the new password at the next sign-in, refuses the old one and ends the other sign-ins', async () => {

@@ -498,6 +498,14 @@ export class Store {
     ).all(uploadedBefore, limit);
   }
 
+  /** What one employee holds uploaded but not taken up by any record: files, bytes and the oldest upload time. */
+  unattachedOf(tenantId: string, employeeId: string): { files: number; bytes: number; oldest: number | null } {
+    return statement<[string, string], { files: number; bytes: number; oldest: number | null }>(
+      this.db,
+      'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes, MIN(uploadedAt) AS oldest FROM uploads WHERE tenantId = ? AND employeeId = ? AND attachedAt IS NULL',
+    ).get(tenantId, employeeId) ?? { files: 0, bytes: 0, oldest: null };
+  }
+
   /** Removes the row of a file still unattached; false when something took it up meanwhile. */
   deleteUnattachedUpload(storedPath: string): boolean {
     return statement(this.db, 'DELETE FROM uploads WHERE storedPath = ? AND attachedAt IS NULL').run(storedPath).changes > 0;

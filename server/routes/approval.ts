@@ -8,6 +8,11 @@ import { ApiFailure, ok } from '../envelope';
 import { bodyObject, queryObject, text } from '../input';
 import { currentEmployee } from './employee';
 
+// A form's texts and up to 20 attachment names, every character escaped in the JSON, with room to spare.
+const FORM_BODY_BYTES = 256 * 1024;
+// A remark, the next approver and the copies.
+const DECISION_BODY_BYTES = 64 * 1024;
+
 /** Forms, flows, decisions and lists of applications; the engine decides, these only translate. */
 export const approvalRoutes: RouteModule = (api, ctx) => {
   const area = () => approvalOf(ctx);
@@ -60,16 +65,16 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
     return ok(area().engine.tripDuration(text(body, 'startTime'), text(body, 'endTime')));
   });
 
-  api.post('/office/approve/submitApply', async (request) => {
+  api.post('/office/approve/submitApply', ctx.writeLimits.route('submit', FORM_BODY_BYTES), async (request) => {
     const id = await area().engine.submit(actor(request), bodyObject(request));
     return ok({ id: String(id) }, '提交成功');
   });
-  api.post('/office/apply/update', async (request) => {
+  api.post('/office/apply/update', ctx.writeLimits.route('edit', FORM_BODY_BYTES), async (request) => {
     const body = bodyObject(request);
     await area().engine.update(actor(request), body);
     return ok({ id: text(body, 'id') }, '修改成功');
   });
-  api.post('/office/apply/del', async (request) => {
+  api.post('/office/apply/del', ctx.writeLimits.route('edit', FORM_BODY_BYTES), async (request) => {
     area().engine.remove(actor(request), bodyObject(request));
     return ok(null, '删除成功');
   });
@@ -86,12 +91,12 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.post('/office/handle/approveApply', async (request) => {
+  api.post('/office/handle/approveApply', ctx.writeLimits.route('decide', DECISION_BODY_BYTES), async (request) => {
     const body = bodyObject(request);
     const status = area().engine.approve(actor(request), body);
     return ok({ id: text(body, 'id'), approveStatus: status }, '审批成功');
   });
-  api.post('/office/handle/rejectApply', async (request) => {
+  api.post('/office/handle/rejectApply', ctx.writeLimits.route('decide', DECISION_BODY_BYTES), async (request) => {
     const body = bodyObject(request);
     area().engine.reject(actor(request), body);
     return ok({ id: text(body, 'id'), approveStatus: 3 }, '审批成功');

@@ -14,7 +14,7 @@ import { attendanceOf, PUNCH_LIMITS, PUNCH_MESSAGES } from '../attendance/state'
 import { monthStatistics } from '../attendance/statistics';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
-import { bodyObject, bool, codePointLength, isObject, num, queryObject, storedText, text, type JsonObject } from '../input';
+import { bodyObject, bool, isObject, num, queryObject, storedText, text, TEXT_MESSAGES, type JsonObject } from '../input';
 import { clockText, dateTimeText, dayOf, dayText, daysInMonth, monthText, parseDateTime, parseDay, startOfDay, type LocalDate } from '../local_time';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT } from '../seed';
 import type { Employee } from '../store';
@@ -34,11 +34,13 @@ export const ATTENDANCE_MESSAGES = {
   unknownEmployee: '员工不存在',
   notManaged: '只能查看您所管理员工的考勤记录',
   ...PUNCH_MESSAGES,
-  badText: (label: string) => `${label}格式错误`,
-  tooLong: (label: string, max: number) => `${label}不能超过${max}个字`,
+  badText: TEXT_MESSAGES.badText,
+  tooLong: TEXT_MESSAGES.tooLong,
 } as const;
 
 const MAX_PHOTOS = 10;
+// The texts and ten photo names, every character escaped in the JSON, with room to spare.
+const PUNCH_BODY_BYTES = 64 * 1024;
 
 /** Text members of a punch: [key, label, longest length]. */
 const PUNCH_TEXTS = [
@@ -55,9 +57,7 @@ function optionalText(body: JsonObject, key: string, label: string, max: number)
   const value = body[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new ApiFailure(ATTENDANCE_MESSAGES.badText(label));
-  const stored = storedText(value);
-  if (codePointLength(stored) > max) throw new ApiFailure(ATTENDANCE_MESSAGES.tooLong(label, max));
-  return stored;
+  return storedText(value, { label, max });
 }
 
 function coordinate(body: JsonObject, key: 'latitude' | 'longitude'): number {
@@ -79,7 +79,7 @@ async function punchPhotos(ctx: ServerContext, employee: Employee, raw: unknown)
     if (!isObject(entry)) throw new ApiFailure(ATTENDANCE_MESSAGES.badFiles);
     const path = await ctx.uploads.ownPath(ctx.store, { tenantId: employee.tenantId, employeeId: employee.id }, text(entry, 'filePath'));
     if (!path) throw new ApiFailure(ATTENDANCE_MESSAGES.unknownFile);
-    const fileName = text(entry, 'fileName').slice(0, 255) || (path.split('/').pop() ?? '');
+    const fileName = storedText(text(entry, 'fileName'), { label: '图片名称', max: 255 }) || (path.split('/').pop() ?? '');
     photos.push({ filePath: path, fileName });
   }
   return photos;
@@ -190,7 +190,7 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     return ok(dayEntries(request, target, body));
   });
 
-  api.post('/attendance/attendanceRecord/add', async (request) => {
+  api.post('/attendance/attendanceRecord/add', ctx.writeLimits.boundedBody(PUNCH_BODY_BYTES), async (request) => {
     const { employee } = currentEmployee(ctx, request);
     const body = bodyObject(request);
     const latitude = coordinate(body, 'latitude');

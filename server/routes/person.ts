@@ -3,8 +3,9 @@ import type { RouteModule, ServerContext } from '../context';
 import { approvalOf } from '../approval/state';
 import { ApiFailure, ok } from '../envelope';
 import { storedPathOf, uploadedBy } from '../files';
-import { bodyObject, text } from '../input';
+import { bodyObject, storedText, text } from '../input';
 import { dateTimeText, localMs, localParts } from '../local_time';
+import { loginAccount } from '../login_guard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { perServer } from '../per_server';
 import { PersonStore } from '../person/store';
@@ -30,19 +31,12 @@ export const PERSON_MESSAGES = {
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;
 export const FEEDBACK_MAX = 200;
+// 200 characters of up to 16 code points, each escaped in the JSON, and room around them.
+const FEEDBACK_BODY_BYTES = 64 * 1024;
 
 /** Characters of a password: code points, so a character outside the BMP counts once, as the app counts. */
 function length(value: string): number {
   return [...value].length;
-}
-
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** Characters of a text as the app's counter shows them: an emoji sequence is one. */
-function visibleLength(value: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(value)) n++;
-  return n;
 }
 
 /** Why a new password is refused, or null. At least two kinds of letters, digits and other characters. */
@@ -97,14 +91,21 @@ export const personRoutes: RouteModule = (api, ctx) => {
 
   api.post('/hr/employeeInfo/updatePwd', async (request) => {
     const session = requireSession(request);
-    const { employee } = currentEmployee(ctx, request);
+    const { employee, tenant } = currentEmployee(ctx, request);
     const body = bodyObject(request);
     const oldPwd = text(body, 'oldPwd');
     const newPwd = text(body, 'newPwd');
     if (!oldPwd) throw new ApiFailure(PERSON_MESSAGES.noOldPwd);
     const problem = passwordProblem(newPwd);
     if (problem) throw new ApiFailure(problem);
-    if (!(await verifyPassword(oldPwd, employee.passwordHash))) throw new ApiFailure(PERSON_MESSAGES.wrongOldPwd);
+    // A wrong old password is a wrong sign-in: the same limits and the same lock.
+    const account = loginAccount(tenant.code, employee.userName);
+    await ctx.loginGuard.admit(request.ip, account);
+    if (!(await verifyPassword(oldPwd, employee.passwordHash))) {
+      ctx.loginGuard.failed(account);
+      throw new ApiFailure(PERSON_MESSAGES.wrongOldPwd);
+    }
+    ctx.loginGuard.succeeded(account);
     if (oldPwd === newPwd) throw new ApiFailure(PERSON_MESSAGES.samePwd);
     const passwordHash = await hashPassword(newPwd);
     ctx.store.write(() => {
@@ -115,11 +116,11 @@ export const personRoutes: RouteModule = (api, ctx) => {
     return ok(null, '密码修改成功');
   });
 
-  api.post('/feedback/add', async (request) => {
+  api.post('/feedback/add', ctx.writeLimits.route('feedback', FEEDBACK_BODY_BYTES), async (request) => {
     const { employee } = currentEmployee(ctx, request);
-    const content = text(bodyObject(request), 'content');
+    // Counted as the app's counter counts: an emoji sequence is one.
+    const content = storedText(text(bodyObject(request), 'content'), { label: '意见反馈', max: FEEDBACK_MAX, count: 'graphemes', tooLong: PERSON_MESSAGES.longFeedback });
     if (content === '') throw new ApiFailure(PERSON_MESSAGES.noFeedback);
-    if (visibleLength(content) > FEEDBACK_MAX) throw new ApiFailure(PERSON_MESSAGES.longFeedback);
     const id = ctx.store.write(() =>
       personStore(ctx).addFeedback({ tenantId: employee.tenantId, employeeId: employee.id, content, createTime: dateTimeText(ctx.clock.now()) }),
     );

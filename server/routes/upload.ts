@@ -6,8 +6,10 @@ import Database from 'better-sqlite3';
 import { requireSession } from '../auth';
 import type { RouteModule } from '../context';
 import { ApiFailure, MESSAGES, ok } from '../envelope';
-import { MODULE_PATTERN, servedType, UPLOAD_MODULES, type NewUpload } from '../files';
+import { MODULE_PATTERN, servedType, SWEEP_INTERVAL_MS, UNATTACHED_TTL_MS, UPLOAD_MODULES, type NewUpload } from '../files';
 import { queryObject, text } from '../input';
+import { waitText } from '../login_guard';
+import { WRITE_LIMIT_MESSAGES } from '../write_limits';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from '../seed/avatars';
 
 function sizeText(bytes: number): string {
@@ -85,6 +87,19 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
       reply.header('connection', 'close');
       throw new ApiFailure(UPLOAD_MESSAGES.tooLargeTotal(totalBytes));
     }
+    // Within the hour's files and bytes and what may lie unused, before a byte is read.
+    const expected = Number.isFinite(declared) ? declared : 0;
+    await ctx.writeLimits.beforeBody(reply, () => {
+      ctx.writeLimits.check('uploadFiles', session);
+      ctx.writeLimits.check('uploadBytes', session, expected);
+      const unused = ctx.store.unattachedOf(session.tenantId, session.employeeId);
+      const { unattachedFiles, unattachedBytes } = ctx.writeLimits.limits;
+      if (unused.files >= unattachedFiles || unused.bytes + expected > unattachedBytes) {
+        // Unused files go with the sweep, a day after their upload.
+        const freeAt = (unused.oldest ?? ctx.clock.now()) + UNATTACHED_TTL_MS + SWEEP_INTERVAL_MS;
+        throw new ApiFailure(WRITE_LIMIT_MESSAGES.tooManyUnused(waitText(freeAt - ctx.clock.now())));
+      }
+    });
 
     const written: (NewUpload & { size: number })[] = [];
     const sinks: WriteStream[] = [];
@@ -120,6 +135,8 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
           attachedAt: null,
         })),
       );
+      ctx.writeLimits.record('uploadFiles', session, written.length);
+      ctx.writeLimits.record('uploadBytes', session, budget.total);
     } catch (err) {
       // Nothing of a refused request stays on disk; the rest of its body is not read. A file stream
       // torn down while still opening makes its file afterwards, so each is awaited until closed.
