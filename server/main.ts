@@ -6,6 +6,7 @@ import { setUtcOffsetMinutes } from './local_time';
 import { DEFAULT_DEMO_PASSWORD, demoPasswordSetting } from './passwords';
 import { DEMO_APPROVER } from './approval/seed';
 import { DEMO_TENANT, DEMO_USER_NAME } from './seed';
+import { UNBOUNDED_WRITES } from './write_limits';
 
 // Usage: tsx server/main.ts [--port 8360] [--host 127.0.0.1] [--test-mode] [--static dist]
 //        [--data-dir .server-data] [--reset] [--key-dir DIR] [--token-ttl 7200] [--public-url URL] [--utc-offset=480]
@@ -68,6 +69,9 @@ try {
   fail(`--utc-offset 须为 -720 到 840 的整数分钟（minutes east of UTC, -720 to 840）: ${offsetArg}`);
 }
 
+// Benchmarks measure the writes themselves; only a test-mode server lifts the per-employee bounds.
+const unboundedWrites = testMode && env.TARVO_WRITE_LIMITS === 'off';
+
 const app = await buildServer({
   dataDir: dataArg ? resolve(dataArg) : undefined,
   reset,
@@ -75,6 +79,7 @@ const app = await buildServer({
   keyDir: keyArg ? resolve(keyArg) : undefined,
   tokenTtlSeconds: ttlArg ? positiveInt('--token-ttl', ttlArg) : undefined,
   testMode,
+  writeLimits: unboundedWrites ? UNBOUNDED_WRITES : undefined,
   staticDir,
   publicUrl: values['public-url'] ?? env.TARVO_PUBLIC_URL,
   logger: { level: env.TARVO_LOG_LEVEL ?? 'warn' },

@@ -29,6 +29,20 @@ export interface WriteLimits {
   refusalDelayMs: number;
 }
 
+const NONE: readonly Rate[] = [];
+
+/** No bound at all: for benchmarks of the writes on a test-mode server. */
+export const UNBOUNDED_WRITES: Partial<WriteLimits> = {
+  submit: NONE,
+  edit: NONE,
+  decide: NONE,
+  feedback: NONE,
+  uploadFiles: NONE,
+  uploadBytes: NONE,
+  unattachedFiles: Infinity,
+  unattachedBytes: Infinity,
+};
+
 export type WriteKind = 'submit' | 'edit' | 'decide' | 'feedback' | 'uploadFiles' | 'uploadBytes';
 
 const MINUTE = 60;
