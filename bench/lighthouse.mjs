@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Lighthouse (mobile preset, this machine's Chromium) on the release build served by the embedded
 // server: the login screen of a first start, and the home tab of a signed-in user. Prints the four
-// category scores beside their budgets (performance ≥ 95, accessibility ≥ 95, best practices 100) and
+// category scores beside their budgets (performance ≥ 95, accessibility 100, best practices 100) and
 // every failed audit; exits with 1 when a budget is missed.
 //
 // Both runs open "/" as a user does, so the splash's two seconds are part of what is measured.
@@ -19,7 +19,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const PORT = Number(process.env.BENCH_PORT ?? 8395);
 const ORIGIN = `http://127.0.0.1:${PORT}/`;
-const BUDGET = { performance: 95, accessibility: 95, 'best-practices': 100 };
+const BUDGET = { performance: 95, accessibility: 100, 'best-practices': 100 };
 const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
 
 async function waitFor(url, ms = 30_000) {
