@@ -35,13 +35,18 @@ export interface RefreshListProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /**
+   * Names the list as a region and lets the keyboard reach it, for lists whose rows hold nothing
+   * focusable: the keyboard could not scroll them otherwise.
+   */
+  label?: string;
 }
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, className, style }: RefreshListProps) {
+export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, className, style, label }: RefreshListProps) {
   const { headerHeight, completeDuration, footerHeight, footerTriggerDistance, spring } = REFRESH_DEFAULTS;
   const scrollRef = useRef<HTMLDivElement>(null);
   const movingRef = useRef<HTMLDivElement>(null);
@@ -307,6 +312,7 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
       data-testid="refresh-list"
       className={className}
       onScroll={onScroll}
+      {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
       style={{
         height: '100%',
         overflowY: locked ? 'hidden' : 'auto',

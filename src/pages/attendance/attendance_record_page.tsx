@@ -83,7 +83,7 @@ export function AttendanceRecordPage() {
         <>
           <Header vm={vm} />
           <div style={{ flex: 1, minHeight: 0 }}>
-            <RefreshList onRefresh={() => vm.onRefresh()}>
+            <RefreshList onRefresh={() => vm.onRefresh()} label="打卡记录">
               {days.length === 0 ? emptySearchView() : days.map((entry, i) => <DayBlock key={i} entry={entry} />)}
             </RefreshList>
           </div>

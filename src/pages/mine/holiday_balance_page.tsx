@@ -48,7 +48,7 @@ export function HolidayBalancePage() {
       title="假期余额"
       backgroundColor={Colors.pageBackground}
       body={
-        <RefreshList onRefresh={() => vm.reload()} onLoadMore={() => vm.reload()}>
+        <RefreshList onRefresh={() => vm.reload()} onLoadMore={() => vm.reload()} label="假期余额">
           <div className="holiday-balance-page" style={{ paddingBottom: w(20) }}>
             {content}
           </div>
