@@ -72,7 +72,7 @@ test('the leave form as the applicant fills it in, and its detail as the approve
         - button "开始时间 2026-03-05"
         - text: "*结束时间"
         - button "结束时间 2026-03-05"
-        - text: 请假时长 1天 假期余额额度 5天 备注
+        - text: 请假时长 1天 假期余额额度 3天 备注
         - textbox "请输入备注": 回家探亲
         - text: 附件
         - button "添加附件"
