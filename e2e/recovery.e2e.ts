@@ -30,13 +30,16 @@ test('a forced update the server announces shows a browser user no dialog: the h
   await expect(routePage(page, '/my_work_attendance').getByRole('heading', { name: '我的考勤' })).toBeVisible();
 });
 
+const ATTENDANCE = { entry: '我的考勤', route: '/my_work_attendance', code: 'my_work_attendance_page-' };
+// The address book: a page with a stylesheet of its own (the home tab warms the forms' shared ones).
+const CONTACTS = { entry: '通讯录', route: '/contact', code: 'contact_page-' };
 const REFUSED = [
-  { what: 'every script and stylesheet', refuse: (file: string) => /\.(js|css)$/.test(file) },
-  { what: 'its stylesheet', refuse: (file: string) => file.endsWith('.css') },
-  { what: 'its own code', refuse: (file: string) => file.startsWith('my_work_attendance_page-') },
+  { what: 'every script and stylesheet', refuse: (file: string) => /\.(js|css)$/.test(file), ...ATTENDANCE },
+  { what: 'its stylesheet', refuse: (file: string) => file.endsWith('.css'), ...CONTACTS },
+  { what: 'its own code', refuse: (file: string) => file.startsWith('my_work_attendance_page-'), ...ATTENDANCE },
 ];
 
-for (const { what, refuse } of REFUSED) {
+for (const { what, refuse, entry, route, code } of REFUSED) {
   test(`a page that failed for want of ${what} opens on "重试" once the network is back; the main page below stays as it was`, async ({ page, request }) => {
     await resetServer(request);
     await signIn(page);
@@ -45,8 +48,8 @@ for (const { what, refuse } of REFUSED) {
     const refused = (url: URL) => url.pathname.includes('/bundle/') && refuse(bundleFile(url.href));
     await page.route(refused, (route) => route.abort('internetdisconnected'));
 
-    await homeEntry(page, '我的考勤').click();
-    const opened = routePage(page, '/my_work_attendance');
+    await homeEntry(page, entry).click();
+    const opened = routePage(page, route);
     await expect(opened.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/);
     await expectAccessible(page, '页面加载失败');
 
@@ -57,10 +60,10 @@ for (const { what, refuse } of REFUSED) {
     };
     page.on('request', watch);
     await opened.getByRole('button', { name: '重试' }).click();
-    await expect(opened.getByRole('heading', { name: '我的考勤' })).toBeVisible();
+    await expect(opened.getByRole('heading', { name: entry })).toBeVisible();
     await expect(opened.getByRole('alert')).toHaveCount(0);
     page.off('request', watch);
-    expect(asked.some((file) => file.startsWith('my_work_attendance_page-'))).toBe(true);
+    expect(asked.some((file) => file.startsWith(code))).toBe(true);
 
     await expect(mainPage(page)).toHaveCount(1);
     expect(await page.evaluate(() => (window as unknown as { tarvoMark?: number }).tarvoMark)).toBe(1);
