@@ -24,12 +24,12 @@ test('a second start without network shows the last menu and the user, with one 
   await expectMainPage(page);
   await expect(homeEntry(page, '我的考勤')).toBeVisible();
   await expect(homeEntry(page, '请假审批')).toBeVisible();
-  await expectAccessible(page, '首页（离线）');
   // Every request of the start fails at once; once the message is gone, it has shown only once.
   const message = anyToast(page).filter({ hasText: OFFLINE_TEXT });
   await expect(message).toHaveCount(1);
   await expect(anyToast(page)).toHaveCount(0);
   expect((await toasts()).map((t) => t.trim())).toEqual([OFFLINE_TEXT]);
+  await expectAccessible(page, '首页（离线）');
 
   await tabButton(page, '我的').click();
   await expect(tabPanel(page, '我的').locator('.mine-name')).toHaveText('张伟');
