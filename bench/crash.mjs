@@ -9,12 +9,12 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import forge from 'node-forge';
+import { freePort } from './harness/net.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = process.env.TARVO_DEMO_PASSWORD ?? 'Tarvo@2026';
@@ -25,17 +25,6 @@ const IN_FLIGHT = 12;
 /** Below the per-day reply bound, so a day's punches read back whole. */
 const MAX_PUNCHES_EACH = 60;
 const BUDGET_RESTART_MS = 5000;
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 const started = [];
 

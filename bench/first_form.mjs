@@ -7,12 +7,12 @@
 // the first opening ≤ 1.5 × the second. Port from BENCH_PORT or a free one.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { benchPort, waitFor } from './harness/net.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -20,30 +20,6 @@ const PAIRS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const IDLE_MS = 4000;
 const BUDGET = 1.5;
 const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitFor(url, ms = 30_000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > end) throw new Error(`server did not answer at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** From the tap on the menu entry to the frame after the form's first row is in the page. */
 function openForm(page) {
@@ -100,7 +76,7 @@ let browser;
 try {
   delete process.env.VITE_TARVO_E2E;
   await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'warn', build: { outDir: join(out, 'dist'), emptyOutDir: true } });
-  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const port = await benchPort();
   const origin = `http://127.0.0.1:${port}/`;
   server = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts', '--port', String(port), '--static', join(out, 'dist'), '--data-dir', join(out, 'data')], {
     cwd: ROOT,

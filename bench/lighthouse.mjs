@@ -14,6 +14,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { waitFor } from './harness/net.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -21,19 +22,6 @@ const PORT = Number(process.env.BENCH_PORT ?? 8395);
 const ORIGIN = `http://127.0.0.1:${PORT}/`;
 const BUDGET = { performance: 95, accessibility: 100, 'best-practices': 100 };
 const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
-
-async function waitFor(url, ms = 30_000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > end) throw new Error(`server did not answer at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** Signs in through the login screen, so the home run starts with a stored session, as a user's would. */
 async function signIn(debugPort) {

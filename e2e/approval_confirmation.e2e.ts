@@ -2,7 +2,7 @@
 // pushed through window.__tarvoNav, as those screens would open the form.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import type {} from '../src/pages/e2e_probe_page';
-import { expectAccessible, acceptAgreement, DEMO, expectMainPage, loginField, reachLogin, resetServer, toast, topPage } from './support';
+import { expectAccessible, DEMO, loginAs, resetServer, toast, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -10,14 +10,7 @@ type Json = Record<string, unknown>;
 type Detail = { baseInfo: Json; flowList: Json[] };
 
 async function signInAs(page: Page, userName: string): Promise<string> {
-  await reachLogin(page);
-  await acceptAgreement(page);
-  await loginField(page, '账号').fill(userName);
-  await loginField(page, '密码').fill(DEMO.password);
-  await loginField(page, '租户代码').fill(DEMO.tenantCode);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/main', { timeout: 8000 });
-  await expectMainPage(page);
+  await loginAs(page, userName);
   return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string);
 }
 

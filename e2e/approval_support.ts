@@ -1,7 +1,7 @@
 // What the approval journeys share: a signed-in browser per user, and the steps of the form, the
 // lists and the confirmation as a user takes them.
 import { expect, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { acceptAgreement, DEMO, expectAccessible, expectMainPage, loginField, NOW, reachLogin, tabPanel, toast, topPage } from './support';
+import { expectAccessible, loginAs, NOW, tabPanel, toast, topPage } from './support';
 
 /** A browser of its own for one user, made like the default one, on the journeys' clock. */
 export async function userPage(browser: Browser, testInfo: TestInfo, userName: string): Promise<Page> {
@@ -9,13 +9,7 @@ export async function userPage(browser: Browser, testInfo: TestInfo, userName: s
   const context: BrowserContext = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent, serviceWorkers, reducedMotion: reducedMotion ?? 'reduce' });
   const page = await context.newPage();
   await page.clock.install({ time: new Date(NOW) });
-  await reachLogin(page);
-  await acceptAgreement(page);
-  await loginField(page, '账号').fill(userName);
-  await loginField(page, '密码').fill(DEMO.password);
-  await loginField(page, '租户代码').fill(DEMO.tenantCode);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expectMainPage(page);
+  await loginAs(page, userName);
   return page;
 }
 

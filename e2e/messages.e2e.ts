@@ -1,6 +1,6 @@
 // Notices end to end: the badges, a notice opening its application and going read, "全部已读".
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, DEMO, acceptAgreement, expectMainPage, loginField, reachLogin, resetServer, routePage, signIn, tabButton, tabPanel, toast, topPage } from './support';
+import { expectAccessible, loginAs, resetServer, routePage, signIn, tabButton, tabPanel, toast, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -27,13 +27,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Another employee signed in through the login page of their own browser. */
 async function signInAs(page: Page, userName: string): Promise<void> {
-  await reachLogin(page);
-  await acceptAgreement(page);
-  await loginField(page, '账号').fill(userName);
-  await loginField(page, '密码').fill(DEMO.password);
-  await loginField(page, '租户代码').fill(DEMO.tenantCode);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expectMainPage(page);
+  await loginAs(page, userName);
 }
 
 /** As the signed-in approver: rejects the first application of 张伟 waiting for them; answers its title. */

@@ -1,34 +1,13 @@
 // What a screen reader hears on the leave form as the applicant fills it in and on the application's
 // detail as the approver opens it: Chromium's accessibility tree, written out here so that a change
 // to either shows in review.
-import { expect, test, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { acceptAgreement, DEMO, expectMainPage, loginField, NOW, reachLogin, resetServer, tabPanel, toast, topPage } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { choose, row, userPage } from './approval_support';
+import { DEMO, NOW, resetServer, tabPanel, toast, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
-async function signedIn(browser: Browser, testInfo: TestInfo, userName: string): Promise<Page> {
-  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent, serviceWorkers } = testInfo.project.use;
-  const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent, serviceWorkers, reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date(NOW) });
-  await reachLogin(page);
-  await acceptAgreement(page);
-  await loginField(page, '账号').fill(userName);
-  await loginField(page, '密码').fill(DEMO.password);
-  await loginField(page, '租户代码').fill(DEMO.tenantCode);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expectMainPage(page);
-  return page;
-}
-
-const row = (page: Page, label: string): Locator => topPage(page).locator(`.approval-item[data-label="${label}"]`);
 const form = (page: Page): Locator => topPage(page).getByRole('main');
-
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await row(page, label).getByRole('button', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByTestId('option-list')).toHaveCount(0);
-}
 
 async function pickTime(page: Page, label: string): Promise<void> {
   await row(page, label).getByRole('button', { name: label }).click();
@@ -53,7 +32,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the leave form as the applicant fills it in, and its detail as the approver opens it', async ({ browser }, testInfo) => {
-  const zhang = await signedIn(browser, testInfo, DEMO.userName);
+  const zhang = await userPage(browser, testInfo, DEMO.userName);
   await tabPanel(zhang, '首页').getByRole('button', { name: '请假审批', exact: true }).click();
   await expect(topPage(zhang)).toHaveAttribute('data-route', '/approve');
   await choose(zhang, '请假类型', '年假');
@@ -93,7 +72,7 @@ test('the leave form as the applicant fills it in, and its detail as the approve
   expect(((await (await sent).json()) as { isSuccess: boolean }).isSuccess).toBe(true);
   await expect(toast(zhang, '提交成功')).toBeVisible();
 
-  const wang = await signedIn(browser, testInfo, 'wangfang');
+  const wang = await userPage(browser, testInfo, 'wangfang');
   await tabPanel(wang, '首页').getByRole('button', { name: '我处理的', exact: true }).click();
   await topPage(wang).locator('.approval-list-page[data-tab="待我审批"]').getByRole('button', { name: /^请假审批 .*年假 1天.*张伟$/ }).click();
   await expect(topPage(wang)).toHaveAttribute('data-route', '/approve');

@@ -77,6 +77,17 @@ export async function expectMainPage(page: Page): Promise<void> {
 }
 
 /** From a fresh start to the main page with the demo account. */
+/** Signs in as another employee of the demo company from a page that has not shown the login yet. */
+export async function loginAs(page: Page, userName: string): Promise<void> {
+  await reachLogin(page);
+  await acceptAgreement(page);
+  await loginField(page, '账号').fill(userName);
+  await loginField(page, '密码').fill(DEMO.password);
+  await loginField(page, '租户代码').fill(DEMO.tenantCode);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expectMainPage(page);
+}
+
 export async function signIn(page: Page): Promise<void> {
   await reachLogin(page);
   await acceptAgreement(page);
