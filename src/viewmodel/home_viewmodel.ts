@@ -5,7 +5,7 @@ import { Api } from '../network/api';
 import { toastSeam } from '../platform/toast';
 import { EventHome, eventBus, type Subscription } from '../utils/event';
 import { EMPTY_TYPE_IDS, jumpTo, parseMenu, typeIdsOf, type MenuGroup, type TypeIds } from '../utils/home_menu';
-import { whenIdle } from '../utils/idle';
+import { warmPictures, whenIdle } from '../utils/idle';
 import { Loading } from '../utils/loading';
 import { Nav } from '../utils/navigator';
 import { find } from '../utils/registry';
@@ -16,6 +16,8 @@ import { asList, asMap } from './json_read';
 
 /** The route of the application forms the menu opens. */
 const FORM_ROUTE = '/approve';
+/** What a new form shows before anything is picked: the attachment tile's "+". */
+const FORM_PICTURES = ['assets/images/add.png'];
 
 /** The home tab: greeting, the permission-driven function menu and the ids of the four application types. */
 export class HomeViewModel extends BaseViewModel {
@@ -51,6 +53,7 @@ export class HomeViewModel extends BaseViewModel {
     whenIdle(() => {
       void Nav.preload(FORM_ROUTE);
       warmApprovalForms(Object.values(CREATE_FORM_FILES));
+      warmPictures(FORM_PICTURES);
     }, 3000);
   }
 
