@@ -167,6 +167,8 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
       db.exec(`
         ALTER TABLE approval_list_rows ADD COLUMN searchText TEXT NOT NULL DEFAULT '';
         UPDATE approval_list_rows SET searchText = (SELECT a.searchText FROM approval_applications a WHERE a.id = approval_list_rows.applyId);
+        -- A scanned keyword's count and pages read the text from the index itself, in the list's order.
+        CREATE INDEX approval_list_text ON approval_list_rows (tenantId, userId, list, readStatus, applyTime DESC, applyId DESC, searchText);
         CREATE TRIGGER approval_list_rows_text AFTER INSERT ON approval_list_rows BEGIN
           UPDATE approval_list_rows SET searchText = (SELECT a.searchText FROM approval_applications a WHERE a.id = NEW.applyId)
             WHERE tenantId = NEW.tenantId AND userId = NEW.userId AND list = NEW.list AND applyId = NEW.applyId;
@@ -617,7 +619,9 @@ export class ApprovalStore {
     }
     // Each filter set has the index whose range it is; the planner is not left to guess.
     const index =
-      filter.status !== undefined && filter.typeId
+      filter.keyword && !indexed && filter.status === undefined && !filter.typeId
+        ? 'approval_list_text'
+        : filter.status !== undefined && filter.typeId
         ? 'approval_list_status_type'
         : filter.status !== undefined
           ? 'approval_list_status'
@@ -625,10 +629,11 @@ export class ApprovalStore {
             ? 'approval_list_type'
             : 'approval_list_time';
     // A keyword found by the trigram index goes by its matches, each looked up in the list by its key
-    // (CROSS JOIN keeps that order). A scanned keyword is counted over the list's own rows, which hold
-    // the text (an index would fetch it row by row).
+    // (CROSS JOIN keeps that order). A scanned keyword alone reads the text from the text index; with a
+    // status or type filter it is counted over the list's own rows, which hold the text too (the other
+    // indexes would fetch it row by row).
     const rows = indexed ? 'approval_search m CROSS JOIN approval_list_rows r NOT INDEXED' : `approval_list_rows r INDEXED BY ${index}`;
-    const counted = filter.keyword && !indexed ? 'approval_list_rows r NOT INDEXED' : rows;
+    const counted = filter.keyword && !indexed && index !== 'approval_list_text' ? 'approval_list_rows r NOT INDEXED' : rows;
     if (indexed) where.unshift('approval_search MATCH @phrase');
     const clause = where.join(' AND ');
     const unfiltered = filter.status === undefined && !filter.typeId && !filter.begin && !filter.endBefore && !filter.keyword;
