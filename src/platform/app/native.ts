@@ -1,5 +1,5 @@
 import { loadOnce } from '../runtime';
-import type { AppShell } from './index';
+import type { AppShell } from './types';
 
 const appModule = loadOnce(() => import('@capacitor/app'));
 const statusBar = loadOnce(() => import('@capacitor/status-bar'));

@@ -1,4 +1,4 @@
-import type { AppShell } from './index';
+import type { AppShell } from './types';
 
 declare const __APP_VERSION__: string | undefined;
 

@@ -1,6 +1,6 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import type { LocalFile } from '../../network/src/http_client';
-import type { CameraService } from './index';
+import type { CameraService } from './types';
 
 function cancelled(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);

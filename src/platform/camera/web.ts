@@ -1,5 +1,5 @@
 import type { LocalFile } from '../../network/src/http_client';
-import type { CameraService } from './index';
+import type { CameraService } from './types';
 
 // Browsers without the input's "cancel" event only tell us by giving the window its focus back; the
 // chosen file's "change" can arrive a moment after that, so wait before calling it a cancel.

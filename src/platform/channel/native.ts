@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { DistanceArgs, NativeChannel, PoiArgs } from './index';
+import type { DistanceArgs, NativeChannel, PoiArgs } from './types';
 
 /**
  * The host app's side of the channel "com.example.tarvo_oa". Capacitor plugins answer objects, so

@@ -1,5 +1,5 @@
 import { mulberry32 } from '../../utils/seeded_random';
-import type { DistanceArgs, NativeChannel, PoiArgs } from './index';
+import type { DistanceArgs, NativeChannel, PoiArgs } from './types';
 
 // Mean earth radius, metres: the unit the server's punching scope uses.
 const EARTH_RADIUS_M = 6_371_000;

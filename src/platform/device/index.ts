@@ -1,10 +1,8 @@
 import { isNativePlatform, Seam } from '../runtime';
 import { nativeDevice } from './native';
+import type { DeviceInfo } from './types';
 import { webDevice } from './web';
 
-export interface DeviceInfo {
-  /** The Android build id on a phone; a stable platform text elsewhere. */
-  buildId(): Promise<string>;
-}
+export type { DeviceInfo } from './types';
 
 export const deviceSeam = new Seam<DeviceInfo>(() => (isNativePlatform() ? nativeDevice : webDevice));

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { loadOnce } from '../runtime';
-import type { DownloadCallback, Downloader, DownloadRequest } from './index';
+import type { DownloadCallback, Downloader, DownloadRequest } from './types';
 
 interface ProgressEvent {
   id: string;

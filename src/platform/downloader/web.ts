@@ -1,5 +1,5 @@
 import { webSavedFiles } from '../file_opener/web';
-import { DownloadTaskStatus, type DownloadCallback, type Downloader, type DownloadRequest } from './index';
+import { DownloadTaskStatus, type DownloadCallback, type Downloader, type DownloadRequest } from './types';
 
 // The browser downloads in the page: the body is read piece by piece so the progress can be shown,
 // and the finished file is kept for the web file opener, which hands it to the browser's own

@@ -1,5 +1,5 @@
 import { loadOnce } from '../runtime';
-import type { FileOpener, OpenResult, OpenResultType } from './index';
+import type { FileOpener, OpenResult, OpenResultType } from './types';
 
 // The system's file opener, through the host app's plugin: it picks the viewer by the file's type.
 interface FileOpenerPlugin {

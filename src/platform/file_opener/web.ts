@@ -1,4 +1,4 @@
-import type { FileOpener, OpenResult } from './index';
+import type { FileOpener, OpenResult } from './types';
 
 /**
  * Files this page holds under a device-style path: what the web downloader fetched and what the user

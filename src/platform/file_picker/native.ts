@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { LocalFile } from '../../network/src/http_client';
 import { loadOnce } from '../runtime';
-import type { FilePicker } from './index';
+import type { FilePicker } from './types';
 
 /** The host's document picker: one or more files of any type, as device paths. */
 interface DocumentPickerPlugin {

@@ -1,5 +1,5 @@
 import type { LocalFile } from '../../network/src/http_client';
-import type { FilePicker } from './index';
+import type { FilePicker } from './types';
 
 // Browsers without the input's "cancel" event only report a cancel by giving the window its focus
 // back; the chosen files' "change" can come a moment after that.

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { LocationClient, LocationOptions, LocationResult, LocationService } from './index';
+import type { LocationClient, LocationOptions, LocationResult, LocationService } from './types';
 
 /**
  * The host app's bridge to the map vendor's location SDK. Each client made here has an id; the

@@ -1,4 +1,4 @@
-import type { LocationClient, LocationOptions, LocationResult, LocationService } from './index';
+import type { LocationClient, LocationOptions, LocationResult, LocationService } from './types';
 
 export interface ScriptedClient extends LocationClient {
   readonly options: LocationOptions[];

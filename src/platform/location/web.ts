@@ -1,4 +1,4 @@
-import type { LocationClient, LocationOptions, LocationResult, LocationService } from './index';
+import type { LocationClient, LocationOptions, LocationResult, LocationService } from './types';
 
 /** Error codes of a failed fix, numbered like the map vendor's SDK. */
 export const WEB_LOCATION_ERRORS = {

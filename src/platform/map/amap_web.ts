@@ -1,5 +1,5 @@
 // The vendor's JavaScript map, loaded from its official address only when a web key is configured.
-import type { LatLng } from './index';
+import type { LatLng } from './types';
 
 type LngLat = [number, number];
 

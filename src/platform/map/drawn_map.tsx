@@ -2,7 +2,7 @@
 // my-location layer, over a street grid that is generated from the coordinates themselves, so a place
 // always looks the same and panning shows the same streets.
 import { useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactElement, type WheelEvent } from 'react';
-import type { LatLng, MapMarker, MapSettings, MyLocationStyle } from './index';
+import type { LatLng, MapMarker, MapSettings, MyLocationStyle } from './types';
 import { metresPerPixel, project, unproject } from './mercator';
 
 export const MIN_DRAWN_ZOOM = 12;

@@ -1,103 +1,10 @@
-import { createElement, useEffect, type ComponentType } from 'react';
 import { isNativePlatform, Seam } from '../runtime';
 import { nativeMap } from './native';
+import type { MapProvider } from './types';
 import { webMap } from './web';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-export interface MapMarker {
-  id: string;
-  position: LatLng;
-  /** An asset path such as "assets/images/locate.png"; drawn with its bottom centre on the point. */
-  icon: string;
-}
-
-/** The my-location layer: the device's position with an accuracy circle; the icon is centred on the position. */
-export interface MyLocationStyle {
-  icon: string;
-  /** CSS colour of the accuracy circle's stroke. */
-  strokeColor: string;
-  strokeWidth: number;
-}
-
-/** Map behaviour; every flag defaults as in `DEFAULT_MAP_SETTINGS`. */
-export interface MapSettings {
-  mapType: 'normal' | 'satellite' | 'night';
-  compassEnabled: boolean;
-  trafficEnabled: boolean;
-  scaleEnabled: boolean;
-  buildingsEnabled: boolean;
-  labelsEnabled: boolean;
-  touchPoiEnabled: boolean;
-  zoomGesturesEnabled: boolean;
-  scrollGesturesEnabled: boolean;
-  rotateGesturesEnabled: boolean;
-  tiltGesturesEnabled: boolean;
-}
-
-export const DEFAULT_MAP_SETTINGS: MapSettings = {
-  mapType: 'normal',
-  compassEnabled: false,
-  trafficEnabled: false,
-  scaleEnabled: true,
-  buildingsEnabled: true,
-  labelsEnabled: true,
-  touchPoiEnabled: true,
-  zoomGesturesEnabled: true,
-  scrollGesturesEnabled: true,
-  rotateGesturesEnabled: true,
-  tiltGesturesEnabled: true,
-};
-
-/** Moves the map's camera; handed to the owner once the map is ready. */
-export interface MapController {
-  /** Centres the camera on `target`; the zoom stays unless given. */
-  moveCamera(target: LatLng, zoom?: number): void;
-}
-
-export interface MapViewProps {
-  /** The initial camera target (bearing 0, tilt 0); later moves go through the controller. */
-  center: LatLng;
-  zoom: number;
-  markers: readonly MapMarker[];
-  myLocationEnabled: boolean;
-  myLocationStyle?: MyLocationStyle;
-  settings?: Partial<MapSettings>;
-  /** The vendor keys of the native SDKs. */
-  apiKey?: { ios: string; android: string };
-  /** Height in CSS px; the map takes the full width. */
-  height: number;
-  onReady?: (controller: MapController) => void;
-}
-
-export interface MapProvider {
-  MapView: ComponentType<MapViewProps>;
-}
+export type { LatLng, MapController, MapMarker, MapProvider, MapSettings, MapViewProps, MyLocationStyle } from './types';
+export { DEFAULT_MAP_SETTINGS } from './types';
+export { fakeMap, recordingMapController } from './double';
 
 export const mapSeam = new Seam<MapProvider>(() => (isNativePlatform() ? nativeMap : webMap));
-
-/** Test double of a map controller: records every camera move. */
-export function recordingMapController() {
-  const moves: { target: LatLng; zoom?: number }[] = [];
-  return { moves, moveCamera: (target: LatLng, zoom?: number) => void moves.push({ target, zoom }) } satisfies MapController & { moves: unknown[] };
-}
-
-/** Test double of the map view: a plain element, ready at once with a recording controller. */
-export function fakeMap() {
-  const controller = recordingMapController();
-  const rendered: MapViewProps[] = [];
-  function MapView(props: MapViewProps) {
-    rendered.push(props);
-    const { onReady } = props;
-    useEffect(() => onReady?.(controller), [onReady]);
-    return createElement('div', {
-      'data-testid': 'map',
-      'data-markers': props.markers.map((m) => `${m.position.latitude},${m.position.longitude}`).join(';'),
-      style: { height: props.height },
-    });
-  }
-  return { controller, rendered, MapView } satisfies MapProvider & { rendered: MapViewProps[]; controller: MapController };
-}

@@ -1,5 +1,5 @@
 // Web Mercator on 256-pixel tiles, as the map vendors draw it.
-import type { LatLng } from './index';
+import type { LatLng } from './types';
 
 const TILE = 256;
 const MAX_LAT = 85.05112878;

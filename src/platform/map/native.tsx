@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
-import { DEFAULT_MAP_SETTINGS, type LatLng, type MapController, type MapMarker, type MapProvider, type MapSettings, type MapViewProps, type MyLocationStyle } from './index';
+import { DEFAULT_MAP_SETTINGS, type LatLng, type MapController, type MapMarker, type MapProvider, type MapSettings, type MapViewProps, type MyLocationStyle } from './types';
 
 interface Bounds {
   x: number;

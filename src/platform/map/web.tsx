@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { settings } from '../../config';
 import { loadAMap, lngLat, type AMapMap, type AMapNamespace } from './amap_web';
 import { DrawnMap, MAX_DRAWN_ZOOM, MIN_DRAWN_ZOOM, MY_DOT_RADIUS, MY_ICON_H, MY_ICON_W } from './drawn_map';
-import { DEFAULT_MAP_SETTINGS, type LatLng, type MapController, type MapProvider, type MapViewProps, type MapSettings } from './index';
+import { DEFAULT_MAP_SETTINGS, type LatLng, type MapController, type MapProvider, type MapViewProps, type MapSettings } from './types';
 
 /**
  * The vendor map's web key. Empty by default, so a build fetches no outside code unless it is

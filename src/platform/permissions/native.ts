@@ -2,7 +2,7 @@ import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { registerPlugin, type PermissionState } from '@capacitor/core';
-import type { Permission, Permissions, PermissionStatus } from './index';
+import type { Permission, Permissions, PermissionStatus } from './types';
 
 // The host app's page in the system settings.
 interface AppSettingsPlugin {

@@ -1,4 +1,4 @@
-import type { Permission, Permissions, PermissionStatus } from './index';
+import type { Permission, Permissions, PermissionStatus } from './types';
 
 // Browser permission names behind the app's permissions; photos and storage have none, because a
 // file chooser needs no permission.

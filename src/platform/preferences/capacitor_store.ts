@@ -1,6 +1,6 @@
 import { loadOnce } from '../runtime';
 import { decodePref, encodePref } from './codec';
-import type { PreferencesStore, PrefValue } from './index';
+import type { PreferencesStore, PrefValue } from './types';
 
 const preferencesModule = loadOnce(() => import('@capacitor/preferences'));
 

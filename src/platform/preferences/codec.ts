@@ -1,4 +1,4 @@
-import type { PrefValue } from './index';
+import type { PrefValue } from './types';
 
 // Values are kept as JSON so a boolean reads back as a boolean.
 export function encodePref(value: PrefValue): string {

@@ -1,17 +1,10 @@
 import { isNativePlatform, Seam } from '../runtime';
 import { memoryPreferences } from './memory';
 import { nativePreferences } from './native';
+import type { PreferencesStore } from './types';
 import { webPreferences } from './web';
 
-export type PrefValue = string | boolean;
-
-/** A persistent key-value store; values survive restarts. */
-export interface PreferencesStore {
-  /** Reads every stored entry once, at opening. */
-  load(): Promise<Map<string, PrefValue>>;
-  set(key: string, value: PrefValue): Promise<void>;
-  clear(): Promise<void>;
-}
+export type { PreferencesStore, PrefValue } from './types';
 
 export const preferencesSeam = new Seam<PreferencesStore>(() => {
   if (isNativePlatform()) return nativePreferences;

@@ -1,4 +1,4 @@
-import type { PreferencesStore, PrefValue } from './index';
+import type { PreferencesStore, PrefValue } from './types';
 
 /** Test double: an in-memory store; `persisted` shows what reached "disk". */
 export function memoryPreferences(initial: Record<string, PrefValue> = {}) {

@@ -1,4 +1,4 @@
 import { capacitorStore } from './capacitor_store';
-import type { PreferencesStore } from './index';
+import type { PreferencesStore } from './types';
 
 export const nativePreferences = capacitorStore satisfies PreferencesStore;

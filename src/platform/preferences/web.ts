@@ -1,5 +1,5 @@
 import { decodePref, encodePref } from './codec';
-import type { PreferencesStore, PrefValue } from './index';
+import type { PreferencesStore, PrefValue } from './types';
 
 // The same localStorage entries Capacitor's web Preferences keeps ("CapacitorStorage.<key>"), read
 // directly: its web plugin is a separate chunk, one more download before the first screen.

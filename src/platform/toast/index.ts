@@ -1,19 +1,11 @@
 import { toastAdmitted } from '../../utils/offline_notice';
 import { isNativePlatform, Seam } from '../runtime';
 import { nativeToast } from './native';
+import type { PlatformToast } from './types';
 import { webToast } from './web';
 
-export type ToastPosition = 'top' | 'center' | 'bottom';
-
-export interface ToastOptions {
-  /** Default 'bottom', where the system shows its toasts. */
-  position?: ToastPosition;
-}
-
-/** The plain platform toast: shown at the bottom unless told otherwise, every call, no debounce. */
-export interface PlatformToast {
-  show(text: string, options?: ToastOptions): void;
-}
+export type { PlatformToast, ToastOptions, ToastPosition } from './types';
+export { recordingToast } from './double';
 
 /** The platform's toast behind the offline gate (see `toastAdmitted`). */
 function gated(toast: PlatformToast): PlatformToast {
@@ -25,17 +17,3 @@ function gated(toast: PlatformToast): PlatformToast {
 }
 
 export const toastSeam = new Seam<PlatformToast>(() => gated(isNativePlatform() ? nativeToast : webToast));
-
-/** Test double that records every text (`shown`) and every call with its position (`calls`). */
-export function recordingToast() {
-  const shown: string[] = [];
-  const calls: { text: string; position: ToastPosition }[] = [];
-  return {
-    shown,
-    calls,
-    show: (text: string, options?: ToastOptions) => {
-      shown.push(text);
-      calls.push({ text, position: options?.position ?? 'bottom' });
-    },
-  } satisfies PlatformToast & { shown: string[]; calls: { text: string; position: ToastPosition }[] };
-}

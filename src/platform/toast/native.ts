@@ -1,5 +1,5 @@
 import { loadOnce } from '../runtime';
-import type { PlatformToast, ToastOptions } from './index';
+import type { PlatformToast, ToastOptions } from './types';
 
 const toastModule = loadOnce(() => import('@capacitor/toast'));
 

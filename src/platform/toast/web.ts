@@ -1,4 +1,4 @@
-import type { PlatformToast, ToastOptions, ToastPosition } from './index';
+import type { PlatformToast, ToastOptions, ToastPosition } from './types';
 
 const SHOW_MS = 2000;
 

@@ -1,71 +1,9 @@
 import { isNativePlatform, Seam } from '../runtime';
 import { nativeUpdate } from './native';
+import type { UpdateService } from './types';
 import { webUpdate } from './web';
 
-/** What the update service is told about a new version. */
-export interface UpdateRecord {
-  hasUpdate: boolean;
-  /** The user cannot skip this version. */
-  isForce: boolean;
-  versionCode: number;
-  versionName: string;
-  /** The change notes. */
-  updateContent: string;
-  /** Address of the new package. */
-  downloadUrl: string;
-}
-
-/** Set once before the first check. */
-export interface UpdateServiceOptions {
-  debug: boolean;
-  /** Update requests by GET … */
-  isGet: boolean;
-  /** … and not as JSON posts. */
-  isPostJson: boolean;
-  timeoutMs: number;
-  isWifiOnly: boolean;
-  isAutoMode: boolean;
-  supportSilentInstall: boolean;
-  enableRetry: boolean;
-  retryContent: string;
-  retryUrl: string;
-  params: Record<string, string>;
-}
-
-/** How the update dialog looks and behaves. */
-export interface UpdateDialogOptions {
-  isBackground: boolean;
-  isAutoMode: boolean;
-  /** ARGB, "#AARRGGBB". */
-  themeColor: string;
-  /** Name of the picture above the dialog (an image resource of the app). */
-  topImageRes: string;
-  buttonTextColor: string;
-  /** Share of the screen the dialog may take; the service's defaults when absent. */
-  widthRatio?: number;
-  heightRatio?: number;
-  enableRetry: boolean;
-}
-
-/** The platform's app-update service: its dialog, the download and the installation. */
-export interface UpdateService {
-  init(options: UpdateServiceOptions): Promise<void>;
-  showUpdateDialog(record: UpdateRecord, options: UpdateDialogOptions): Promise<void>;
-}
+export type { UpdateDialogOptions, UpdateRecord, UpdateService, UpdateServiceOptions } from './types';
+export { recordingUpdateService } from './double';
 
 export const updateSeam = new Seam<UpdateService>(() => (isNativePlatform() ? nativeUpdate : webUpdate));
-
-/** Test double that records what the service was asked to do. */
-export function recordingUpdateService() {
-  const inits: UpdateServiceOptions[] = [];
-  const dialogs: { record: UpdateRecord; options: UpdateDialogOptions }[] = [];
-  const service: UpdateService = {
-    async init(options) {
-      inits.push(options);
-    },
-    async showUpdateDialog(record, options) {
-      dialogs.push({ record, options });
-    },
-  };
-  return { ...service, inits, dialogs };
-}

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { UpdateDialogOptions, UpdateRecord, UpdateService, UpdateServiceOptions } from './index';
+import type { UpdateDialogOptions, UpdateRecord, UpdateService, UpdateServiceOptions } from './types';
 
 // The host app's update service: it draws the dialog, downloads the package and installs it.
 interface UpdatePlugin {

@@ -1,5 +1,5 @@
 import { webApp } from '../../utils/web_app';
-import type { UpdateService } from './index';
+import type { UpdateService } from './types';
 
 // A browser runs the deployment its service worker serves, not the package the server announces for
 // the phones: a newer version means a look for a new deployment, which the "发现新版本，点击刷新"

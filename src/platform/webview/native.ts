@@ -1,4 +1,4 @@
-import type { PlatformWebView } from './index';
+import type { PlatformWebView } from './types';
 import { webWebView } from './web';
 
 // Capacitor's own web view already renders the app, and an iframe inside it embeds a page under our

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { PlatformWebView, WebViewProps } from './index';
+import type { PlatformWebView, WebViewProps } from './types';
 
 // Scripts and forms work; the page runs in an origin of its own (no allow-same-origin), so even a
 // page served from the app's host cannot read the app's storage, its token included, or reach into
