@@ -3,7 +3,7 @@ import { Suspense } from 'react';
 import { Colors } from '../utils/colors';
 import { EventHome, eventBus } from '../utils/event';
 import { LocationUtil } from '../utils/location_util';
-import { page } from '../utils/routers';
+import { page } from '../utils/lazy_page';
 import { sp, w } from '../utils/screen';
 import { warmLoadingOverlay } from '../widgets/loading_overlay';
 import { KeepAliveLayer } from '../widgets/navigator_view';

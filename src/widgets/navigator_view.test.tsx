@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createElement, lazy, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../utils/navigator';
-import { page } from '../utils/routers';
+import { page } from '../utils/lazy_page';
 import { usePageViewModel } from '../viewmodel/base/base_state';
 import { BaseViewModel } from '../viewmodel/base/base_viewmodel';
 import { NavigatorView } from './navigator_view';

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Nav } from '../../utils/navigator';
-import { Routers } from '../../utils/routers';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { useScreen } from '../../widgets/use_screen';
 
@@ -24,7 +23,7 @@ export function SplashScreenPage() {
       setOpacityLevel(1);
       const next = SpUtil.getBool(SpKeys.isLoggedIn) ? '/main' : '/login';
       // The next screen's code loads while the logo fades in, so it shows at once.
-      void Routers.preload(next).catch(() => undefined);
+      void Nav.preload(next);
       leave = setTimeout(() => Nav.replace(next), LEAVE_AFTER_FADE_MS);
     }, FADE_AT_MS);
     return () => {

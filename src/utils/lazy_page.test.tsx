@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
-import { freshModuleUrl, page } from './routers';
+import { freshModuleUrl, page } from './lazy_page';
 
 const Module = { Shown: () => <p>loaded page</p> };
 
