@@ -13,13 +13,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { benchPort, waitFor } from './harness/net.mjs';
+import { signInThroughLogin } from './harness/sign_in.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const PAIRS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const IDLE_MS = 4000;
 const BUDGET = 1.5;
-const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
 
 /** From the tap on the menu entry to the frame after the form's first row is in the page. */
 function openForm(page) {
@@ -43,13 +43,7 @@ async function pair(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await page.goto(origin);
-    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-    await page.getByLabel('账号', { exact: true }).fill(DEMO.userName);
-    await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
-    await page.getByLabel('租户代码', { exact: true }).fill(DEMO.tenantCode);
-    await page.getByRole('button', { name: '登 录' }).click();
-    await page.getByText('您好，欢迎使用TarvoOA！').waitFor({ timeout: 15_000 });
+    await signInThroughLogin(page, origin, 15_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(IDLE_MS);

@@ -15,13 +15,13 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { waitFor } from './harness/net.mjs';
+import { signInThroughLogin } from './harness/sign_in.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const PORT = Number(process.env.BENCH_PORT ?? 8395);
 const ORIGIN = `http://127.0.0.1:${PORT}/`;
 const BUDGET = { performance: 95, accessibility: 100, 'best-practices': 100 };
-const DEMO = { tenantCode: '10001', userName: 'zhangwei', password: 'Tarvo@2026' };
 
 /** Signs in through the login screen, so the home run starts with a stored session, as a user's would. */
 async function signIn(debugPort) {
@@ -29,13 +29,7 @@ async function signIn(debugPort) {
   try {
     const context = browser.contexts()[0];
     const page = await context.newPage();
-    await page.goto(ORIGIN);
-    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 10_000 });
-    await page.getByLabel('账号', { exact: true }).fill(DEMO.userName);
-    await page.getByLabel('密码', { exact: true }).fill(DEMO.password);
-    await page.getByLabel('租户代码', { exact: true }).fill(DEMO.tenantCode);
-    await page.getByRole('button', { name: '登 录' }).click();
-    await page.getByText('您好，欢迎使用TarvoOA！').waitFor({ timeout: 10_000 });
+    await signInThroughLogin(page, ORIGIN, 10_000);
     // The home run starts cold: no code from the worker's cache.
     await page.evaluate(async () => {
       for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
