@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs';
 function chromium(): string {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     return '/usr/bin/chromium';
   }
@@ -38,7 +40,14 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: process.env.E2E_BASE_URL
@@ -49,7 +58,7 @@ export default defineConfig({
         url: `${baseURL}static/user_service.html`,
         reuseExistingServer: !process.env.CI,
         // Each screen a journey reaches is also scanned by axe, which costs up to a second or two.
-  timeout: 90_000,
+        timeout: 90_000,
         stdout: 'pipe',
       },
 });

@@ -16,7 +16,8 @@ export default defineConfig(({ mode }) => {
     if (problem) throw new Error(problem);
   }
   // Without a configured key the build pairs with the embedded server's key.
-  const publicKey = env.VITE_TARVO_RSA_PUBLIC_KEY || process.env.VITE_TARVO_RSA_PUBLIC_KEY || ensureKeyPair(DEFAULT_KEY_DIR).publicPem;
+  const publicKey =
+    env.VITE_TARVO_RSA_PUBLIC_KEY || process.env.VITE_TARVO_RSA_PUBLIC_KEY || ensureKeyPair(DEFAULT_KEY_DIR).publicPem;
   const setting = (name: string) => env[name] ?? process.env[name];
   const policy = appContentSecurityPolicy({
     baseUrl,
@@ -33,7 +34,13 @@ export default defineConfig(({ mode }) => {
         // Built pages only: the dev server's own inline scripts would be refused.
         name: 'tarvo-content-security-policy',
         apply: 'build',
-        transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
+          },
+        ],
       },
       VitePWA({
         // The app registers the worker itself (web only, after the first paint) and asks before switching.
@@ -74,7 +81,9 @@ export default defineConfig(({ mode }) => {
     define: {
       'import.meta.env.VITE_TARVO_RSA_PUBLIC_KEY': JSON.stringify(publicKey),
       // The installed version name in a browser.
-      __APP_VERSION__: JSON.stringify((JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version),
+      __APP_VERSION__: JSON.stringify(
+        (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version,
+      ),
     },
     build: {
       assetsDir: 'bundle',
@@ -84,7 +93,8 @@ export default defineConfig(({ mode }) => {
         // A lazily loaded page fetches its scripts through its own import only. A preload that failed
         // offline would stay failed in engines that keep failed module fetches, and the page's retry,
         // which imports the page anew, could not get past the shared code it imports.
-        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
       },
     },
     server: { host: '127.0.0.1' },

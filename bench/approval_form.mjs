@@ -23,7 +23,9 @@ const CYCLES = 50;
 const CPU_SLOWDOWN = 4;
 const BUDGET = { heapGrowth: 1024 * 1024, ratio: 1.3 };
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const ROWS = JSON.parse(readFileSync(join(ROOT, 'public', 'assets', 'json', 'approval.json'), 'utf8')).approveList.filter((r) => !r.hidden).length;
+const ROWS = JSON.parse(
+  readFileSync(join(ROOT, 'public', 'assets', 'json', 'approval.json'), 'utf8'),
+).approveList.filter((r) => !r.hidden).length;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,7 +49,8 @@ const cycle = (page, variant) =>
   );
 
 // Short timers started while closing (a frame's follow-up) run out first.
-const settledCounts = (page) => page.evaluate(() => new Promise((r) => setTimeout(() => r(window.__formBench.counts()), 300)));
+const settledCounts = (page) =>
+  page.evaluate(() => new Promise((r) => setTimeout(() => r(window.__formBench.counts()), 300)));
 
 async function main() {
   let served;
@@ -55,8 +58,17 @@ async function main() {
   try {
     served = await buildAndPreview(ENTRY, 'form');
     const { origin } = served;
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -79,7 +91,8 @@ async function main() {
       await window.__formBench.close();
       return counts;
     }, ROWS);
-    if (open.subscriptions <= before.subscriptions) throw new Error('the harness does not see the form\'s event subscription');
+    if (open.subscriptions <= before.subscriptions)
+      throw new Error("the harness does not see the form's event subscription");
     let heap5 = 0;
     for (let i = 1; i <= CYCLES; i++) {
       await cycle(page, 'app');
@@ -95,7 +108,8 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const samples = { app: [], bare: [] };
     for (let i = 0; i < RUNS; i++) {
-      for (const variant of i % 2 ? ['bare', 'app'] : ['app', 'bare']) samples[variant].push(await cycle(page, variant));
+      for (const variant of i % 2 ? ['bare', 'app'] : ['app', 'bare'])
+        samples[variant].push(await cycle(page, variant));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
@@ -108,13 +122,19 @@ async function main() {
     const ratioOk = ratio <= BUDGET.ratio;
     const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     console.log(`approval form (leave, ${ROWS} rows) — Chromium 390 × 844`);
-    console.log(`  ${CYCLES} open/close cycles: heap after GC ${kb(heap5)} at cycle 5, ${kb(heap50)} at cycle ${CYCLES}`);
+    console.log(
+      `  ${CYCLES} open/close cycles: heap after GC ${kb(heap5)} at cycle 5, ${kb(heap50)} at cycle ${CYCLES}`,
+    );
     console.log(`  heap growth ${kb(growth)}  budget < ${kb(BUDGET.heapGrowth)}  ${heapOk ? 'PASS' : 'FAIL'}`);
-    console.log(`  while open: event subscriptions ${open.subscriptions - before.subscriptions}, window/document listeners ${open.listeners - before.listeners}, timers ${open.timeouts - before.timeouts}`);
+    console.log(
+      `  while open: event subscriptions ${open.subscriptions - before.subscriptions}, window/document listeners ${open.listeners - before.listeners}, timers ${open.timeouts - before.timeouts}`,
+    );
     console.log(
       `  live after the last close (vs. before the first): timers ${leftOver.timeouts}, intervals ${leftOver.intervals}, window/document listeners ${leftOver.listeners}, event subscriptions ${leftOver.subscriptions}  ${leakFree ? 'PASS' : 'FAIL'}`,
     );
-    console.log(`  tap → rows on screen, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}: form ${app.toFixed(1)} ms, bare antd-mobile ${bare.toFixed(1)} ms`);
+    console.log(
+      `  tap → rows on screen, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}: form ${app.toFixed(1)} ms, bare antd-mobile ${bare.toFixed(1)} ms`,
+    );
     console.log(`  ratio ${ratio.toFixed(2)}×  budget ≤ ${BUDGET.ratio}×  ${ratioOk ? 'PASS' : 'FAIL'}`);
     if (!heapOk || !leakFree || !ratioOk) process.exitCode = 1;
   } finally {

@@ -21,7 +21,16 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const TYPES = ['请假审批', '加班审批', '出差审批', '合同审批'];
-const LEVELS = [{ typeList: [{ id: 'T4', name: '合同审批' }] }, { typeList: [{ id: 'T1', name: '请假审批' }, { id: 'T3', name: '出差审批' }, { id: 'T2', name: '加班审批' }] }];
+const LEVELS = [
+  { typeList: [{ id: 'T4', name: '合同审批' }] },
+  {
+    typeList: [
+      { id: 'T1', name: '请假审批' },
+      { id: 'T3', name: '出差审批' },
+      { id: 'T2', name: '加班审批' },
+    ],
+  },
+];
 
 function rowsOf(pageNum) {
   const from = (pageNum - 1) * PAGE_SIZE;
@@ -42,7 +51,13 @@ function rowsOf(pageNum) {
 const envelope = (data) => JSON.stringify({ code: 200, isSuccess: true, data, message: '成功' });
 
 async function run(browser, origin, slowdown) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -50,15 +65,28 @@ async function run(browser, origin, slowdown) {
     const pageNum = Number(JSON.parse(route.request().postData() ?? '{}')?.pageParam?.pageNum ?? 1);
     return route.fulfill({ contentType: 'application/json', body: envelope({ total: TOTAL, list: rowsOf(pageNum) }) });
   });
-  await page.route('**/appApi/office/approve/getTypeLevel', (route) => route.fulfill({ contentType: 'application/json', body: envelope(LEVELS) }));
+  await page.route('**/appApi/office/approve/getTypeLevel', (route) =>
+    route.fulfill({ contentType: 'application/json', body: envelope(LEVELS) }),
+  );
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__approvalListBench !== undefined);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
-  const rowCount = () => page.evaluate(() => Number(document.querySelector('.tarvo-page:not(.tarvo-page-covered) [data-testid="approval-list"]')?.dataset.rows ?? 0));
+  const rowCount = () =>
+    page.evaluate(() =>
+      Number(
+        document.querySelector('.tarvo-page:not(.tarvo-page-covered) [data-testid="approval-list"]')?.dataset.rows ?? 0,
+      ),
+    );
   await page.evaluate(() => window.__approvalListBench.open());
-  await page.waitForFunction((n) => Number(document.querySelector('.tarvo-page:not(.tarvo-page-covered) [data-testid="approval-list"]')?.dataset.rows ?? 0) >= n, PAGE_SIZE);
+  await page.waitForFunction(
+    (n) =>
+      Number(
+        document.querySelector('.tarvo-page:not(.tarvo-page-covered) [data-testid="approval-list"]')?.dataset.rows ?? 0,
+      ) >= n,
+    PAGE_SIZE,
+  );
 
   // The frame watch: the longest gap between two animation frames and the longest animation frame
   // Chromium reports as long (those over 50 ms).
@@ -92,11 +120,18 @@ async function run(browser, origin, slowdown) {
     await page.mouse.wheel(0, 100_000);
     const grew = await page
       .waitForFunction(
-        (before) => Number(document.querySelector('.tarvo-page:not(.tarvo-page-covered) [data-testid="approval-list"]')?.dataset.rows ?? 0) > before,
+        (before) =>
+          Number(
+            document.querySelector('.tarvo-page:not(.tarvo-page-covered) [data-testid="approval-list"]')?.dataset
+              .rows ?? 0,
+          ) > before,
         shown,
         { timeout: 2_000 },
       )
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (grew) shown = await rowCount();
     else if (Date.now() - start > 120_000) throw new Error(`paging stopped at ${shown} rows`);
   }
@@ -120,7 +155,10 @@ async function main() {
   try {
     served = await buildAndPreview(ENTRY, 'approval-list');
     const { origin } = served;
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
 
     await run(browser, origin, 1); // warm-up
     const runs = [];
@@ -130,12 +168,18 @@ async function main() {
     const app = sorted[(sorted.length - 1) >> 1];
     const ms = (v) => `${v.toFixed(1)} ms`.padStart(9);
     const line = (label, r) =>
-      console.log(`  ${label.padEnd(26)} ${r.rows} rows in ${r.seconds.toFixed(1).padStart(4)} s   worst frame ${ms(r.worst)}   (longest frame gap ${ms(r.gap)}, frames over 50 ms: ${r.longFrames})`);
-    console.log(`"我的申请" paged from ${PAGE_SIZE} to ${TOTAL} rows — Chromium 390 × 844, ${RUNS} run(s) after a warm-up`);
+      console.log(
+        `  ${label.padEnd(26)} ${r.rows} rows in ${r.seconds.toFixed(1).padStart(4)} s   worst frame ${ms(r.worst)}   (longest frame gap ${ms(r.gap)}, frames over 50 ms: ${r.longFrames})`,
+      );
+    console.log(
+      `"我的申请" paged from ${PAGE_SIZE} to ${TOTAL} rows — Chromium 390 × 844, ${RUNS} run(s) after a warm-up`,
+    );
     runs.forEach((r, i) => line(`run ${i + 1}`, r));
     line(`CPU ${PHONE_SLOWDOWN}× slower (no budget)`, phone);
     const ok = app.worst <= BUDGET_MS;
-    console.log(`  worst frame ${ms(app.worst).trim()} (median of ${RUNS})  budget ≤ ${BUDGET_MS} ms  ${ok ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `  worst frame ${ms(app.worst).trim()} (median of ${RUNS})  budget ≤ ${BUDGET_MS} ms  ${ok ? 'PASS' : 'FAIL'}`,
+    );
     if (!ok) process.exitCode = 1;
   } finally {
     await browser?.close();

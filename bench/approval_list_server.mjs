@@ -29,7 +29,17 @@ function startServer(dataDir, keyDir) {
   return new Promise((resolveStart, reject) => {
     const child = spawn(
       join(ROOT, 'node_modules', '.bin', 'tsx'),
-      [join(ROOT, 'server', 'main.ts'), '--test-mode', '--port', String(Number(process.env.BENCH_PORT) || 8700 + Math.floor(Math.random() * 200)), '--data-dir', dataDir, '--key-dir', keyDir, '--utc-offset=480'],
+      [
+        join(ROOT, 'server', 'main.ts'),
+        '--test-mode',
+        '--port',
+        String(Number(process.env.BENCH_PORT) || 8700 + Math.floor(Math.random() * 200)),
+        '--data-dir',
+        dataDir,
+        '--key-dir',
+        keyDir,
+        '--utc-offset=480',
+      ],
       { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TARVO_STATIC_DIR: '' } },
     );
     let out = '';
@@ -56,7 +66,11 @@ async function post(origin, path, body, token) {
 async function signIn(origin, keyDir, userName) {
   const key = forge.pki.publicKeyFromPem(readFileSync(join(keyDir, 'public.pem'), 'utf8'));
   const password = forge.util.encode64(key.encrypt(forge.util.encodeUtf8(PASSWORD), 'RSAES-PKCS1-V1_5'));
-  const data = await post(origin, '/appApi/hr/employeeInfo/login', { password, tenantUsername: userName, tenantCode: '10001' });
+  const data = await post(origin, '/appApi/hr/employeeInfo/login', {
+    password,
+    tenantUsername: userName,
+    tenantCode: '10001',
+  });
   return data.token;
 }
 
@@ -111,20 +125,44 @@ async function main() {
     };
     const db = new Database(join(dataDir, 'tarvo.db'), { readonly: true, fileMustExist: true });
     const ids = Object.fromEntries(
-      db.prepare("SELECT userName, id FROM employees WHERE tenantId = 'T10001' AND userName IN ('zhangwei', 'wangfang', 'liuyang')").all().map((r) => [r.userName, r.id]),
+      db
+        .prepare(
+          "SELECT userName, id FROM employees WHERE tenantId = 'T10001' AND userName IN ('zhangwei', 'wangfang', 'liuyang')",
+        )
+        .all()
+        .map((r) => [r.userName, r.id]),
     );
     const deepPage = Math.floor(COUNT / 10 / 2);
-    const filter = { applyTimeBegin: '2000-01-01', applyTimeEnd: '2100-12-31', approveStatus: '2', approveTypeId: 'AT02', currentApproveUserName: '' };
-    const none = { applyTimeBegin: '', applyTimeEnd: '', approveStatus: '', approveTypeId: '', currentApproveUserName: '' };
+    const filter = {
+      applyTimeBegin: '2000-01-01',
+      applyTimeEnd: '2100-12-31',
+      approveStatus: '2',
+      approveTypeId: 'AT02',
+      currentApproveUserName: '',
+    };
+    const none = {
+      applyTimeBegin: '',
+      applyTimeEnd: '',
+      approveStatus: '',
+      approveTypeId: '',
+      currentApproveUserName: '',
+    };
 
     // The plain read: the same page's rows by the same index, without HTTP, token, count or reply.
-    const plain = (list, where, offset) => `SELECT a.* FROM approval_list_rows r JOIN approval_applications a ON a.id = r.applyId
+    const plain = (
+      list,
+      where,
+      offset,
+    ) => `SELECT a.* FROM approval_list_rows r JOIN approval_applications a ON a.id = r.applyId
       WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = '${list}' AND r.readStatus = 0 ${where}
       ORDER BY r.applyTime DESC, r.applyId DESC LIMIT 10 OFFSET ${offset}`;
-    const filtered = "AND r.status = @status AND r.typeId = 'AT02' AND r.applyTime >= '2000-01-01 00:00:00' AND r.applyTime < '2101-01-01 00:00:00'";
+    const filtered =
+      "AND r.status = @status AND r.typeId = 'AT02' AND r.applyTime >= '2000-01-01 00:00:00' AND r.applyTime < '2101-01-01 00:00:00'";
     // The endpoint's own count: a filtered list counts its index range, an unfiltered one reads the kept total.
-    const counted = (list, where) => `SELECT COUNT(*) FROM approval_list_rows r WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = '${list}' AND r.readStatus = 0 ${where}`;
-    const kept = (list) => `SELECT n FROM approval_list_counts WHERE tenantId = 'T10001' AND userId = @user AND list = '${list}' AND readStatus = 0`;
+    const counted = (list, where) =>
+      `SELECT COUNT(*) FROM approval_list_rows r WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = '${list}' AND r.readStatus = 0 ${where}`;
+    const kept = (list) =>
+      `SELECT n FROM approval_list_counts WHERE tenantId = 'T10001' AND userId = @user AND list = '${list}' AND readStatus = 0`;
     const handledPage = Math.floor(deepPage / 2);
     const cases = [
       {
@@ -200,10 +238,13 @@ async function main() {
       const http = await timeRequests(origin, c.path, c.body, tokens[c.user]);
       const params = c.status === undefined ? { user: ids[c.user] } : { user: ids[c.user], status: c.status };
       const plain = timeReads(db, c.sql, params, c.count);
-      if (http.rows !== plain.rows || http.rows === 0) throw new Error(`${c.name}: ${http.rows} rows over HTTP, ${plain.rows} read directly`);
+      if (http.rows !== plain.rows || http.rows === 0)
+        throw new Error(`${c.name}: ${http.rows} rows over HTTP, ${plain.rows} read directly`);
       const ok = http.ms < BUDGET_MS;
       over ||= !ok;
-      console.log(`${ok ? '✔' : '✘'} ${c.name.padEnd(28)} endpoint ${http.ms.toFixed(2).padStart(6)} ms   plain read + count ${plain.ms.toFixed(2).padStart(6)} ms   (${http.rows} rows)`);
+      console.log(
+        `${ok ? '✔' : '✘'} ${c.name.padEnd(28)} endpoint ${http.ms.toFixed(2).padStart(6)} ms   plain read + count ${plain.ms.toFixed(2).padStart(6)} ms   (${http.rows} rows)`,
+      );
     }
     db.close();
     process.exitCode = over ? 1 : 0;

@@ -19,7 +19,13 @@ const BUDGET_MS = 16;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 async function measure(browser, origin, slowdown = 1) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -59,7 +65,10 @@ async function main() {
   try {
     served = await buildAndPreview(ENTRY, 'contacts');
     const { origin } = served;
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+    });
 
     const samples = { app: [], phone: [] };
     await measure(browser, origin); // warm-up
@@ -68,18 +77,27 @@ async function main() {
       samples.phone.push(await measure(browser, origin, PHONE_SLOWDOWN));
     }
 
-    const each = (runs) => runs[0].map((k, i) => ({ text: k.text, rows: k.rows, ms: median(runs.map((r) => r[i].ms)) }));
+    const each = (runs) =>
+      runs[0].map((k, i) => ({ text: k.text, rows: k.rows, ms: median(runs.map((r) => r[i].ms)) }));
     const slowest = (runs) => median(runs.map((r) => Math.max(...r.map((k) => k.ms))));
     const app = each(samples.app);
     const phone = each(samples.phone);
     const ms = (v) => `${v.toFixed(1)} ms`;
     console.log(`contact search over ${COUNT} employees — Chromium 390 × 844, median of ${RUNS} runs`);
-    console.log(`  ${'keystroke'.padEnd(14)} ${'rows'.padStart(6)} ${'machine'.padStart(10)} ${`CPU ${PHONE_SLOWDOWN}×`.padStart(10)}`);
-    app.forEach((k, i) => console.log(`  ${JSON.stringify(k.text).padEnd(14)} ${String(k.rows).padStart(6)} ${ms(k.ms).padStart(10)} ${ms(phone[i].ms).padStart(10)}`));
+    console.log(
+      `  ${'keystroke'.padEnd(14)} ${'rows'.padStart(6)} ${'machine'.padStart(10)} ${`CPU ${PHONE_SLOWDOWN}×`.padStart(10)}`,
+    );
+    app.forEach((k, i) =>
+      console.log(
+        `  ${JSON.stringify(k.text).padEnd(14)} ${String(k.rows).padStart(6)} ${ms(k.ms).padStart(10)} ${ms(phone[i].ms).padStart(10)}`,
+      ),
+    );
     const worst = slowest(samples.app);
     const worstPhone = slowest(samples.phone);
     const pass = worst <= BUDGET_MS;
-    console.log(`  slowest keystroke ${ms(worst)} (CPU ${PHONE_SLOWDOWN}× slower: ${ms(worstPhone)})  budget ≤ ${BUDGET_MS} ms (one frame)  ${pass ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `  slowest keystroke ${ms(worst)} (CPU ${PHONE_SLOWDOWN}× slower: ${ms(worstPhone)})  budget ≤ ${BUDGET_MS} ms (one frame)  ${pass ? 'PASS' : 'FAIL'}`,
+    );
     if (!pass) process.exitCode = 1;
   } finally {
     await browser?.close();

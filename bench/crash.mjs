@@ -158,7 +158,9 @@ async function main() {
       }
     };
     await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-    await new Promise((done) => (first.child.exitCode !== null || first.child.signalCode ? done() : first.child.once('exit', done)));
+    await new Promise((done) =>
+      first.child.exitCode !== null || first.child.signalCode ? done() : first.child.once('exit', done),
+    );
 
     // The same folder, a plain start: it keeps what it has.
     const restartedAt = performance.now();
@@ -174,7 +176,9 @@ async function main() {
     for (const person of people) {
       const days = new Set([...punches.values()].filter((p) => p.person === person).map((p) => p.day));
       for (const day of days) {
-        const reply = await call(base, `/appApi/attendance/attendanceRecord/getMyAttendanceDay?time=${day}`, { token: person.token });
+        const reply = await call(base, `/appApi/attendance/attendanceRecord/getMyAttendanceDay?time=${day}`, {
+          token: person.token,
+        });
         if (!reply.isSuccess) throw new Error(`read back: ${reply.message}`);
         for (const record of reply.data.clockInRecords) seen.set(record.remark, (seen.get(record.remark) ?? 0) + 1);
       }
@@ -204,7 +208,9 @@ async function main() {
       `  ${punches.size} punches and ${uploads.size} uploads acknowledged; ${twice} punches stored twice; ` +
         `${failures} requests cut off by the kill, ${extra} of them stored without an answer`,
     );
-    console.log(`  restarted server answered after ${answeredMs.toFixed(0)} ms (budget ${BUDGET_RESTART_MS} ms, tsx start included)`);
+    console.log(
+      `  restarted server answered after ${answeredMs.toFixed(0)} ms (budget ${BUDGET_RESTART_MS} ms, tsx start included)`,
+    );
     if (lost > 0 || twice > 0 || acked !== acknowledged || answeredMs > BUDGET_RESTART_MS) process.exitCode = 1;
   } finally {
     for (const child of started) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');

@@ -26,7 +26,9 @@ function openForm(page) {
   return page.evaluate(
     () =>
       new Promise((resolveOpen) => {
-        const entry = [...document.querySelectorAll('button.home-menu-item')].find((b) => b.textContent?.includes('请假审批'));
+        const entry = [...document.querySelectorAll('button.home-menu-item')].find((b) =>
+          b.textContent?.includes('请假审批'),
+        );
         const t0 = performance.now();
         entry.click();
         const check = () => {
@@ -40,7 +42,14 @@ function openForm(page) {
 }
 
 async function pair(browser, origin) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     await signInThroughLogin(page, origin, 15_000);
@@ -69,22 +78,45 @@ let server;
 let browser;
 try {
   delete process.env.VITE_TARVO_E2E;
-  await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'warn', build: { outDir: join(out, 'dist'), emptyOutDir: true } });
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: join(out, 'dist'), emptyOutDir: true },
+  });
   const port = await benchPort();
   const origin = `http://127.0.0.1:${port}/`;
-  server = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts', '--port', String(port), '--static', join(out, 'dist'), '--data-dir', join(out, 'data')], {
-    cwd: ROOT,
-    stdio: 'ignore',
-  });
+  server = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--static',
+      join(out, 'dist'),
+      '--data-dir',
+      join(out, 'data'),
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+    },
+  );
   await waitFor(`${origin}static/user_service.html`);
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   await pair(browser, origin); // warm-up: the server's statement caches, the JIT
   const pairs = [];
   for (let i = 0; i < PAIRS; i++) pairs.push(await pair(browser, origin));
   const ratio = median(pairs.map((p) => p.ratio));
   const spread = `[${Math.min(...pairs.map((p) => p.ratio)).toFixed(2)}–${Math.max(...pairs.map((p) => p.ratio)).toFixed(2)}]`;
   const ok = ratio <= BUDGET;
-  console.log(`leave form, CPU 4×, median of ${PAIRS} pairs: first opening ${median(pairs.map((p) => p.first)).toFixed(0)} ms, second ${median(pairs.map((p) => p.second)).toFixed(0)} ms`);
+  console.log(
+    `leave form, CPU 4×, median of ${PAIRS} pairs: first opening ${median(pairs.map((p) => p.first)).toFixed(0)} ms, second ${median(pairs.map((p) => p.second)).toFixed(0)} ms`,
+  );
   console.log(`${ok ? '✔' : '✘'} first / second ${ratio.toFixed(2)} ${spread}  budget ≤ ${BUDGET}`);
   process.exitCode = ok ? 0 : 1;
 } finally {

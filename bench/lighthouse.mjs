@@ -42,7 +42,8 @@ async function signIn(debugPort) {
 }
 
 function report(title, lhr) {
-  if (process.env.BENCH_LH_SAVE) writeFileSync(`${process.env.BENCH_LH_SAVE}-${title.split(/[ ,]/)[0].toLowerCase()}.json`, JSON.stringify(lhr));
+  if (process.env.BENCH_LH_SAVE)
+    writeFileSync(`${process.env.BENCH_LH_SAVE}-${title.split(/[ ,]/)[0].toLowerCase()}.json`, JSON.stringify(lhr));
   console.log(`\n${title}`);
   let ok = true;
   for (const [id, category] of Object.entries(lhr.categories)) {
@@ -50,12 +51,21 @@ function report(title, lhr) {
     const budget = BUDGET[id];
     const within = budget === undefined || score >= budget;
     ok &&= within;
-    console.log(`  ${category.title.padEnd(16)} ${String(score).padStart(3)}${budget === undefined ? '' : `   budget ≥ ${budget}  ${within ? 'ok' : 'MISSED'}`}`);
+    console.log(
+      `  ${category.title.padEnd(16)} ${String(score).padStart(3)}${budget === undefined ? '' : `   budget ≥ ${budget}  ${within ? 'ok' : 'MISSED'}`}`,
+    );
   }
-  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
+  const metrics = [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'speed-index',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+  ];
   console.log(`  ${metrics.map((m) => `${lhr.audits[m].title} ${lhr.audits[m].displayValue}`).join(' · ')}`);
   const failed = Object.values(lhr.audits).filter(
-    (a) => a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode),
+    (a) =>
+      a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode),
   );
   for (const a of failed) console.log(`  failed: ${a.id} — ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`);
   return ok;
@@ -66,18 +76,49 @@ let server;
 let chrome;
 try {
   delete process.env.VITE_TARVO_E2E;
-  await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'warn', build: { outDir: join(out, 'dist'), emptyOutDir: true } });
-  server = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts', '--port', String(PORT), '--static', join(out, 'dist'), '--data-dir', join(out, 'data')], {
-    cwd: ROOT,
-    stdio: 'ignore',
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: join(out, 'dist'), emptyOutDir: true },
   });
+  server = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      'server/main.ts',
+      '--port',
+      String(PORT),
+      '--static',
+      join(out, 'dist'),
+      '--data-dir',
+      join(out, 'data'),
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+    },
+  );
   await waitFor(`${ORIGIN}static/user_service.html`);
 
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   mkdirSync(join(out, 'profile'));
   chrome = await launch({ chromePath: CHROMIUM, chromeFlags: flags, userDataDir: join(out, 'profile') });
-  const options = { port: chrome.port, output: 'json', logLevel: 'error', formFactor: 'mobile', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] };
+  const options = {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    formFactor: 'mobile',
+    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+  };
 
   const login = await lighthouse(ORIGIN, options);
   const loginOk = report('Login screen, first start (Lighthouse 12, mobile preset)', login.lhr);

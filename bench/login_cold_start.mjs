@@ -80,7 +80,11 @@ function serve(dirs) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': size, 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': size,
+      'Cache-Control': 'no-store',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
@@ -104,7 +108,13 @@ function probe({ ready, storage }) {
 
 async function measure(browser, origin, name) {
   const variant = VARIANTS[name];
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -146,22 +156,35 @@ async function main() {
     for (const name of Object.keys(VARIANTS)) await buildVariant(VARIANTS[name].entry, dirs[name]);
     server = await serve(dirs);
     const origin = `http://127.0.0.1:${server.address().port}`;
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
 
     const samples = { app: [], bare: [] };
     // One warm-up pair (Chromium's own first start), then alternating runs.
     await measure(browser, origin, 'bare');
     await measure(browser, origin, 'app');
     for (let i = 0; i < RUNS; i++) {
-      for (const name of i % 2 ? ['app', 'bare'] : ['bare', 'app']) samples[name].push(await measure(browser, origin, name));
+      for (const name of i % 2 ? ['app', 'bare'] : ['bare', 'app'])
+        samples[name].push(await measure(browser, origin, name));
     }
 
     const figures = {};
     for (const name of Object.keys(samples)) {
       const last = samples[name].at(-1);
       const bytes = median(samples[name].map((s) => s.scripts.reduce((sum, x) => sum + x.bytes, 0)));
-      const gzip = last.scripts.reduce((sum, x) => sum + gzipSync(readFileSync(join(dirs[name], x.path.slice(name.length + 2)))).length, 0);
-      figures[name] = { lcp: median(samples[name].map((s) => s.lcp)), shown: median(samples[name].map((s) => s.shownAt)), bytes, gzip, files: last.scripts };
+      const gzip = last.scripts.reduce(
+        (sum, x) => sum + gzipSync(readFileSync(join(dirs[name], x.path.slice(name.length + 2)))).length,
+        0,
+      );
+      figures[name] = {
+        lcp: median(samples[name].map((s) => s.lcp)),
+        shown: median(samples[name].map((s) => s.shownAt)),
+        bytes,
+        gzip,
+        files: last.scripts,
+      };
     }
 
     // Each app run is paired with the bare run beside it, so drift in the machine's load cancels out.
@@ -176,9 +199,12 @@ async function main() {
         `  ${name === 'app' ? 'login screen' : 'bare page   '}  LCP ${f.lcp.toFixed(0)} ms  (shown at ${f.shown.toFixed(0)} ms)  JS ${kb(f.bytes)} in ${f.files.length} files (${kb(f.gzip)} gzipped)`,
       );
     }
-    console.log(`  LCP ratio ${lcpRatio.toFixed(2)} (median of paired runs)  budget ≤ ${BUDGET.lcp}  ${lcpOk ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `  LCP ratio ${lcpRatio.toFixed(2)} (median of paired runs)  budget ≤ ${BUDGET.lcp}  ${lcpOk ? 'PASS' : 'FAIL'}`,
+    );
     console.log(`  JS ratio  ${jsRatio.toFixed(2)}  budget ≤ ${BUDGET.js}  ${jsOk ? 'PASS' : 'FAIL'}`);
-    if (process.env.BENCH_VERBOSE) for (const f of figures.app.files) console.log(`    ${kb(f.bytes).padStart(10)}  ${f.path}`);
+    if (process.env.BENCH_VERBOSE)
+      for (const f of figures.app.files) console.log(`    ${kb(f.bytes).padStart(10)}  ${f.path}`);
     if (!lcpOk || !jsOk) process.exitCode = 1;
   } finally {
     await browser?.close();

@@ -57,7 +57,8 @@ function call(agent, port, method, path, { body, token, raw, type = 'application
     // A refusal before the body is read closes the connection while a raw body is still being sent.
     req.on('error', (err) => {
       if (answered) return;
-      if (raw && (err.code === 'EPIPE' || err.code === 'ECONNRESET')) resolveCall({ message: `connection closed (${err.code})` });
+      if (raw && (err.code === 'EPIPE' || err.code === 'ECONNRESET'))
+        resolveCall({ message: `connection closed (${err.code})` });
       else reject(err);
     });
     req.end(raw ?? (body === undefined ? undefined : JSON.stringify(body)));
@@ -121,7 +122,8 @@ function residentMb(pid) {
 }
 
 const two = (n) => String(n).padStart(2, '0');
-const localTime = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const localTime = (d) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 /** One employee's punches on 20 connections until the phase ends; counts the replies by message. */
 async function punchFlood(port, token, until) {
@@ -193,10 +195,27 @@ function leave(remark, start = '2026-03-03 09:00', end = '2026-03-03 18:00') {
 }
 
 function punchBody(remark) {
-  return { latitude: '31.2036', longitude: '121.5906', location: '上海市浦东新区张江路88号', remark, time: localTime(new Date()), locationName: '塔沃科技大厦', machineNumber: 'bench', fileInfos: [], visitClient: '' };
+  return {
+    latitude: '31.2036',
+    longitude: '121.5906',
+    location: '上海市浦东新区张江路88号',
+    remark,
+    time: localTime(new Date()),
+    locationName: '塔沃科技大厦',
+    machineNumber: 'bench',
+    fileInfos: [],
+    visitClient: '',
+  };
 }
 
-const decision = (remark) => ({ id: '1', contentUpdateTime: '', currentApproveStepName: '', currentApproveUserId: '', currentCopyUserIds: [], remark });
+const decision = (remark) => ({
+  id: '1',
+  contentUpdateTime: '',
+  currentApproveStepName: '',
+  currentApproveUserId: '',
+  currentCopyUserIds: [],
+  remark,
+});
 
 /** Ten files of 1 MB in one multipart body, as the app uploads photos. */
 function uploadBody() {
@@ -204,7 +223,13 @@ function uploadBody() {
   const file = Buffer.alloc(MIB, 7);
   const parts = [];
   for (let i = 0; i < 10; i++) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="p${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'));
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="p${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      file,
+      Buffer.from('\r\n'),
+    );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return { raw: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
@@ -214,11 +239,15 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-flood-'));
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   // tsx as a loader of this node, so the server is the child itself and stops with it.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--host', HOST, '--port', String(port), '--data-dir', dataDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TARVO_LOG_LEVEL: 'error' },
-  });
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--host', HOST, '--port', String(port), '--data-dir', dataDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, TARVO_LOG_LEVEL: 'error' },
+    },
+  );
   try {
     await waitForServer(port);
     const key = forge.pki.publicKeyFromPem(readFileSync(join(ROOT, '.server-data', 'keys', 'public.pem'), 'utf8'));
@@ -241,15 +270,22 @@ async function main() {
     const [loud, replies] = await Promise.all([steady(port, token, until), flood(port, encrypt, until)]);
 
     const ms = (v) => `${v.toFixed(2)} ms`.padStart(10);
-    const row = (label, t) => console.log(`  ${label.padEnd(22)} p50 ${ms(percentile(t, 50))}   p99 ${ms(percentile(t, 99))}   (${t.length} GETs)`);
-    console.log(`login flood — ${FLOODERS} connections of failing sign-ins against one user's steady GETs, ${PHASE_MS / 1000} s each`);
+    const row = (label, t) =>
+      console.log(
+        `  ${label.padEnd(22)} p50 ${ms(percentile(t, 50))}   p99 ${ms(percentile(t, 99))}   (${t.length} GETs)`,
+      );
+    console.log(
+      `login flood — ${FLOODERS} connections of failing sign-ins against one user's steady GETs, ${PHASE_MS / 1000} s each`,
+    );
     row('quiet', quiet);
     row('under the flood', loud);
     for (const [message, count] of replies) console.log(`    flood reply "${message}" × ${count}`);
     const budget = BUDGET_RATIO * Math.max(percentile(quiet, 99), FLOOR_MS);
     const p99 = percentile(loud, 99);
     const ok = p99 <= budget;
-    console.log(`  p99 under the flood ${p99.toFixed(2)} ms  budget ≤ ${budget.toFixed(2)} ms (${BUDGET_RATIO} × quiet p99)  ${ok ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `  p99 under the flood ${p99.toFixed(2)} ms  budget ≤ ${budget.toFixed(2)} ms (${BUDGET_RATIO} × quiet p99)  ${ok ? 'PASS' : 'FAIL'}`,
+    );
     if (!ok) process.exitCode = 1;
 
     // Warm-up: the one punch the interval allows is stored here.
@@ -260,11 +296,15 @@ async function main() {
     const after = residentMb(server.pid);
     const accepted = punches.get('打卡成功') ?? 0;
     const allowed = Math.ceil((Date.now() - started) / 10_000) + 1;
-    console.log(`punch flood — one employee's punches on ${FLOODERS} connections, ${PHASE_MS / 1000} s (warm-up stored ${first})`);
+    console.log(
+      `punch flood — one employee's punches on ${FLOODERS} connections, ${PHASE_MS / 1000} s (warm-up stored ${first})`,
+    );
     for (const [message, count] of punches) console.log(`    reply "${message}" × ${count}`);
     const growth = after - before;
     const flat = accepted <= allowed && growth < 32;
-    console.log(`  stored ${accepted} (at most ${allowed} allowed) · server memory ${before.toFixed(1)} → ${after.toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB, budget < 32 MB)  ${flat ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `  stored ${accepted} (at most ${allowed} allowed) · server memory ${before.toFixed(1)} → ${after.toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB, budget < 32 MB)  ${flat ? 'PASS' : 'FAIL'}`,
+    );
     if (!flat) process.exitCode = 1;
 
     // Another employee floods; the steady user is the same as before.
@@ -276,15 +316,26 @@ async function main() {
       ['1 MiB emoji: application edit', '/appApi/office/apply/update', json({ id: '1', ...leave(EMOJI) })],
       ['1 MiB emoji: approval remark', '/appApi/office/handle/approveApply', json(decision(EMOJI))],
       ['1 MiB emoji: rejection remark', '/appApi/office/handle/rejectApply', json(decision(EMOJI))],
-      ['submissions', '/appApi/office/approve/submitApply', json(leave('家中有事', '2026-03-04 09:00', '2026-03-04 12:00'))],
+      [
+        'submissions',
+        '/appApi/office/approve/submitApply',
+        json(leave('家中有事', '2026-03-04 09:00', '2026-03-04 12:00')),
+      ],
       ['edits', '/appApi/office/apply/update', json({ id: '1', ...leave('改期') })],
       ['decisions', '/appApi/office/handle/approveApply', json(decision('同意'))],
       ['feedback', '/appApi/feedback/add', json({ content: '建议增加夜间模式' })],
-      ['uploads (10 × 1 MB a request)', '/appApi/common/uploadFiles?module=attendance', upload.raw, { connections: 4, type: upload.type }],
+      [
+        'uploads (10 × 1 MB a request)',
+        '/appApi/common/uploadFiles?module=attendance',
+        upload.raw,
+        { connections: 4, type: upload.type },
+      ],
     ];
     // Quiet and flooded slices interleaved, so a machine whose load drifts meanwhile weighs on both.
     const slice = Math.max(1000, PHASE_MS / PAIRS);
-    console.log(`one employee's floods on ${FLOODERS} connections against another's steady GETs: ${PAIRS} interleaved pairs of ${(slice / 1000).toFixed(2)} s, quiet and flooded`);
+    console.log(
+      `one employee's floods on ${FLOODERS} connections against another's steady GETs: ${PAIRS} interleaved pairs of ${(slice / 1000).toFixed(2)} s, quiet and flooded`,
+    );
     // FLOOD_ONLY=<part of a label> runs only the write floods so named.
     for (const [label, path, raw, options] of PHASES.filter(([l]) => l.includes(process.env.FLOOD_ONLY ?? ''))) {
       const quietTimes = [];
@@ -294,20 +345,32 @@ async function main() {
       for (let i = 0; i < PAIRS; i++) {
         const q = await steady(port, token, Date.now() + slice);
         const end = Date.now() + slice;
-        const [l, replies] = await Promise.all([steady(port, token, end), floodInWorker({ port, token: flooder, path, raw, until: end, options })]);
+        const [l, replies] = await Promise.all([
+          steady(port, token, end),
+          floodInWorker({ port, token: flooder, path, raw, until: end, options }),
+        ]);
         for (const [m, n] of replies) seen.set(m, (seen.get(m) ?? 0) + n);
         quietTimes.push(...q);
         loudTimes.push(...l);
         ratios.push(percentile(l, 99) / Math.max(percentile(q, 99), FLOOR_MS));
       }
-      const reference = percentile(quietTimes.sort((a, b) => a - b), 99);
-      const figure = percentile(loudTimes.sort((a, b) => a - b), 99);
+      const reference = percentile(
+        quietTimes.sort((a, b) => a - b),
+        99,
+      );
+      const figure = percentile(
+        loudTimes.sort((a, b) => a - b),
+        99,
+      );
       // The budget holds the p99s of all slices pooled (a slice's own p99 is nearly its slowest GET);
       // the pairs' median and spread are printed beside it.
       const ratio = figure / Math.max(reference, FLOOR_MS);
       ratios.sort((a, b) => a - b);
       const pass = ratio <= BUDGET_RATIO;
-      const replies = [...seen].sort((a, b) => b[1] - a[1]).map(([m, n]) => `"${m}" × ${n}`).join(', ');
+      const replies = [...seen]
+        .sort((a, b) => b[1] - a[1])
+        .map(([m, n]) => `"${m}" × ${n}`)
+        .join(', ');
       console.log(
         `  ${label.padEnd(32)} p99 ${ms(figure)}  quiet ${ms(reference)}  ratio ${ratio.toFixed(2)}× (pairs: median ${percentile(ratios, 50).toFixed(2)}, ${ratios[0].toFixed(2)}–${ratios[PAIRS - 1].toFixed(2)})  budget ≤ ${BUDGET_RATIO}×  ${pass ? 'PASS' : 'FAIL'}`,
       );

@@ -17,5 +17,9 @@ for (const file of benches) {
   const { status } = spawnSync(process.execPath, [join(here, file)], { stdio: 'inherit' });
   if (status !== 0) failed.push(file);
 }
-console.log(failed.length ? `\n✘ over budget or failed: ${failed.join(', ')}` : `\n✔ ${benches.length} benchmark(s) within budget`);
+console.log(
+  failed.length
+    ? `\n✘ over budget or failed: ${failed.join(', ')}`
+    : `\n✔ ${benches.length} benchmark(s) within budget`,
+);
 process.exitCode = failed.length ? 1 : 0;

@@ -22,7 +22,13 @@ const BUDGET = { firstRender: 50, keystroke: 16 };
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 async function measure(browser, origin, variant, slowdown = 1) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -62,11 +68,23 @@ async function main() {
   let browser;
   try {
     delete process.env.VITE_TARVO_E2E;
-    const config = { configFile: join(ROOT, 'vite.config.ts'), root: ENTRY, publicDir: join(ROOT, 'public'), logLevel: 'warn' };
+    const config = {
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: ENTRY,
+      publicDir: join(ROOT, 'public'),
+      logLevel: 'warn',
+    };
     await build({ ...config, build: { outDir, emptyOutDir: true } });
-    server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+    server = await preview({
+      ...config,
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    });
     const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
 
     const samples = { app: [], phone: [], reference: [] };
     await measure(browser, origin, 'app'); // warm-up
@@ -79,7 +97,11 @@ async function main() {
     const figures = (runs) => ({
       firstRender: median(runs.map((r) => r.firstRender)),
       keystroke: median(runs.map((r) => Math.max(...r.keystrokes.map((k) => k.ms)))),
-      each: runs[0].keystrokes.map((k, i) => ({ text: k.text, rows: k.rows, ms: median(runs.map((r) => r.keystrokes[i].ms)) })),
+      each: runs[0].keystrokes.map((k, i) => ({
+        text: k.text,
+        rows: k.rows,
+        ms: median(runs.map((r) => r.keystrokes[i].ms)),
+      })),
     });
     const app = figures(samples.app);
     const phone = figures(samples.phone);
@@ -87,14 +109,23 @@ async function main() {
     const firstOk = app.firstRender <= BUDGET.firstRender;
     const keyOk = app.keystroke <= BUDGET.keystroke;
     const ms = (v) => `${v.toFixed(1)} ms`;
-    const line = (label, f) => console.log(`  ${label.padEnd(26)} first render ${ms(f.firstRender).padStart(9)}   slowest keystroke ${ms(f.keystroke).padStart(9)}`);
-    console.log(`staff list of ${COUNT} employees — Chromium 390 × 844, median of ${RUNS} runs (reference ${samples.reference.length})`);
+    const line = (label, f) =>
+      console.log(
+        `  ${label.padEnd(26)} first render ${ms(f.firstRender).padStart(9)}   slowest keystroke ${ms(f.keystroke).padStart(9)}`,
+      );
+    console.log(
+      `staff list of ${COUNT} employees — Chromium 390 × 844, median of ${RUNS} runs (reference ${samples.reference.length})`,
+    );
     line('staff list', app);
     line(`staff list, CPU ${PHONE_SLOWDOWN}× slower`, phone);
     line('IndexBar, every row', ref);
     for (const k of app.each) console.log(`    "${k.text}" → ${k.rows} rows drawn, ${ms(k.ms)}`);
-    console.log(`  first render ${ms(app.firstRender)}  budget ≤ ${BUDGET.firstRender} ms  ${firstOk ? 'PASS' : 'FAIL'}`);
-    console.log(`  keystroke    ${ms(app.keystroke)}  budget ≤ ${BUDGET.keystroke} ms (one frame)  ${keyOk ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `  first render ${ms(app.firstRender)}  budget ≤ ${BUDGET.firstRender} ms  ${firstOk ? 'PASS' : 'FAIL'}`,
+    );
+    console.log(
+      `  keystroke    ${ms(app.keystroke)}  budget ≤ ${BUDGET.keystroke} ms (one frame)  ${keyOk ? 'PASS' : 'FAIL'}`,
+    );
     if (!firstOk || !keyOk) process.exitCode = 1;
   } finally {
     await browser?.close();

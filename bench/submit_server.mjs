@@ -48,7 +48,11 @@ function post(agent, port, path, body, token) {
 
 function spawnReady(args, ready, env = {}) {
   return new Promise((resolveStart, reject) => {
-    const child = spawn(TSX, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TARVO_STATIC_DIR: '', ...env } });
+    const child = spawn(TSX, args, {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, TARVO_STATIC_DIR: '', ...env },
+    });
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
@@ -92,7 +96,8 @@ async function compare(name, app, reference) {
     const [a, r] = first === app ? [a0, b0] : [b0, a0];
     pairs.push({ a, r, throughput: a.perSecond / r.perSecond, p99: a.p99 / r.p99 });
   }
-  const spread = (key) => `[${Math.min(...pairs.map((p) => p[key])).toFixed(2)}–${Math.max(...pairs.map((p) => p[key])).toFixed(2)}]`;
+  const spread = (key) =>
+    `[${Math.min(...pairs.map((p) => p[key])).toFixed(2)}–${Math.max(...pairs.map((p) => p[key])).toFixed(2)}]`;
   const throughput = median(pairs.map((p) => p.throughput));
   const p99 = median(pairs.map((p) => p.p99));
   const ok = { throughput: throughput >= BUDGET.throughput, p99: p99 <= BUDGET.p99 };
@@ -116,15 +121,36 @@ async function main() {
   const children = [];
   try {
     children.push(
-      await spawnReady(['server/main.ts', '--test-mode', '--port', String(port), '--data-dir', join(dataDir, 'app'), '--key-dir', keyDir, '--utc-offset=480'], /running at/, {
-        // The bench measures the writes, not the per-employee limits that would refuse most of them.
-        TARVO_WRITE_LIMITS: 'off',
-      }),
+      await spawnReady(
+        [
+          'server/main.ts',
+          '--test-mode',
+          '--port',
+          String(port),
+          '--data-dir',
+          join(dataDir, 'app'),
+          '--key-dir',
+          keyDir,
+          '--utc-offset=480',
+        ],
+        /running at/,
+        {
+          // The bench measures the writes, not the per-employee limits that would refuse most of them.
+          TARVO_WRITE_LIMITS: 'off',
+        },
+      ),
     );
-    children.push(await spawnReady(['bench/submit/reference.ts', join(dataDir, 'reference.db'), String(refPort)], /reference ready/));
+    children.push(
+      await spawnReady(
+        ['bench/submit/reference.ts', join(dataDir, 'reference.db'), String(refPort)],
+        /reference ready/,
+      ),
+    );
 
     const db = new Database(join(dataDir, 'app', 'tarvo.db'), { readonly: true, fileMustExist: true });
-    const people = db.prepare("SELECT id, userName FROM employees WHERE tenantId = 'T10001' ORDER BY rowid LIMIT ?").all(CLIENTS);
+    const people = db
+      .prepare("SELECT id, userName FROM employees WHERE tenantId = 'T10001' ORDER BY rowid LIMIT ?")
+      .all(CLIENTS);
     db.close();
     const key = forge.pki.publicKeyFromPem(readFileSync(join(keyDir, 'public.pem'), 'utf8'));
     const detail = { destination: '上海', startTime: '2026-03-03 09:00', endTime: '2026-03-04 18:00', remark: '' };
@@ -132,15 +158,27 @@ async function main() {
     const submitters = [];
     const references = [];
     const tokens = [];
-    const agents = people.map(() => ({ app: new Agent({ keepAlive: true, maxSockets: 1 }), ref: new Agent({ keepAlive: true, maxSockets: 1 }) }));
+    const agents = people.map(() => ({
+      app: new Agent({ keepAlive: true, maxSockets: 1 }),
+      ref: new Agent({ keepAlive: true, maxSockets: 1 }),
+    }));
     for (const [i, p] of people.entries()) {
       const password = forge.util.encode64(key.encrypt(forge.util.encodeUtf8(PASSWORD), 'RSAES-PKCS1-V1_5'));
-      const login = await post(agents[i].app, port, '/appApi/hr/employeeInfo/login', { password, tenantUsername: p.userName, tenantCode: '10001' });
+      const login = await post(agents[i].app, port, '/appApi/hr/employeeInfo/login', {
+        password,
+        tenantUsername: p.userName,
+        tenantCode: '10001',
+      });
       if (!login.isSuccess) throw new Error(`${p.userName}: ${login.message}`);
       tokens.push(login.data.token);
       const body = { approveTypeId: 'AT03', approveProcessId: 'AT03P1', businessTripDetail: detail };
       submitters.push(() => post(agents[i].app, port, '/appApi/office/approve/submitApply', body, tokens[i]));
-      const refBody = { userId: p.id, approvers: [people[(i + 1) % CLIENTS].id, people[(i + 2) % CLIENTS].id], copy: people[(i + 3) % CLIENTS].id, detail };
+      const refBody = {
+        userId: p.id,
+        approvers: [people[(i + 1) % CLIENTS].id, people[(i + 2) % CLIENTS].id],
+        copy: people[(i + 3) % CLIENTS].id,
+        detail,
+      };
       references.push(() => post(agents[i].ref, refPort, '/', refBody));
     }
     let ok = await compare('submitApply', submitters, references);
@@ -152,7 +190,12 @@ async function main() {
     await Promise.all(
       people.map(async (p, i) => {
         const to = (i + 1) % CLIENTS;
-        const free = { approveTypeId: 'AT03', approveProcessId: 'AT03P2', businessTripDetail: detail, freeApproveParam: { currentApproveUserId: people[to].id, currentStepName: '1审批人', currentCopyUserIds: [] } };
+        const free = {
+          approveTypeId: 'AT03',
+          approveProcessId: 'AT03P2',
+          businessTripDetail: detail,
+          freeApproveParam: { currentApproveUserId: people[to].id, currentStepName: '1审批人', currentCopyUserIds: [] },
+        };
         for (let n = 0; n < phases * PER_CLIENT; n++) {
           const reply = await post(agents[i].app, port, '/appApi/office/approve/submitApply', free, tokens[i]);
           if (!reply.isSuccess) throw new Error(`prepare: ${reply.message}`);
@@ -165,11 +208,22 @@ async function main() {
     const appDb = new Database(join(dataDir, 'app', 'tarvo.db'), { readonly: true, fileMustExist: true });
     const versionOf = appDb.prepare('SELECT contentUpdateTime FROM approval_applications WHERE id = ?').pluck();
     const approvers = people.map((p, i) => {
-      const bodies = waiting[i].map((id) => ({ id: String(id), contentUpdateTime: versionOf.get(id), remark: '', endApprove: true, currentCopyUserIds: [] }));
+      const bodies = waiting[i].map((id) => ({
+        id: String(id),
+        contentUpdateTime: versionOf.get(id),
+        remark: '',
+        endApprove: true,
+        currentCopyUserIds: [],
+      }));
       return queued(bodies, (body) => post(agents[i].app, port, '/appApi/office/handle/approveApply', body, tokens[i]));
     });
     appDb.close();
-    const refApprovers = people.map((p, i) => queued(refWaiting[i].map((applyId) => ({ userId: p.id, applyId })), (body) => post(agents[i].ref, refPort, '/', body)));
+    const refApprovers = people.map((p, i) =>
+      queued(
+        refWaiting[i].map((applyId) => ({ userId: p.id, applyId })),
+        (body) => post(agents[i].ref, refPort, '/', body),
+      ),
+    );
     ok = (await compare('approveApply', approvers, refApprovers)) && ok;
     process.exitCode = ok ? 0 : 1;
   } finally {

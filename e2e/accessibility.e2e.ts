@@ -16,7 +16,10 @@ async function visit(page: Page, row: string, heading: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', from ?? '');
 }
 
-test('the personal centre\'s pages: about, version, privacy settings and the two documents', async ({ page, request }) => {
+test("the personal centre's pages: about, version, privacy settings and the two documents", async ({
+  page,
+  request,
+}) => {
   await resetServer(request);
   await signIn(page);
   await tabButton(page, '我的').click();

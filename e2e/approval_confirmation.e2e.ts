@@ -17,14 +17,18 @@ async function signInAs(page: Page, userName: string): Promise<string> {
 /** The server as the signed-in user sees it. */
 function serverAs(request: APIRequestContext, token: string) {
   const post = async <T>(path: string, data: Json = {}): Promise<T> => {
-    const reply = (await (await request.post(`/appApi${path}`, { headers: { Authorization: `Bearer ${token}` }, data })).json()) as { isSuccess: boolean; data: T; message: string };
+    const reply = (await (
+      await request.post(`/appApi${path}`, { headers: { Authorization: `Bearer ${token}` }, data })
+    ).json()) as { isSuccess: boolean; data: T; message: string };
     expect(reply.isSuccess, reply.message).toBe(true);
     return reply.data;
   };
   return {
     /** The id of the application of `applicant` waiting for this user. */
     async pending(applicant: string, typeName: string): Promise<string> {
-      const { list } = await post<{ list: Json[] }>('/office/handle/getByParam', { pageParam: { pageNum: 1, pageSize: 30 } });
+      const { list } = await post<{ list: Json[] }>('/office/handle/getByParam', {
+        pageParam: { pageNum: 1, pageSize: 30 },
+      });
       const row = list.find((r) => r.applyUserName === applicant && r.typeName === typeName);
       expect(row, `${applicant} ${typeName} pending`).toBeTruthy();
       return String(row!.applyRecordId ?? row!.id);
@@ -61,7 +65,14 @@ test('a fixed process is approved with a remark only and returns to the pending 
   const token = await signInAs(page, DEMO.userName);
   const server = serverAs(request, token);
   const id = await server.pending('李娜', '请假审批');
-  await openForm(page, '/pending_approve_list', { id, name: '请假审批', approveStatus: 0, typePage: 0, parentName: '我处理的', tabName: '待我审批' });
+  await openForm(page, '/pending_approve_list', {
+    id,
+    name: '请假审批',
+    approveStatus: 0,
+    typePage: 0,
+    parentName: '我处理的',
+    tabName: '待我审批',
+  });
   await decide(page, '通过', '审批通过');
   await expect(rowLabels(page)).toHaveText(['备注']);
   await confirmation(page).getByLabel('备注', { exact: true }).getByRole('textbox').fill('同意，注意交接');
@@ -77,7 +88,14 @@ test('a reject asks for the remark first, then reaches the server', async ({ pag
   const token = await signInAs(page, DEMO.userName);
   const server = serverAs(request, token);
   const id = await server.pending('王芳', '请假审批');
-  await openForm(page, '/pending_approve_list', { id, name: '请假审批', approveStatus: 0, typePage: 0, parentName: '我处理的', tabName: '待我审批' });
+  await openForm(page, '/pending_approve_list', {
+    id,
+    name: '请假审批',
+    approveStatus: 0,
+    typePage: 0,
+    parentName: '我处理的',
+    tabName: '待我审批',
+  });
   await decide(page, '不通过', '审批不通过');
   await expect(rowLabels(page)).toHaveText(['备注']);
   await confirm(page).click();
@@ -90,7 +108,10 @@ test('a reject asks for the remark first, then reaches the server', async ({ pag
   expect((await server.detail(id)).baseInfo).toMatchObject({ approveStatus: 3 });
 });
 
-test('a stale application is refused with the server’s reason and the screen keeps what was typed', async ({ page, request }) => {
+test('a stale application is refused with the server’s reason and the screen keeps what was typed', async ({
+  page,
+  request,
+}) => {
   const token = await signInAs(page, DEMO.userName);
   const id = await serverAs(request, token).pending('李娜', '请假审批');
   await page.evaluate(() => void window.__tarvoNav!.push('/pending_approve_list'));
@@ -129,7 +150,14 @@ test('a free process goes from a message to the next approver, who ends it', asy
   const liuServer = serverAs(request, liuToken);
   const id = await liuServer.pending('张伟', '请假审批');
   const liuId = String((await liuServer.detail(id)).flowList[0].approveUserId);
-  await openForm(liu, '/message', { id, name: '请假审批', approveStatus: 1, receiveUserId: liuId, parentName: '我处理的', isMsg: true });
+  await openForm(liu, '/message', {
+    id,
+    name: '请假审批',
+    approveStatus: 1,
+    receiveUserId: liuId,
+    parentName: '我处理的',
+    isMsg: true,
+  });
   await decide(liu, '通过', '审批通过');
   await expect(rowLabels(liu)).toHaveText(['审批结束', '备注', '审批人', '抄送人']);
   await expectAccessible(liu, '自由审批确认');
@@ -174,7 +202,14 @@ test('a free process goes from a message to the next approver, who ends it', asy
   const zhaoToken = await signInAs(zhao, 'zhaolei');
   const zhaoServer = serverAs(request, zhaoToken);
   expect(await zhaoServer.pending('张伟', '请假审批')).toBe(id);
-  await openForm(zhao, '/pending_approve_list', { id, name: '请假审批', approveStatus: 1, typePage: 0, parentName: '我处理的', tabName: '待我审批' });
+  await openForm(zhao, '/pending_approve_list', {
+    id,
+    name: '请假审批',
+    approveStatus: 1,
+    typePage: 0,
+    parentName: '我处理的',
+    tabName: '待我审批',
+  });
   await decide(zhao, '通过', '审批通过');
   await confirmation(zhao).getByRole('switch').click();
   await expect(confirmation(zhao).getByRole('switch')).toHaveAttribute('aria-checked', 'true');

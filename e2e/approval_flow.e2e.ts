@@ -2,7 +2,23 @@
 // approved, rejected, applied for again and read by the copied user; an overtime whose people come
 // from the department tree and the staff picker; a contract whose attachment opens from its detail.
 import { expect, test, type Page } from '@playwright/test';
-import { choose, confirmation, confirmDecision, decide, fromHome, listRows, openPending, people, pickStaff, pickTime, remarkBox, row, searchApprover, submit, userPage } from './approval_support';
+import {
+  choose,
+  confirmation,
+  confirmDecision,
+  decide,
+  fromHome,
+  listRows,
+  openPending,
+  people,
+  pickStaff,
+  pickTime,
+  remarkBox,
+  row,
+  searchApprover,
+  submit,
+  userPage,
+} from './approval_support';
 import { expectAccessible, NOW, resetServer, tabButton, tabPanel, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
@@ -20,7 +36,9 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/__test/clock', { data: { now: NOW } })).ok()).toBe(true);
 });
 
-test('a free-process leave: approved on to a next approver with a copy, rejected, applied for again, read by the copied user', async ({ browser }, testInfo) => {
+test('a free-process leave: approved on to a next approver with a copy, rejected, applied for again, read by the copied user', async ({
+  browser,
+}, testInfo) => {
   // 张伟 applies for a day of annual leave and names 王芳.
   const zhang = await userPage(browser, testInfo, 'zhangwei');
   await tabPanel(zhang, '首页').getByText('请假审批', { exact: true }).first().click();
@@ -84,7 +102,10 @@ test('a free-process leave: approved on to a next approver with a copy, rejected
   const resubmitted = zhang.waitForRequest((r) => r.url().endsWith('/office/approve/submitApply'));
   await submit(zhang, '/approve_list');
   // Applied for again as a new application that names the refused one.
-  expect((await resubmitted).postDataJSON()).toMatchObject({ id: refusedId, leaveDetail: { remark: '回家探亲，改到下周' } });
+  expect((await resubmitted).postDataJSON()).toMatchObject({
+    id: refusedId,
+    leaveDetail: { remark: '回家探亲，改到下周' },
+  });
 
   // 陈静 finds the copies under 未读 (王芳's, and the new application's, which took over the copied
   // users), opens one, and it moves to 已读.
@@ -114,13 +135,20 @@ async function pickHour(page: Page, label: string, hour: string): Promise<void> 
   const picker = page.getByTestId('date-picker');
   await expect(picker).toBeVisible();
   await expectAccessible(page, '日期选择（时）');
-  await picker.locator('.adm-picker-view-column').nth(3).locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${hour}$`) }).dispatchEvent('click');
+  await picker
+    .locator('.adm-picker-view-column')
+    .nth(3)
+    .locator('.adm-picker-view-column-item')
+    .filter({ hasText: new RegExp(`^${hour}$`) })
+    .dispatchEvent('click');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(picker).toHaveCount(0);
   await expect(row(page, label)).toContainText(`${hour}:`);
 }
 
-test('an overtime under 自由审批: the approver from the department tree, two copied users from the staff list', async ({ browser }, testInfo) => {
+test('an overtime under 自由审批: the approver from the department tree, two copied users from the staff list', async ({
+  browser,
+}, testInfo) => {
   const zhang = await userPage(browser, testInfo, 'zhangwei');
   await tabPanel(zhang, '首页').getByText('加班审批', { exact: true }).first().click();
   await expect(topPage(zhang)).toHaveAttribute('data-route', '/approve');
@@ -147,7 +175,9 @@ test('an overtime under 自由审批: the approver from the department tree, two
   await shot(zhang, 'b1-overtime-form');
   const sent = zhang.waitForRequest((r) => r.url().endsWith('/office/approve/submitApply'));
   await submit(zhang);
-  const body = (await sent).postDataJSON() as { freeApproveParam: { currentApproveUserId: string; currentCopyUserIds: string[] } };
+  const body = (await sent).postDataJSON() as {
+    freeApproveParam: { currentApproveUserId: string; currentCopyUserIds: string[] };
+  };
   expect(body.freeApproveParam.currentCopyUserIds).toHaveLength(2);
 
   // 刘洋 has it to approve; both copied users have it unread.
@@ -160,20 +190,32 @@ test('an overtime under 自由审批: the approver from the department tree, two
   for (const userName of ['wangfang', 'chenjing']) {
     const copied = await userPage(browser, testInfo, userName);
     await fromHome(copied, '抄送我的', '/pending_approve_list');
-    await expect(listRows(copied, '未读').filter({ hasText: /加班 2小时/ }).filter({ hasText: '张伟' })).toHaveCount(1);
+    await expect(
+      listRows(copied, '未读')
+        .filter({ hasText: /加班 2小时/ })
+        .filter({ hasText: '张伟' }),
+    ).toHaveCount(1);
     await copied.context().close();
   }
   for (const p of [zhang, liu]) await p.context().close();
 });
 
 // A small PDF: the attachment handed to the file chooser.
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
 
-test('a contract with a file attachment: it opens from the form, and from its detail through the downloader', async ({ browser }, testInfo) => {
+test('a contract with a file attachment: it opens from the form, and from its detail through the downloader', async ({
+  browser,
+}, testInfo) => {
   const zhang = await userPage(browser, testInfo, 'zhangwei');
   await tabPanel(zhang, '首页').getByText('合同审批', { exact: true }).first().click();
   await expect(topPage(zhang)).toHaveAttribute('data-route', '/approve');
-  for (const [label, value] of [['合同名称', '年度采购合同'], ['甲方名称', '塔沃科技'], ['乙方名称', '云帆贸易']]) {
+  for (const [label, value] of [
+    ['合同名称', '年度采购合同'],
+    ['甲方名称', '塔沃科技'],
+    ['乙方名称', '云帆贸易'],
+  ]) {
     await topPage(zhang).getByRole('textbox', { name: label }).fill(value);
   }
   await row(zhang, '附件').getByRole('button', { name: '添加附件' }).click();

@@ -4,7 +4,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, NOW, resetServer, signIn, toast, topPage } from './support';
 
 // A small PNG (one blue pixel): the photo handed to the camera's chooser.
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const row = (page: Page, label: string): Locator => topPage(page).locator(`.approval-item[data-label="${label}"]`);
 
@@ -74,17 +77,30 @@ test('a leave by the day with a photo under a fixed process is submitted', async
   const answer = page.waitForResponse((r) => r.url().includes('/office/approve/submitApply'));
   await topPage(page).getByRole('button', { name: '提交' }).click();
   const body = (await submitted).postDataJSON() as Record<string, Record<string, unknown> & unknown[]>;
-  expect(Object.keys(body)).toEqual(['fileInfos', 'freeApproveParam', 'approveProcessId', 'approveProcessType', 'approveTypeId', 'leaveDetail']);
+  expect(Object.keys(body)).toEqual([
+    'fileInfos',
+    'freeApproveParam',
+    'approveProcessId',
+    'approveProcessType',
+    'approveTypeId',
+    'leaveDetail',
+  ]);
   expect(body.fileInfos).toHaveLength(1);
   expect(body.approveProcessType).toBe('0');
-  expect(body.leaveDetail).toMatchObject({ startTime: '2026-03-05', endTime: '2026-03-05', leaveType: '年假', remark: '回家探亲', durationDays: '1' });
+  expect(body.leaveDetail).toMatchObject({
+    startTime: '2026-03-05',
+    endTime: '2026-03-05',
+    leaveType: '年假',
+    remark: '回家探亲',
+    durationDays: '1',
+  });
   const reply = (await (await answer).json()) as { isSuccess: boolean; message: string };
   expect(reply.isSuccess, reply.message).toBe(true);
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', '/main');
 });
 
-test('a business trip without its destination is refused by the form with the row\'s message', async ({ page }) => {
+test("a business trip without its destination is refused by the form with the row's message", async ({ page }) => {
   await openForm(page, '出差审批');
   await pickTime(page, '开始时间');
   await pickTime(page, '结束时间');
@@ -103,7 +119,9 @@ test('a business trip without its destination is refused by the form with the ro
   expect(sent).toBe(0);
 });
 
-test('a submission with the network cut keeps every value, and goes through once the network is back', async ({ page }) => {
+test('a submission with the network cut keeps every value, and goes through once the network is back', async ({
+  page,
+}) => {
   await openForm(page, '合同审批');
   const values: [string, string][] = [
     ['合同名称', '年度采购合同'],
@@ -121,7 +139,8 @@ test('a submission with the network cut keeps every value, and goes through once
   await expect(toast(page, '当前网络不可用，请稍后重试')).toBeVisible();
   await expectAccessible(page, '合同审批（断网）');
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
-  for (const [label, value] of values) await expect(topPage(page).getByRole('textbox', { name: label })).toHaveValue(value);
+  for (const [label, value] of values)
+    await expect(topPage(page).getByRole('textbox', { name: label })).toHaveValue(value);
   await expect(row(page, '选择流程')).toContainText('合同审批流程');
   expect(await row(page, '审批人').getByRole('listitem').allTextContents()).toEqual(approvers);
 

@@ -9,10 +9,12 @@ test.use({ reducedMotion: 'reduce' });
 type Body = Record<string, unknown> & { pageParam?: { pageNum?: number; pageSize?: number } };
 
 const bodyOf = (r: Request): Body => JSON.parse(r.postData() ?? '{}') as Body;
-const listOf = async (r: Response): Promise<unknown[]> => ((await r.json()) as { data?: { list?: unknown[] } }).data?.list ?? [];
+const listOf = async (r: Response): Promise<unknown[]> =>
+  ((await r.json()) as { data?: { list?: unknown[] } }).data?.list ?? [];
 const home = (page: Page) => tabPanel(page, '首页');
 /** The rows of the list on top; in a container, those of the tab named. */
-const shownList = (page: Page, tab = ''): Locator => topPage(page).locator(`.approval-list-page[data-tab="${tab}"] [data-testid="approval-list"]`);
+const shownList = (page: Page, tab = ''): Locator =>
+  topPage(page).locator(`.approval-list-page[data-tab="${tab}"] [data-testid="approval-list"]`);
 const rowsOf = (list: Locator) => list.locator('[data-role="approval-row"]');
 
 async function openFromHome(page: Page, label: string, endpoint: string): Promise<Body> {
@@ -46,7 +48,10 @@ async function tappedArgs(page: Page, row: Locator, until?: Promise<unknown>): P
   return args;
 }
 
-test('我的申请: paged past the first ten, filtered by status and type, searched, a pending one deleted', async ({ page, request }) => {
+test('我的申请: paged past the first ten, filtered by status and type, searched, a pending one deleted', async ({
+  page,
+  request,
+}) => {
   await resetServer(request);
   // 25 more of 张伟's own applications, after the 5 of the demo: three pages.
   expect((await request.post('/__test/applications', { data: { count: 25 } })).ok()).toBe(true);
@@ -55,7 +60,13 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   const typeLevel = page.waitForResponse('**/office/approve/getTypeLevel');
   const first = await openFromHome(page, '我的申请', '/office/apply/getByParam');
   expect(first).toEqual({
-    applyTimeBegin: '', applyTimeEnd: '', approveStatus: '', approveTypeId: '', currentApproveUserName: '', title: '', pageParam: { pageNum: 1, pageSize: 10 },
+    applyTimeBegin: '',
+    applyTimeEnd: '',
+    approveStatus: '',
+    approveTypeId: '',
+    currentApproveUserName: '',
+    title: '',
+    pageParam: { pageNum: 1, pageSize: 10 },
   });
   const list = shownList(page);
   await expect(list).toHaveAttribute('data-rows', '10');
@@ -74,7 +85,10 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   const leaveId = levels.data[1].typeList[0].id;
   await topPage(page).getByRole('button', { name: '筛选' }).click();
   const sheet = page.getByTestId('filter-sheet');
-  await expect(sheet.getByRole('group', { name: '审批状态' }).getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByRole('group', { name: '审批状态' }).getByRole('button', { name: '全部' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expectAccessible(page, '筛选面板');
   await sheet.getByRole('group', { name: '审批状态' }).getByRole('button', { name: '未审批', exact: true }).click();
   await sheet.getByRole('group', { name: '审批类型' }).getByRole('button', { name: '请假' }).click();
@@ -83,7 +97,11 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   await expect(sheet).toHaveCount(0);
   const filteredReply = await filtered;
   const filteredBody = bodyOf(filteredReply.request());
-  expect([filteredBody.approveStatus, filteredBody.approveTypeId, filteredBody.pageParam?.pageNum]).toEqual(['0', leaveId, 1]);
+  expect([filteredBody.approveStatus, filteredBody.approveTypeId, filteredBody.pageParam?.pageNum]).toEqual([
+    '0',
+    leaveId,
+    1,
+  ]);
   const filteredCount = (await listOf(filteredReply)).length;
   expect(filteredCount, 'the demo has several pending leave applications').toBeGreaterThan(1);
   await expect(rowsOf(list)).toHaveCount(filteredCount);
@@ -97,7 +115,9 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   await topPage(page).getByLabel('搜索').press('Enter');
   const searchedReply = await searched;
   const searchBody = bodyOf(searchedReply.request());
-  expect([searchBody.title, searchBody.approveStatus, searchBody.approveTypeId, searchBody.pageParam?.pageNum]).toEqual([keyword, '0', leaveId, 1]);
+  expect([searchBody.title, searchBody.approveStatus, searchBody.approveTypeId, searchBody.pageParam?.pageNum]).toEqual(
+    [keyword, '0', leaveId, 1],
+  );
   const foundCount = (await listOf(searchedReply)).length;
   expect(foundCount).toBeGreaterThan(0);
   expect(foundCount).toBeLessThan(filteredCount);
@@ -108,11 +128,20 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   // A tap opens the form with what it reads.
   const top = found[0];
   const args = (await tappedArgs(page, rowsOf(list).first())) as Record<string, unknown>;
-  expect(args).toMatchObject({ name: '请假审批', approveStatus: 0, typePage: 0, parentName: '我的申请', tabName: '', ccId: '' });
+  expect(args).toMatchObject({
+    name: '请假审批',
+    approveStatus: 0,
+    typePage: 0,
+    parentName: '我的申请',
+    tabName: '',
+    ccId: '',
+  });
   expect(typeof args.id).toBe('string');
 
   // "删除" of a pending one: the dialog, the deletion, the reload from page 1 without it.
-  const row = rowsOf(list).filter({ hasText: top.slice('请假审批未审批'.length, top.indexOf('20')) }).first();
+  const row = rowsOf(list)
+    .filter({ hasText: top.slice('请假审批未审批'.length, top.indexOf('20')) })
+    .first();
   await row.getByRole('button', { name: '删除' }).click();
   await expect(dialogWith(page, '是否确定删除')).toContainText('温馨提示');
   await expectAccessible(page, '删除对话框');
@@ -131,12 +160,20 @@ test('我的申请: paged past the first ten, filtered by status and type, searc
   const reset = page.waitForRequest('**/office/apply/getByParam');
   await page.getByTestId('filter-sheet').getByRole('button', { name: '重置' }).click();
   const resetBody = bodyOf(await reset);
-  expect([resetBody.approveStatus, resetBody.approveTypeId, resetBody.applyTimeBegin, resetBody.title]).toEqual(['', '', '', keyword]);
+  expect([resetBody.approveStatus, resetBody.approveTypeId, resetBody.applyTimeBegin, resetBody.title]).toEqual([
+    '',
+    '',
+    '',
+    keyword,
+  ]);
   await topPage(page).getByRole('button', { name: '筛选' }).click();
   await expect(page.getByTestId('filter-sheet').locator('[aria-pressed="true"]')).toHaveText(['全部', '全部', '全部']);
 });
 
-test('我处理的: two tabs, the second loaded when first shown, each row naming the applicant', async ({ page, request }) => {
+test('我处理的: two tabs, the second loaded when first shown, each row naming the applicant', async ({
+  page,
+  request,
+}) => {
   await resetServer(request);
   await signIn(page);
   const pending = await openFromHome(page, '我处理的', '/office/handle/getByParam');
@@ -160,18 +197,26 @@ test('我处理的: two tabs, the second loaded when first shown, each row namin
   // A swipe back to the first tab finds it as it was: no new request.
   let asked = 0;
   page.on('request', (r) => r.url().includes('/office/handle/getByParam') && asked++);
-  await topPage(page).locator('[role="tabpanel"]').first().locator('..').evaluate((el) => el.scrollTo({ left: 0 }));
+  await topPage(page)
+    .locator('[role="tabpanel"]')
+    .first()
+    .locator('..')
+    .evaluate((el) => el.scrollTo({ left: 0 }));
   await expect(tabButton(page, '待我审批')).toHaveAttribute('aria-selected', 'true');
   await expect(pendingRows.first()).toBeVisible();
   expect(asked).toBe(0);
 });
 
-test('抄送我的: a tap opens the application behind the copy; once read there, both tabs reload and it moves to 已读', async ({ page, request }) => {
+test('抄送我的: a tap opens the application behind the copy; once read there, both tabs reload and it moves to 已读', async ({
+  page,
+  request,
+}) => {
   await resetServer(request);
   await signIn(page);
   type Copy = { id: string; applyRecordId: string; typeName: string };
   const copies = async (r: Response) => ((await r.json()) as { data: { list: Copy[] } }).data.list;
-  const copyList = (status: number) => (r: Response) => r.url().includes('/office/copy/getByParam') && bodyOf(r.request()).copyStatus === status;
+  const copyList = (status: number) => (r: Response) =>
+    r.url().includes('/office/copy/getByParam') && bodyOf(r.request()).copyStatus === status;
 
   const firstUnread = page.waitForResponse(copyList(0));
   await openFromHome(page, '抄送我的', '/office/copy/getByParam');
@@ -192,9 +237,18 @@ test('抄送我的: a tap opens the application behind the copy; once read there
   const reloadRead = page.waitForResponse(copyList(1));
   const marked = page.waitForResponse('**/office/copy/read');
   const args = await tappedArgs(page, rowsOf(shownList(page, '未读')).first(), marked);
-  expect(args).toMatchObject({ id: copy.applyRecordId, name: copy.typeName, ccId: copy.id, parentName: '抄送我的', tabName: '未读', typePage: 0 });
+  expect(args).toMatchObject({
+    id: copy.applyRecordId,
+    name: copy.typeName,
+    ccId: copy.id,
+    parentName: '抄送我的',
+    tabName: '未读',
+    typePage: 0,
+  });
   const [nowUnread, nowRead] = await Promise.all([reloadUnread, reloadRead]);
-  expect([bodyOf(nowUnread.request()).pageParam?.pageNum, bodyOf(nowRead.request()).pageParam?.pageNum]).toEqual([1, 1]);
+  expect([bodyOf(nowUnread.request()).pageParam?.pageNum, bodyOf(nowRead.request()).pageParam?.pageNum]).toEqual([
+    1, 1,
+  ]);
   expect((await copies(nowUnread)).map((c) => c.id)).not.toContain(copy.id);
   expect((await copies(nowRead)).map((c) => c.id)).toContain(copy.id);
   await expect(rowsOf(shownList(page, '未读'))).toHaveCount(unread.length - 1);

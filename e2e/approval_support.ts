@@ -5,17 +5,42 @@ import { expectAccessible, loginAs, NOW, tabPanel, toast, topPage } from './supp
 
 /** A browser of its own for one user, made like the default one, on the journeys' clock. */
 export async function userPage(browser: Browser, testInfo: TestInfo, userName: string): Promise<Page> {
-  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent, serviceWorkers, reducedMotion } = testInfo.project.use;
-  const context: BrowserContext = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, userAgent, serviceWorkers, reducedMotion: reducedMotion ?? 'reduce' });
+  const {
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    locale,
+    timezoneId,
+    userAgent,
+    serviceWorkers,
+    reducedMotion,
+  } = testInfo.project.use;
+  const context: BrowserContext = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    locale,
+    timezoneId,
+    userAgent,
+    serviceWorkers,
+    reducedMotion: reducedMotion ?? 'reduce',
+  });
   const page = await context.newPage();
   await page.clock.install({ time: new Date(NOW) });
   await loginAs(page, userName);
   return page;
 }
 
-export const row = (page: Page, label: string): Locator => topPage(page).locator(`.approval-item[data-label="${label}"]`);
-export const people = (page: Page, label: string): Locator => row(page, label).getByRole('list', { name: label }).getByRole('listitem');
-export const listRows = (page: Page, tab = ''): Locator => topPage(page).locator(`.approval-list-page[data-tab="${tab}"] [data-role="approval-row"]`);
+export const row = (page: Page, label: string): Locator =>
+  topPage(page).locator(`.approval-item[data-label="${label}"]`);
+export const people = (page: Page, label: string): Locator =>
+  row(page, label).getByRole('list', { name: label }).getByRole('listitem');
+export const listRows = (page: Page, tab = ''): Locator =>
+  topPage(page).locator(`.approval-list-page[data-tab="${tab}"] [data-role="approval-row"]`);
 export const confirmation = (page: Page): Locator => topPage(page).locator('.approval-confirmation');
 
 export async function fromHome(page: Page, label: string, route: string): Promise<void> {
@@ -91,7 +116,8 @@ export async function decide(page: Page, decision: '通过' | '不通过'): Prom
   await expectAccessible(page, `审批确认（${decision}）`);
 }
 
-export const remarkBox = (page: Page): Locator => confirmation(page).getByLabel('备注', { exact: true }).getByRole('textbox');
+export const remarkBox = (page: Page): Locator =>
+  confirmation(page).getByLabel('备注', { exact: true }).getByRole('textbox');
 
 export async function confirmDecision(page: Page): Promise<void> {
   const answer = page.waitForResponse((r) => /\/office\/handle\/(approveApply|rejectApply)$/.test(r.url()));

@@ -17,7 +17,10 @@ async function pickMonth(page: Page, from: { year: number; month: number }, to: 
   await expect(sheet).toBeVisible();
   await expectAccessible(page, '月份选择');
   const step = async (column: number, times: number) => {
-    const buttons = sheet.locator('.adm-picker-view-column').nth(column).locator('.adm-picker-view-column-accessible-button');
+    const buttons = sheet
+      .locator('.adm-picker-view-column')
+      .nth(column)
+      .locator('.adm-picker-view-column-accessible-button');
     const selected = sheet.locator('.adm-picker-view-column').nth(column).locator('[data-selected="true"]');
     for (let i = 0; i < Math.abs(times); i++) {
       const before = (await selected.textContent()) ?? '';
@@ -74,7 +77,9 @@ test('my attendance by month and day, then a colleague’s records of another mo
     }
     const key = `${monthKey(page0.year, page0.month)}-${String(day).padStart(2, '0')}`;
     const cell = shown(monthKey(page0.year, page0.month)).locator(`[data-day="${key}"]`);
-    const reply = page.waitForResponse((r) => r.url().includes('/attendance/attendanceRecord/getMyAttendanceDay') && r.url().includes(key));
+    const reply = page.waitForResponse(
+      (r) => r.url().includes('/attendance/attendanceRecord/getMyAttendanceDay') && r.url().includes(key),
+    );
     await cell.click();
     await reply;
     await expect(cell).toHaveAttribute('aria-pressed', 'true');
@@ -100,7 +105,9 @@ test('my attendance by month and day, then a colleague’s records of another mo
   await expectAccessible(page, '考勤打卡记录');
   const body = (await (await staffReply).json()) as { data: { list: Record<string, { id: string; name: string }[]> } };
   // E007 is one of the colleagues the server seeds punches for.
-  const colleague = Object.values(body.data.list).flat().find((p) => p.id === 'E007');
+  const colleague = Object.values(body.data.list)
+    .flat()
+    .find((p) => p.id === 'E007');
   expect(colleague).toBeDefined();
   await staff.getByPlaceholder('请输入关键字').fill(colleague!.name);
   await expect(staff.locator('[data-role="person"]')).toHaveCount(1);
@@ -114,16 +121,26 @@ test('my attendance by month and day, then a colleague’s records of another mo
   // The request for the chosen month (the page's first load of this month may still be on its way).
   const previousMonth = `${monthKey(previous.year, previous.month)}-1`;
   const asked = page.waitForRequest(
-    (r) => r.url().includes('/attendance/attendanceRecord/getByEmpMonthParam') && (r.postDataJSON() as { monthDate?: string } | null)?.monthDate === previousMonth,
+    (r) =>
+      r.url().includes('/attendance/attendanceRecord/getByEmpMonthParam') &&
+      (r.postDataJSON() as { monthDate?: string } | null)?.monthDate === previousMonth,
   );
   await records.getByTestId('record-month').click();
   await pickMonth(page, current, previous);
   const sent = (await asked).postDataJSON() as Record<string, unknown>;
   expect(Object.keys(sent)).toEqual(['employeeId', 'fillFlag', 'monthDate', 'monthRangeFlag', 'userName']);
-  expect(sent).toEqual({ employeeId: 'E007', fillFlag: false, monthDate: previousMonth, monthRangeFlag: true, userName: colleague!.name });
+  expect(sent).toEqual({
+    employeeId: 'E007',
+    fillFlag: false,
+    monthDate: previousMonth,
+    monthRangeFlag: true,
+    userName: colleague!.name,
+  });
   await expect(records.getByTestId('record-month')).toHaveText(monthTitle(previous.year, previous.month));
   const blocks = records.getByTestId('day-block');
   await expect(blocks.first()).toBeVisible();
-  await expect(blocks.first().locator('[data-role="day-heading"]')).toHaveText(new RegExp(`^${previous.month}月\\d+日 星期[一二三四五六日]$`));
+  await expect(blocks.first().locator('[data-role="day-heading"]')).toHaveText(
+    new RegExp(`^${previous.month}月\\d+日 星期[一二三四五六日]$`),
+  );
   await expectAccessible(page, '员工考勤（上个月）');
 });

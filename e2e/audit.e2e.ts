@@ -31,7 +31,10 @@ test.use({ reducedMotion: 'reduce' });
 
 const homeEntry = (page: Page, name: string) => tabPanel(page, '首页').getByRole('button', { name, exact: true });
 
-test('a page whose code cannot be loaded says so in its own frame, and a retry loads it once the network is back', async ({ page, request }) => {
+test('a page whose code cannot be loaded says so in its own frame, and a retry loads it once the network is back', async ({
+  page,
+  request,
+}) => {
   await resetServer(request);
   await signIn(page);
   // With or without the query a retry adds.
@@ -73,7 +76,10 @@ test('a GET whose reply headers come after 15 s succeeds: the connection was mad
   await expect(toast(page, '连接超时')).toHaveCount(0);
 });
 
-test('the first sign-in offline, before the encryption code came, says the network is unavailable', async ({ page, request }) => {
+test('the first sign-in offline, before the encryption code came, says the network is unavailable', async ({
+  page,
+  request,
+}) => {
   await resetServer(request);
   // node-forge's chunk (the only one named "lib") cannot be fetched.
   const encryptionCode = '**/bundle/lib-*.js';
@@ -91,7 +97,10 @@ test('the first sign-in offline, before the encryption code came, says the netwo
   await expectMainPage(page);
 });
 
-test('a fine-tuned place out of range shows "无法打卡" before any form, and nothing is uploaded', async ({ page, request }) => {
+test('a fine-tuned place out of range shows "无法打卡" before any form, and nothing is uploaded', async ({
+  page,
+  request,
+}) => {
   // 100 m around the office: the fix (about 11 m off) is in, the farthest nearby place is not.
   await prepareAttendance(request, page, officeRules(MORNING, 100));
   await page.context().grantPermissions(['geolocation']);
@@ -119,7 +128,10 @@ test('a fine-tuned place out of range shows "无法打卡" before any form, and 
   expect(uploads).toEqual([]);
 });
 
-test('location refused for good: the toast and the question are both legible, and "是" says where to allow it', async ({ page, request }) => {
+test('location refused for good: the toast and the question are both legible, and "是" says where to allow it', async ({
+  page,
+  request,
+}) => {
   await page.context().clearPermissions();
   await prepareAttendance(request, page, officeRules(MORNING, 300));
   await signIn(page);

@@ -1,6 +1,19 @@
 // The clock-in tab: permission, one fix, the time windows and the distance to the check-in places.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectAccessible, AT_OFFICE, MORNING, clockTab, dialogWith, officeRules, openClockIn, prepareAttendance, punchButton, routePage, signIn, toast } from './support';
+import {
+  expectAccessible,
+  AT_OFFICE,
+  MORNING,
+  clockTab,
+  dialogWith,
+  officeRules,
+  openClockIn,
+  prepareAttendance,
+  punchButton,
+  routePage,
+  signIn,
+  toast,
+} from './support';
 
 const FAR_AWAY = { latitude: 31.25, longitude: 121.45 };
 const AFTERNOON = [{ startTime: '14:00:00', endTime: '15:00:00', pointStatus: 0 }];
@@ -8,7 +21,12 @@ const AFTERNOON = [{ startTime: '14:00:00', endTime: '15:00:00', pointStatus: 0 
 test.use({ reducedMotion: 'reduce' });
 
 /** Signed in on the clock-in tab, the browser at a place (or refusing the location), the server at NOW with these windows. */
-async function openAt(page: Page, request: APIRequestContext, where: { latitude: number; longitude: number } | null, windows: object[]): Promise<void> {
+async function openAt(
+  page: Page,
+  request: APIRequestContext,
+  where: { latitude: number; longitude: number } | null,
+  windows: object[],
+): Promise<void> {
   if (where) {
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(where);
@@ -34,8 +52,18 @@ test.describe('with the location allowed', () => {
 
   // A tap on "无法打卡" says why and opens nothing.
   const refusals = [
-    { name: 'far from every check-in place: "无法打卡" and a tap says why', where: FAR_AWAY, windows: MORNING, why: '不在考勤范围内，无法打卡' },
-    { name: 'outside every window: "不在考勤时间内，无法打卡"', where: AT_OFFICE, windows: AFTERNOON, why: '不在考勤时间内，无法打卡' },
+    {
+      name: 'far from every check-in place: "无法打卡" and a tap says why',
+      where: FAR_AWAY,
+      windows: MORNING,
+      why: '不在考勤范围内，无法打卡',
+    },
+    {
+      name: 'outside every window: "不在考勤时间内，无法打卡"',
+      where: AT_OFFICE,
+      windows: AFTERNOON,
+      why: '不在考勤时间内，无法打卡',
+    },
   ];
   for (const c of refusals) {
     test(c.name, async ({ page, request }) => {

@@ -28,7 +28,10 @@ test.beforeEach(async ({ page }) => {
 
 const dialled = (page: Page) => page.evaluate(() => (window as Window & { __tel?: string[] }).__tel ?? []);
 const callSheet = (page: Page) => page.getByTestId('call-sheet');
-const contactRow = (page: Page, name: string) => topPage(page).locator('[data-role="contact"]').filter({ has: page.getByText(name, { exact: true }) });
+const contactRow = (page: Page, name: string) =>
+  topPage(page)
+    .locator('[data-role="contact"]')
+    .filter({ has: page.getByText(name, { exact: true }) });
 
 /** Signs in and opens the address book from the home menu; hands back the staff of the letter map. */
 async function openContacts(page: Page): Promise<Person[]> {
@@ -58,7 +61,9 @@ test('down the tree to an employee, whose call sheet dials the number', async ({
 
   // A sub-department's row lists its people as the server has them.
   const staffReply = page.waitForResponse((r) => r.url().includes('/hr/employeeInfo/selectEmployees'));
-  await topPage(page).getByRole('button', { name: /^移动开发组（\d+）$/ }).click();
+  await topPage(page)
+    .getByRole('button', { name: /^移动开发组（\d+）$/ })
+    .click();
   const staff = ((await (await staffReply).json()) as { data: Person[] }).data;
   await expect(routePage(page, '/contact_staff')).toBeVisible();
   await expect(topPage(page).getByRole('heading', { name: '移动开发组' })).toBeVisible();

@@ -1,6 +1,17 @@
 // Sign in with the demo account, then use the home tab of the main page.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, GREETING, afterFrames, mainPage, resetServer, routePage, signInWatching, tabButton, tabPanel, topPage } from './support';
+import {
+  expectAccessible,
+  GREETING,
+  afterFrames,
+  mainPage,
+  resetServer,
+  routePage,
+  signInWatching,
+  tabButton,
+  tabPanel,
+  topPage,
+} from './support';
 
 const SERVED = ['/approve', '/my_work_attendance', '/staff', '/approve_list', '/contact'];
 
@@ -43,10 +54,13 @@ test('the home tab shows the served menu, opens entries and reloads quietly', as
   expect(dropped.length, 'the demo account has a group the app does not serve').toBeGreaterThan(0);
   const titles = homeTab(page).locator('.home-menu-group h2');
   await expect(titles).toHaveText(shown.map((g) => g.permissionName ?? ''));
-  for (const group of dropped) await expect(homeTab(page).getByText(group.permissionName ?? '', { exact: true })).toHaveCount(0);
+  for (const group of dropped)
+    await expect(homeTab(page).getByText(group.permissionName ?? '', { exact: true })).toHaveCount(0);
 
   // An entry opens its route; the back button returns to the main page.
-  const entry = shown.flatMap((g) => g.sysPermissions ?? []).find((e) => e.permissionName === '我的申请') ?? shown[0].sysPermissions![0];
+  const entry =
+    shown.flatMap((g) => g.sysPermissions ?? []).find((e) => e.permissionName === '我的申请') ??
+    shown[0].sysPermissions![0];
   await homeTab(page).getByRole('button', { name: entry.permissionName, exact: true }).click();
   await expect(routePage(page, entry.menuUrl ?? '')).toBeVisible();
   await page.goBack();

@@ -1,7 +1,17 @@
 // Leave balances across users, each in a browser of their own: 张伟's annual leave as the leave form
 // and the balance page show it while a leave of his is held, rejected, applied for and approved.
 import { expect, test, type Page } from '@playwright/test';
-import { choose, confirmDecision, decide, openPending, pickTime, remarkBox, row, submit, userPage } from './approval_support';
+import {
+  choose,
+  confirmDecision,
+  decide,
+  openPending,
+  pickTime,
+  remarkBox,
+  row,
+  submit,
+  userPage,
+} from './approval_support';
 import { expectAccessible, NOW, resetServer, tabButton, tabPanel, topPage } from './support';
 
 test.use({ reducedMotion: 'reduce' });
@@ -47,7 +57,9 @@ async function applyForToday(page: Page): Promise<void> {
   await submit(page);
 }
 
-test('a held day leaves the balance, a rejection gives it back and an approval takes it', async ({ browser }, testInfo) => {
+test('a held day leaves the balance, a rejection gives it back and an approval takes it', async ({
+  browser,
+}, testInfo) => {
   // Three users take one leave twice through its flow.
   test.slow();
   // 5 days granted; the seeded pending leave of 2 days holds them.

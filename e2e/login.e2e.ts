@@ -34,7 +34,9 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('first start: splash, login, the agreement, sign-in, and a restart goes straight to the main page', async ({ page }) => {
+test('first start: splash, login, the agreement, sign-in, and a restart goes straight to the main page', async ({
+  page,
+}) => {
   const started = Date.now();
   await page.goto('./');
   await expect(page.getByAltText('TarvoOA')).toBeAttached();
@@ -172,8 +174,17 @@ test('an expired token is renewed silently when the main page loads after a rest
   });
   await page.reload();
   await expectMainPage(page);
-  await expect.poll(() => answers.some((a) => a.path === '/hr/employeeInfo/login' && a.code === 200), { timeout: 8000 }).toBe(true);
-  await expect.poll(() => answers.filter((a) => a.path === '/hr/employeeInfo/info').map((a) => a.code).at(-1)).toBe(200);
+  await expect
+    .poll(() => answers.some((a) => a.path === '/hr/employeeInfo/login' && a.code === 200), { timeout: 8000 })
+    .toBe(true);
+  await expect
+    .poll(() =>
+      answers
+        .filter((a) => a.path === '/hr/employeeInfo/info')
+        .map((a) => a.code)
+        .at(-1),
+    )
+    .toBe(200);
   expect(answers.find((a) => a.path === '/hr/employeeInfo/info')?.code).toBe(401);
   await afterFrames(page);
   expect(await toasts()).toEqual([]);

@@ -1,6 +1,16 @@
 // Notices end to end: the badges, a notice opening its application and going read, "全部已读".
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, loginAs, resetServer, routePage, signIn, tabButton, tabPanel, toast, topPage } from './support';
+import {
+  expectAccessible,
+  loginAs,
+  resetServer,
+  routePage,
+  signIn,
+  tabButton,
+  tabPanel,
+  toast,
+  topPage,
+} from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -35,21 +45,33 @@ async function rejectOneOfZhangwei(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const token = JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string;
     const call = async (path: string, body: object) => {
-      const res = await fetch(`/appApi${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const res = await fetch(`/appApi${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       const reply = (await res.json()) as { isSuccess: boolean; message: string; data: Record<string, unknown> };
       if (!reply.isSuccess) throw new Error(`${path}: ${reply.message}`);
       return reply.data;
     };
-    const pending = (await call('/office/handle/getByParam', { pageParam: { pageNum: 1, pageSize: 100 } })).list as Record<string, string>[];
+    const pending = (await call('/office/handle/getByParam', { pageParam: { pageNum: 1, pageSize: 100 } }))
+      .list as Record<string, string>[];
     const app = pending.find((row) => row.applyUserName === '张伟');
     if (!app) throw new Error('nothing of 张伟 is pending');
     const detail = await call('/office/handle/getApproveDetail', { id: app.applyRecordId });
-    await call('/office/handle/rejectApply', { id: app.applyRecordId, contentUpdateTime: (detail.baseInfo as Record<string, string>).contentUpdateTime, remark: '请补充病历' });
+    await call('/office/handle/rejectApply', {
+      id: app.applyRecordId,
+      contentUpdateTime: (detail.baseInfo as Record<string, string>).contentUpdateTime,
+      remark: '请补充病历',
+    });
     return app.title;
   });
 }
 
-test("a colleague's decision arrives as a notice: the badge goes up on a tap of \"我的\" and the notice leads the list", async ({ page, browser }) => {
+test('a colleague\'s decision arrives as a notice: the badge goes up on a tap of "我的" and the notice leads the list', async ({
+  page,
+  browser,
+}) => {
   const before = await openMine(page);
 
   const other = await browser.newContext();
@@ -68,7 +90,9 @@ test("a colleague's decision arrives as a notice: the badge goes up on a tap of 
   await expectAccessible(page, '消息中心');
 });
 
-test('an unread notice shows in the badges; opening it opens its application and lowers both badges', async ({ page }) => {
+test('an unread notice shows in the badges; opening it opens its application and lowers both badges', async ({
+  page,
+}) => {
   const before = await openMine(page);
   expect(before).toBeGreaterThan(0);
 

@@ -1,6 +1,21 @@
 // The personal centre end to end: avatar, password change, feedback, leave balance, logout.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, DEMO, dialogWith, expectMainPage, loginField, loginPage, resetServer, routePage, signIn, submitLogin, tabButton, tabPanel, toast, topPage } from './support';
+import {
+  expectAccessible,
+  DEMO,
+  dialogWith,
+  expectMainPage,
+  loginField,
+  loginPage,
+  resetServer,
+  routePage,
+  signIn,
+  submitLogin,
+  tabButton,
+  tabPanel,
+  toast,
+  topPage,
+} from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -38,7 +53,9 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a new avatar from the album shows in the tab and in the settings, and stays after a reload of the record', async ({ page }) => {
+test('a new avatar from the album shows in the tab and in the settings, and stays after a reload of the record', async ({
+  page,
+}) => {
   await signIn(page);
   await openMine(page);
   const buffer = await png(page);
@@ -68,7 +85,9 @@ test('a new avatar from the album shows in the tab and in the settings, and stay
   expect(info.data.user.picture).toBe(src);
 });
 
-test('a password change sends the user to the login page; the new password signs in, the old one is refused', async ({ page }) => {
+test('a password change sends the user to the login page; the new password signs in, the old one is refused', async ({
+  page,
+}) => {
   const next = 'Neu#2026x';
   await signIn(page);
   await openSettings(page);

@@ -20,7 +20,9 @@ test('pages hand results back and keep their state under the browser back button
   await expect(page).toHaveTitle('TarvoOA');
   expect(await page.evaluate(() => window.__tarvoNav!.currentRouteName())).toBe('/splash');
   // Let the first screen finish its own start-up navigation before taking over the stack.
-  await page.waitForFunction(() => window.__tarvoNav!.currentRouteName() !== '/splash', undefined, { timeout: 3500 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => window.__tarvoNav!.currentRouteName() !== '/splash', undefined, { timeout: 3500 })
+    .catch(() => undefined);
   await page.evaluate(() => window.__tarvoNav!.clearToProbe('A'));
   await expectAccessible(page, '测试页 A');
 

@@ -1,7 +1,19 @@
 // A start without network: the home menu and the user record from the last start, one message that
 // the network is gone; and the service worker's precache as built.
 import { expect, test, type Page } from '@playwright/test';
-import { AT_OFFICE, anyToast, expectAccessible, expectMainPage, recordAppearing, resetServer, signIn, tabButton, tabPanel, TOAST_SELECTOR, workerInControl } from './support';
+import {
+  AT_OFFICE,
+  anyToast,
+  expectAccessible,
+  expectMainPage,
+  recordAppearing,
+  resetServer,
+  signIn,
+  tabButton,
+  tabPanel,
+  TOAST_SELECTOR,
+  workerInControl,
+} from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -9,7 +21,11 @@ const OFFLINE_TEXT = '当前网络不可用，请稍后重试';
 
 const homeEntry = (page: Page, name: string) => tabPanel(page, '首页').getByRole('button', { name, exact: true });
 
-test('a second start without network shows the last menu and the user, with one offline message', async ({ page, context, request }) => {
+test('a second start without network shows the last menu and the user, with one offline message', async ({
+  page,
+  context,
+  request,
+}) => {
   await resetServer(request);
   // The location is there, so the clock-in tab adds no toast of its own.
   await context.grantPermissions(['geolocation']);

@@ -1,7 +1,20 @@
 // A punch end to end: photos from the camera, a remark, "提交", then the punch on the timeline;
 // a fine-tuned place for the next punch; a failed upload that keeps what was entered.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectAccessible, AT_OFFICE, MORNING, clockTab, dialogWith, officeRules, openClockInWithFix, prepareAttendance, punchButton, routePage, signIn, toast } from './support';
+import {
+  expectAccessible,
+  AT_OFFICE,
+  MORNING,
+  clockTab,
+  dialogWith,
+  officeRules,
+  openClockInWithFix,
+  prepareAttendance,
+  punchButton,
+  routePage,
+  signIn,
+  toast,
+} from './support';
 
 // Wide enough for every place the fine-tune offers around the fix.
 const RULES = officeRules(MORNING, 500);
@@ -78,8 +91,23 @@ test('a punch with two photos shows on the timeline, its photos open in the gall
   await submitPage(page).getByRole('button', { name: '提交' }).click();
   expect(new URL((await upload).url()).searchParams.get('module')).toBe('attendance');
   const punch = JSON.parse((await add).postData() ?? '{}') as Record<string, unknown>;
-  expect(Object.keys(punch)).toEqual(['latitude', 'longitude', 'location', 'remark', 'time', 'locationName', 'machineNumber', 'fileInfos', 'visitClient']);
-  expect(punch).toMatchObject({ remark: '季度回访', visitClient: '云帆贸易有限公司', locationName: '当前位置', machineNumber: expect.stringMatching(/^web-/) });
+  expect(Object.keys(punch)).toEqual([
+    'latitude',
+    'longitude',
+    'location',
+    'remark',
+    'time',
+    'locationName',
+    'machineNumber',
+    'fileInfos',
+    'visitClient',
+  ]);
+  expect(punch).toMatchObject({
+    remark: '季度回访',
+    visitClient: '云帆贸易有限公司',
+    locationName: '当前位置',
+    machineNumber: expect.stringMatching(/^web-/),
+  });
   expect(punch.fileInfos).toHaveLength(2);
 
   const done = doneDialog(page);
@@ -141,7 +169,9 @@ test('a failed upload keeps the remark, the visit target and the photos', async 
   await submitPage(page).getByPlaceholder('请填写拜访对象').fill('访客甲');
   await submitPage(page).getByPlaceholder('请填写签到备注').fill('上传失败也不丢');
   await page.locator('body').click({ position: { x: 5, y: 200 } });
-  expect((await request.post('/__test/fail-next', { data: { path: '/common/uploadFiles', status: 500 } })).ok()).toBe(true);
+  expect((await request.post('/__test/fail-next', { data: { path: '/common/uploadFiles', status: 500 } })).ok()).toBe(
+    true,
+  );
 
   await submitPage(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '服务器内部错误')).toBeVisible();

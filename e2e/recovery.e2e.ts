@@ -3,7 +3,18 @@
 // short to be scrolled to its end.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import config from '../playwright.config';
-import { afterFrames, expectAccessible, mainPage, resetServer, routePage, signIn, signInWatching, tabButton, tabPanel, topPage } from './support';
+import {
+  afterFrames,
+  expectAccessible,
+  mainPage,
+  resetServer,
+  routePage,
+  signIn,
+  signInWatching,
+  tabButton,
+  tabPanel,
+  topPage,
+} from './support';
 
 // The browser keeps failed module fetches for the life of the document, as engines did until
 // recently and the WebViews of many phones still do: a second import of a failed address is
@@ -11,15 +22,26 @@ import { afterFrames, expectAccessible, mainPage, resetServer, routePage, signIn
 const launch = config.use?.launchOptions ?? {};
 test.use({
   reducedMotion: 'reduce',
-  launchOptions: { ...launch, args: [...(launch.args ?? []), '--disable-blink-features=ModuleMapDoNotCacheFailedFetch'] },
+  launchOptions: {
+    ...launch,
+    args: [...(launch.args ?? []), '--disable-blink-features=ModuleMapDoNotCacheFailedFetch'],
+  },
 });
 
 const homeEntry = (page: Page, name: string) => tabPanel(page, '首页').getByRole('button', { name, exact: true });
 const bundleFile = (url: string) => new URL(url).pathname.replace(/.*\/bundle\//, '');
 
-test('a forced update the server announces shows a browser user no dialog: the home menu opens its pages', async ({ page, request }) => {
+test('a forced update the server announces shows a browser user no dialog: the home menu opens its pages', async ({
+  page,
+  request,
+}) => {
   await resetServer(request);
-  const forced = { version: '9.9.9', updateState: 3, updateInformation: '必须升级', downloadSource: 'https://example.com/tarvo.apk' };
+  const forced = {
+    version: '9.9.9',
+    updateState: 3,
+    updateInformation: '必须升级',
+    downloadSource: 'https://example.com/tarvo.apk',
+  };
   expect((await request.post('/__test/version', { data: forced })).ok()).toBe(true);
   const checked = await signInWatching(page, (r) => r.url().includes('/appVersion/getVersion'));
   expect(checked.ok()).toBe(true);
@@ -40,7 +62,10 @@ const REFUSED = [
 ];
 
 for (const { what, refuse, entry, route, code } of REFUSED) {
-  test(`a page that failed for want of ${what} opens on "重试" once the network is back; the main page below stays as it was`, async ({ page, request }) => {
+  test(`a page that failed for want of ${what} opens on "重试" once the network is back; the main page below stays as it was`, async ({
+    page,
+    request,
+  }) => {
     await resetServer(request);
     await signIn(page);
     // A reload would lose this mark along with the pages' state.
@@ -73,7 +98,10 @@ for (const { what, refuse, entry, route, code } of REFUSED) {
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 768, height: 1024 } });
 
-  test('a list whose first answer leaves its end in view loads on by itself, and rests once nothing new comes', async ({ page, request }) => {
+  test('a list whose first answer leaves its end in view loads on by itself, and rests once nothing new comes', async ({
+    page,
+    request,
+  }) => {
     await resetServer(request);
     await signIn(page);
     const balancePath = '/vacation/getCurrentEmployeeBalance';

@@ -22,7 +22,10 @@ async function nameApprover(page: Page, name: string): Promise<void> {
   await topPage(page).getByRole('button', { name: '搜索' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/department_staff');
   await topPage(page).getByLabel('搜索').fill(name);
-  await topPage(page).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .first()
+    .click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
 }
 
@@ -31,7 +34,9 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/__test/clock', { data: { now: NOW } })).ok()).toBe(true);
 });
 
-test('the leave form as the applicant fills it in, and its detail as the approver opens it', async ({ browser }, testInfo) => {
+test('the leave form as the applicant fills it in, and its detail as the approver opens it', async ({
+  browser,
+}, testInfo) => {
   const zhang = await userPage(browser, testInfo, DEMO.userName);
   await tabPanel(zhang, '首页').getByRole('button', { name: '请假审批', exact: true }).click();
   await expect(topPage(zhang)).toHaveAttribute('data-route', '/approve');
@@ -74,7 +79,10 @@ test('the leave form as the applicant fills it in, and its detail as the approve
 
   const wang = await userPage(browser, testInfo, 'wangfang');
   await tabPanel(wang, '首页').getByRole('button', { name: '我处理的', exact: true }).click();
-  await topPage(wang).locator('.approval-list-page[data-tab="待我审批"]').getByRole('button', { name: /^请假审批 .*年假 1天.*张伟$/ }).click();
+  await topPage(wang)
+    .locator('.approval-list-page[data-tab="待我审批"]')
+    .getByRole('button', { name: /^请假审批 .*年假 1天.*张伟$/ })
+    .click();
   await expect(topPage(wang)).toHaveAttribute('data-route', '/approve');
   await expect(row(wang, '审批进度').getByRole('listitem').first()).toBeVisible();
   await expect(form(wang)).toMatchAriaSnapshot(`

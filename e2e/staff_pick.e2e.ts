@@ -16,7 +16,8 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 const crumbs = (page: Page) => topPage(page).locator('[data-role="crumb"]');
-const staffEvents = (page: Page) => page.evaluate(() => window.__tarvoEvents!.staff.map((p) => `${String(p.id)} ${String(p.name)}`));
+const staffEvents = (page: Page) =>
+  page.evaluate(() => window.__tarvoEvents!.staff.map((p) => `${String(p.id)} ${String(p.name)}`));
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -28,7 +29,13 @@ test('an approver picked two levels down in the department tree reaches the form
   await expect(top.getByRole('heading', { name: '选择审批人' })).toBeVisible();
   await expect(crumbs(page)).toHaveText(['通讯录']);
   await expect(crumbs(page).first()).toHaveCSS('color', 'rgb(1, 113, 218)');
-  await expect(top.locator('[data-role="department"]')).toHaveText(['总经办', '人力行政部', '财务部', '研发中心', '市场销售部']);
+  await expect(top.locator('[data-role="department"]')).toHaveText([
+    '总经办',
+    '人力行政部',
+    '财务部',
+    '研发中心',
+    '市场销售部',
+  ]);
   await expectAccessible(page, '选择审批人');
   // Only 研发中心 has sub-departments.
   await expect(top.getByRole('button', { name: /下级部门$/ })).toHaveCount(1);
@@ -92,10 +99,15 @@ test('the company search lists nobody for an empty field and hands back the one 
   expect(await staffEvents(page)).toEqual([expect.stringMatching(/ 沈悦$/)]);
 });
 
-test('a department whose members cannot be read shows the empty result and the server’s reason', async ({ page, request }) => {
+test('a department whose members cannot be read shows the empty result and the server’s reason', async ({
+  page,
+  request,
+}) => {
   await openPicker(page);
   const envelope = { code: 500, isSuccess: false, data: null, message: '部门不存在' };
-  expect((await request.post('/__test/fail-next', { data: { path: '/hr/employeeInfo/selectEmployees', envelope } })).ok()).toBe(true);
+  expect(
+    (await request.post('/__test/fail-next', { data: { path: '/hr/employeeInfo/selectEmployees', envelope } })).ok(),
+  ).toBe(true);
   await topPage(page).getByRole('button', { name: '财务部' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/department_staff');
   await expect(toast(page, '部门不存在')).toBeVisible();
@@ -103,12 +115,17 @@ test('a department whose members cannot be read shows the empty result and the s
   await expectAccessible(page, '部门人员（读取失败）');
 });
 
-test('the approver cell of a free-process form takes the person picked in the tree, then the one found by search', async ({ page }) => {
+test('the approver cell of a free-process form takes the person picked in the tree, then the one found by search', async ({
+  page,
+}) => {
   await signIn(page);
   await topPage(page).getByText('合同审批', { exact: true }).first().click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/approve');
   const approverRow = topPage(page).locator('.approval-item[data-label="审批人"]');
-  await topPage(page).locator('.approval-item[data-label="选择流程"]').getByRole('button', { name: '选择流程' }).click();
+  await topPage(page)
+    .locator('.approval-item[data-label="选择流程"]')
+    .getByRole('button', { name: '选择流程' })
+    .click();
   await page.getByRole('option', { name: '自由审批', exact: true }).click();
 
   await approverRow.getByRole('button', { name: '添加审批人' }).click();

@@ -37,7 +37,12 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
 }
 
 /** A reset server whose clock and attendance rules are set, and a browser on the same clock. */
-export async function prepareAttendance(request: APIRequestContext, page: Page, rules: object, now = NOW): Promise<void> {
+export async function prepareAttendance(
+  request: APIRequestContext,
+  page: Page,
+  rules: object,
+  now = NOW,
+): Promise<void> {
   await resetServer(request);
   expect((await request.post('/__test/clock', { data: { now } })).ok()).toBe(true);
   expect((await request.post('/__test/attendance', { data: rules })).ok()).toBe(true);
@@ -96,7 +101,10 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 /** Like signIn; hands back the first reply after the tap on "登 录" that matches. */
-export async function signInWatching(page: Page, match: (r: Response) => boolean | Promise<boolean>): Promise<Response> {
+export async function signInWatching(
+  page: Page,
+  match: (r: Response) => boolean | Promise<boolean>,
+): Promise<Response> {
   await reachLogin(page);
   await acceptAgreement(page);
   const reply = page.waitForResponse(match);
@@ -163,7 +171,9 @@ export async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
     }
   });
 }
@@ -186,7 +196,10 @@ async function settled(page: Page): Promise<void> {
           quiet = 0;
         });
         observer.observe(document.body, { attributes: true, attributeFilter: ['style', 'class'], subtree: true });
-        const finite = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        const finite = () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
         const step = () => {
           quiet = finite().length === 0 ? quiet + 1 : 0;
           if (quiet >= 2 || ++frames > 180) {
@@ -213,9 +226,15 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       .exclude('iframe')
       .analyze();
-    const failing = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || (v.impact === 'moderate' && !(v.id in MODERATE_ALLOWED)));
+    const failing = violations.filter(
+      (v) =>
+        v.impact === 'serious' || v.impact === 'critical' || (v.impact === 'moderate' && !(v.id in MODERATE_ALLOWED)),
+    );
     const report = failing.flatMap((v) =>
-      v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ').trim()}`),
+      v.nodes.map(
+        (n) =>
+          `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ').trim()}`,
+      ),
     );
     expect(report, `accessibility of ${screen}`).toEqual([]);
   }).toPass({ timeout: 15_000 });

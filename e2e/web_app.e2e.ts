@@ -6,7 +6,11 @@ import { anyToast, expectAccessible, expectMainPage, resetServer, routePage, sig
 
 test.use({ serviceWorkers: 'allow' });
 
-test('after a first visit and sign-in, the app starts and opens 我的考勤 with the network gone', async ({ page, context, request }) => {
+test('after a first visit and sign-in, the app starts and opens 我的考勤 with the network gone', async ({
+  page,
+  context,
+  request,
+}) => {
   await resetServer(request);
   await signIn(page);
   await workerInControl(page);

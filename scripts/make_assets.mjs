@@ -9,7 +9,11 @@ import { chromium } from 'playwright-core';
 
 // Palette-quantise with pngquant when it is installed (Debian's package); the first screens load faster.
 function shrink(file) {
-  spawnSync('pngquant', ['--quality=75-95', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file], { stdio: 'ignore' });
+  spawnSync(
+    'pngquant',
+    ['--quality=75-95', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file],
+    { stdio: 'ignore' },
+  );
 }
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -72,7 +76,9 @@ function wash(id, w, h, top, bottom) {
 }
 
 const bubbles = (items) =>
-  items.map(([cx, cy, r, color, op]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}" opacity="${op}"/>`).join('');
+  items
+    .map(([cx, cy, r, color, op]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}" opacity="${op}"/>`)
+    .join('');
 
 /** The app icon's tile and glyph in a 150-unit box. */
 const LOGO = (tile = true) => `<defs>${grad('lg', C.blue, C.deep)}</defs>
@@ -83,7 +89,14 @@ const LOGO = (tile = true) => `<defs>${grad('lg', C.blue, C.deep)}</defs>
       <path d="M97 104.5l6.5 6.5 11.5-13" fill="none" stroke="${C.deep}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 /** Installable-app icons: the tile at full size, and a maskable one whose glyph keeps to the safe circle. */
-const appIcon = (size) => ({ name: `icon-${size}.png`, dir: ICONS, w: size, h: size, scale: 1, svg: `<g transform="scale(${size / 150})">${LOGO()}</g>` });
+const appIcon = (size) => ({
+  name: `icon-${size}.png`,
+  dir: ICONS,
+  w: size,
+  h: size,
+  scale: 1,
+  svg: `<g transform="scale(${size / 150})">${LOGO()}</g>`,
+});
 const maskableIcon = (size) => ({
   name: `maskable-${size}.png`,
   dir: ICONS,
@@ -228,7 +241,13 @@ const ASSETS = [
     scale: 3,
     svg: `<defs>${grad('ut', '#A4D4FF', '#5EA9FF', 0, 1)}${grad('uf', '#FFD27A', '#FF8A4C', 0, 1)}</defs>
       <path d="M0 14 Q0 0 14 0 H266 Q280 0 280 14 V140 H0z" fill="url(#ut)"/>
-      ${bubbles([[34, 22, 2.5, '#FFFFFF', 0.7], [128, 16, 2, '#FFFFFF', 0.6], [250, 26, 3, '#FFFFFF', 0.5], [160, 46, 1.8, '#FFFFFF', 0.7], [266, 70, 2, '#FFFFFF', 0.6]])}
+      ${bubbles([
+        [34, 22, 2.5, '#FFFFFF', 0.7],
+        [128, 16, 2, '#FFFFFF', 0.6],
+        [250, 26, 3, '#FFFFFF', 0.5],
+        [160, 46, 1.8, '#FFFFFF', 0.7],
+        [266, 70, 2, '#FFFFFF', 0.6],
+      ])}
       <circle cx="206" cy="60" r="46" fill="#FFFFFF" opacity="0.12"/>
       <text x="24" y="56" font-family="${FONT}" font-weight="700" font-size="24" fill="#FFFFFF">发现新版本</text>
       <text x="25" y="77" font-family="${FONT}" font-weight="500" font-size="11" letter-spacing="1" fill="#FFFFFF" opacity="0.85">更新内容抢先看</text>
@@ -304,14 +323,20 @@ const ASSETS = [
     w: 24,
     h: 24,
     scale: 3,
-    svg: strokeIcon(`<rect x="4.5" y="10.5" width="15" height="11" rx="2.5"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3"/><path d="M12 14.5v3"/>`, C.blue),
+    svg: strokeIcon(
+      `<rect x="4.5" y="10.5" width="15" height="11" rx="2.5"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3"/><path d="M12 14.5v3"/>`,
+      C.blue,
+    ),
   },
   {
     name: 'code.png',
     w: 24,
     h: 24,
     scale: 3,
-    svg: strokeIcon(`<path d="M3.5 21h17"/><path d="M5.5 21V5.5a2 2 0 0 1 2-2h6a2 2 0 0 1 2 2V21"/><path d="M15.5 10h2a1.5 1.5 0 0 1 1.5 1.5V21"/><path d="M9 8h3M9 12h3M9 16h3"/>`, C.blue),
+    svg: strokeIcon(
+      `<path d="M3.5 21h17"/><path d="M5.5 21V5.5a2 2 0 0 1 2-2h6a2 2 0 0 1 2 2V21"/><path d="M15.5 10h2a1.5 1.5 0 0 1 1.5 1.5V21"/><path d="M9 8h3M9 12h3M9 16h3"/>`,
+      C.blue,
+    ),
   },
   {
     name: 'close.png',
@@ -325,14 +350,22 @@ const ASSETS = [
     w: 24,
     h: 24,
     scale: 3,
-    svg: strokeIcon(`<path d="M2.5 12C4.8 7.8 8.2 5.5 12 5.5s7.2 2.3 9.5 6.5c-2.3 4.2-5.7 6.5-9.5 6.5S4.8 16.2 2.5 12z"/><circle cx="12" cy="12" r="3"/>`, C.grey, 1.8),
+    svg: strokeIcon(
+      `<path d="M2.5 12C4.8 7.8 8.2 5.5 12 5.5s7.2 2.3 9.5 6.5c-2.3 4.2-5.7 6.5-9.5 6.5S4.8 16.2 2.5 12z"/><circle cx="12" cy="12" r="3"/>`,
+      C.grey,
+      1.8,
+    ),
   },
   {
     name: 'psd_invisible.png',
     w: 24,
     h: 24,
     scale: 3,
-    svg: strokeIcon(`<path d="M3 9.5c2.3 3.3 5.5 5 9 5s6.7-1.7 9-5"/><path d="M5.8 12.6L4 15M9.4 14.2l-.8 2.8M14.6 14.2l.8 2.8M18.2 12.6L20 15"/>`, C.grey, 1.8),
+    svg: strokeIcon(
+      `<path d="M3 9.5c2.3 3.3 5.5 5 9 5s6.7-1.7 9-5"/><path d="M5.8 12.6L4 15M9.4 14.2l-.8 2.8M14.6 14.2l.8 2.8M18.2 12.6L20 15"/>`,
+      C.grey,
+      1.8,
+    ),
   },
   {
     name: 'refresh.png',
@@ -404,7 +437,11 @@ const ASSETS = [
     w: 24,
     h: 24,
     scale: 3,
-    svg: strokeIcon(`<rect x="9" y="3" width="6" height="5" rx="1.2"/><rect x="3" y="16" width="6" height="5" rx="1.2"/><rect x="15" y="16" width="6" height="5" rx="1.2"/><path d="M12 8v4M6 16v-4h12v4"/>`, C.blue, 1.8),
+    svg: strokeIcon(
+      `<rect x="9" y="3" width="6" height="5" rx="1.2"/><rect x="3" y="16" width="6" height="5" rx="1.2"/><rect x="15" y="16" width="6" height="5" rx="1.2"/><path d="M12 8v4M6 16v-4h12v4"/>`,
+      C.blue,
+      1.8,
+    ),
   },
   {
     name: 'search.png',
@@ -474,7 +511,12 @@ const ASSETS = [
     w: 50,
     h: 50,
     scale: 3,
-    svg: menuTile('m1', '#5AA8FF', C.deep, `<rect x="3.5" y="5" width="17" height="15.5" rx="2.5"/><path d="M3.5 10h17M8 3v4M16 3v4M9 15h6"/>`),
+    svg: menuTile(
+      'm1',
+      '#5AA8FF',
+      C.deep,
+      `<rect x="3.5" y="5" width="17" height="15.5" rx="2.5"/><path d="M3.5 10h17M8 3v4M16 3v4M9 15h6"/>`,
+    ),
   },
   {
     name: 'menu_overtime.png',
@@ -488,28 +530,48 @@ const ASSETS = [
     w: 50,
     h: 50,
     scale: 3,
-    svg: menuTile('m3', '#4FD6C8', '#16AFA2', `<rect x="3.5" y="7.5" width="17" height="12.5" rx="2.5"/><path d="M9 7.5V5.5a1.5 1.5 0 0 1 1.5-1.5h3A1.5 1.5 0 0 1 15 5.5v2M3.5 12.5h17"/>`),
+    svg: menuTile(
+      'm3',
+      '#4FD6C8',
+      '#16AFA2',
+      `<rect x="3.5" y="7.5" width="17" height="12.5" rx="2.5"/><path d="M9 7.5V5.5a1.5 1.5 0 0 1 1.5-1.5h3A1.5 1.5 0 0 1 15 5.5v2M3.5 12.5h17"/>`,
+    ),
   },
   {
     name: 'menu_contract.png',
     w: 50,
     h: 50,
     scale: 3,
-    svg: menuTile('m4', '#A394FF', '#7462F0', `<path d="M6.5 3.5h8l4 4v13h-12z"/><path d="M14.5 3.5v4h4M9.5 11.5h5M9.5 15.5c1-1.5 2-1.5 2.5 0s1.5 1.5 2.5 0"/>`),
+    svg: menuTile(
+      'm4',
+      '#A394FF',
+      '#7462F0',
+      `<path d="M6.5 3.5h8l4 4v13h-12z"/><path d="M14.5 3.5v4h4M9.5 11.5h5M9.5 15.5c1-1.5 2-1.5 2.5 0s1.5 1.5 2.5 0"/>`,
+    ),
   },
   {
     name: 'menu_my_apply.png',
     w: 50,
     h: 50,
     scale: 3,
-    svg: menuTile('m5', '#5AA8FF', C.deep, `<path d="M5.5 20.5h5"/><path d="M14.5 4.5l4 4-9.5 9.5H5v-4z"/><path d="M12.5 6.5l4 4"/>`),
+    svg: menuTile(
+      'm5',
+      '#5AA8FF',
+      C.deep,
+      `<path d="M5.5 20.5h5"/><path d="M14.5 4.5l4 4-9.5 9.5H5v-4z"/><path d="M12.5 6.5l4 4"/>`,
+    ),
   },
   {
     name: 'menu_pending.png',
     w: 50,
     h: 50,
     scale: 3,
-    svg: menuTile('m6', '#62D394', '#22B16A', `<rect x="4.5" y="4" width="15" height="17" rx="2.5"/><path d="M8 9.5l1.5 1.5 3-3M8 15.5l1.5 1.5 3-3M15 10h1M15 16h1"/>`),
+    svg: menuTile(
+      'm6',
+      '#62D394',
+      '#22B16A',
+      `<rect x="4.5" y="4" width="15" height="17" rx="2.5"/><path d="M8 9.5l1.5 1.5 3-3M8 15.5l1.5 1.5 3-3M15 10h1M15 16h1"/>`,
+    ),
   },
   {
     name: 'menu_copy.png',
@@ -523,21 +585,36 @@ const ASSETS = [
     w: 50,
     h: 50,
     scale: 3,
-    svg: menuTile('m8', '#4FD6C8', '#16AFA2', `<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><path d="M9.5 10l2 2 3.5-3.5"/>`),
+    svg: menuTile(
+      'm8',
+      '#4FD6C8',
+      '#16AFA2',
+      `<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><path d="M9.5 10l2 2 3.5-3.5"/>`,
+    ),
   },
   {
     name: 'menu_staff.png',
     w: 50,
     h: 50,
     scale: 3,
-    svg: menuTile('m9', '#FFB45E', '#FF8A1F', `<circle cx="9" cy="8.5" r="3.5"/><path d="M3 20c0-3.6 2.7-6 6-6s6 2.4 6 6"/><path d="M15.5 5.5a3.5 3.5 0 0 1 0 6.5M18 14.5c1.8.9 3 2.8 3 5.5"/>`),
+    svg: menuTile(
+      'm9',
+      '#FFB45E',
+      '#FF8A1F',
+      `<circle cx="9" cy="8.5" r="3.5"/><path d="M3 20c0-3.6 2.7-6 6-6s6 2.4 6 6"/><path d="M15.5 5.5a3.5 3.5 0 0 1 0 6.5M18 14.5c1.8.9 3 2.8 3 5.5"/>`,
+    ),
   },
   {
     name: 'menu_contact.png',
     w: 50,
     h: 50,
     scale: 3,
-    svg: menuTile('m10', '#A394FF', '#7462F0', `<rect x="5" y="3.5" width="14" height="17" rx="2.5"/><circle cx="12" cy="10" r="2.8"/><path d="M8 17c.6-2.2 2.2-3.3 4-3.3s3.4 1.1 4 3.3M3.5 8h2M3.5 12h2M3.5 16h2"/>`),
+    svg: menuTile(
+      'm10',
+      '#A394FF',
+      '#7462F0',
+      `<rect x="5" y="3.5" width="14" height="17" rx="2.5"/><circle cx="12" cy="10" r="2.8"/><path d="M8 17c.6-2.2 2.2-3.3 4-3.3s3.4 1.1 4 3.3M3.5 8h2M3.5 12h2M3.5 16h2"/>`,
+    ),
   },
 ];
 
@@ -553,11 +630,17 @@ mkdirSync(ICONS, { recursive: true });
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 try {
   for (const asset of todo) {
-    const context = await browser.newContext({ viewport: { width: asset.w, height: asset.h }, deviceScaleFactor: asset.scale });
+    const context = await browser.newContext({
+      viewport: { width: asset.w, height: asset.h },
+      deviceScaleFactor: asset.scale,
+    });
     const tab = await context.newPage();
     await tab.setContent(page(asset));
     await tab.evaluate(() => globalThis.document.fonts.ready);
-    const png = await tab.screenshot({ omitBackground: !asset.opaque, clip: { x: 0, y: 0, width: asset.w, height: asset.h } });
+    const png = await tab.screenshot({
+      omitBackground: !asset.opaque,
+      clip: { x: 0, y: 0, width: asset.w, height: asset.h },
+    });
     const file = join(asset.dir ?? OUT, asset.name);
     writeFileSync(file, png);
     shrink(file);

@@ -22,7 +22,13 @@ describe('whose attendance one may read', () => {
     const { app } = await startOne({ testMode: true });
     const api = apiAs(app, await signIn(app, { userName: viewer }));
     const employeeId = app.tarvo.store.employeeByUserName('T10001', target)?.id ?? '';
-    const reply = await api.post(EMP_MONTH, { employeeId, fillFlag: false, monthDate: '2026-02-1', monthRangeFlag: true, userName: '' });
+    const reply = await api.post(EMP_MONTH, {
+      employeeId,
+      fillFlag: false,
+      monthDate: '2026-02-1',
+      monthRangeFlag: true,
+      userName: '',
+    });
     if (allowed) expect(reply.isSuccess).toBe(true);
     else expect(reply).toEqual({ code: 403, isSuccess: false, data: null, message: M.notManaged });
   });

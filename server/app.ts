@@ -6,7 +6,13 @@ import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { authHook, DEFAULT_TOKEN_TTL_SECONDS, TokenService } from './auth';
 import { ControlledClock, type Clock } from './clock';
 import type { ResolvedOptions, RouteModule, ServerContext, Settings, UploadLimits } from './context';
@@ -40,16 +46,37 @@ import { LoginCheckPool } from './workers/login_pool';
 import { DEFAULT_WRITE_LIMITS, WriteLimiter, type WriteLimits } from './write_limits';
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
-export const API_MODULES: RouteModule[] = [employeeRoutes, uploadRoutes, attendanceRoutes, approveTypeRoutes, versionRoutes, staffRoutes, approvalRoutes, personRoutes, departmentRoutes, contactsRoutes];
+export const API_MODULES: RouteModule[] = [
+  employeeRoutes,
+  uploadRoutes,
+  attendanceRoutes,
+  approveTypeRoutes,
+  versionRoutes,
+  staffRoutes,
+  approvalRoutes,
+  personRoutes,
+  departmentRoutes,
+  contactsRoutes,
+];
 
 /** Controls under "/__test/", present only in test mode. */
-export const TEST_CONTROL_MODULES: RouteModule[] = [testControlRoutes, attendanceControls, versionControls, staffControls, approvalControls];
+export const TEST_CONTROL_MODULES: RouteModule[] = [
+  testControlRoutes,
+  attendanceControls,
+  versionControls,
+  staffControls,
+  approvalControls,
+];
 
 /** Everything else the server answers: files, the static pages, the built app. */
 const SITE_MODULES: RouteModule[] = [fileRoutes, pageRoutes, appRoutes];
 
 /** The app sends at most 10 photos, compressed; 30 MB in all leaves room for attachments. */
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { fileSize: 10 * 1024 * 1024, files: 10, totalBytes: 30 * 1024 * 1024 };
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  fileSize: 10 * 1024 * 1024,
+  files: 10,
+  totalBytes: 30 * 1024 * 1024,
+};
 
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
@@ -162,7 +189,13 @@ function isApiPath(url: string): boolean {
 }
 
 /** A refusal outside a route: the envelope under "/appApi/", a short text elsewhere. */
-function refuse(request: FastifyRequest, reply: FastifyReply, status: number, api: ReturnType<typeof fail>, text: string): FastifyReply {
+function refuse(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  api: ReturnType<typeof fail>,
+  text: string,
+): FastifyReply {
   if (isApiPath(request.url)) return reply.code(status).send(api);
   return reply.code(status).type(PLAIN_TEXT).send(text);
 }
@@ -172,14 +205,19 @@ function refuseHost(request: FastifyRequest, reply: FastifyReply): FastifyReply 
 }
 
 function refuseUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (!isApiPath(request.url)) return reply.code(error.statusCode ?? 400).type(PLAIN_TEXT).send(MESSAGES.badUrl);
+  if (!isApiPath(request.url))
+    return reply
+      .code(error.statusCode ?? 400)
+      .type(PLAIN_TEXT)
+      .send(MESSAGES.badUrl);
   const known = errorText(error);
   return reply.code(known?.status ?? 200).send(known?.body ?? fail(MESSAGES.internal, 500));
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   // A test-mode server never touches the data of `npm start`: without a folder of its own it gets a temporary one.
-  const ownTemp = options.dataDir === undefined && options.testMode ? mkdtempSync(join(tmpdir(), 'tarvo-test-')) : undefined;
+  const ownTemp =
+    options.dataDir === undefined && options.testMode ? mkdtempSync(join(tmpdir(), 'tarvo-test-')) : undefined;
   const resolved = resolveOptions(options, options.dataDir ?? ownTemp ?? DEFAULT_DATA_DIR);
   const keys = ensureKeyPair(resolved.keyDir);
   const credentials = await seedCredentials(options.demoPassword ?? demoPasswordSetting());
@@ -236,7 +274,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     // A path no route can decode (a broken escape, an overlong parameter) is answered here, before any hook.
-    frameworkErrors: (error, request, reply) => (hostAllowed(hosts, request.host) ? refuseUrl(error, request, reply) : refuseHost(request, reply)),
+    frameworkErrors: (error, request, reply) =>
+      hostAllowed(hosts, request.host) ? refuseUrl(error, request, reply) : refuseHost(request, reply),
   });
   // Before everything else, so a refused host learns nothing of the server.
   app.addHook('onRequest', async (request, reply) => {
@@ -278,7 +317,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Only the configured app origins and the server's own; any other page gets no CORS headers.
     delegator: (request, cb) => {
       const origin = request.headers.origin;
-      const permitted = origin !== undefined && (allowed.has(origin) || sameOrigin(origin, request.headers.host, request.protocol));
+      const permitted =
+        origin !== undefined && (allowed.has(origin) || sameOrigin(origin, request.headers.host, request.protocol));
       cb(null, { ...corsRules, origin: permitted ? origin : false });
     },
   });
@@ -287,7 +327,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   // Methods no route takes, and preflights from origins CORS does not allow, end here.
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.method === 'OPTIONS') return refuse(request, reply, 403, fail(MESSAGES.badOrigin, 403), MESSAGES.badOrigin);
+    if (request.method === 'OPTIONS')
+      return refuse(request, reply, 403, fail(MESSAGES.badOrigin, 403), MESSAGES.badOrigin);
     const text = request.url.startsWith(FILES_PREFIX) ? MESSAGES.noFile : MESSAGES.noPage;
     return refuse(request, reply, 404, fail(MESSAGES.notFound, 404), text);
   });

@@ -45,12 +45,18 @@ function record(overrides: Record<string, unknown> = {}) {
 /** A photo uploaded as the app does before a punch; its file infos as the upload answers them. */
 async function uploadPhoto(app: FastifyInstance, token: string, name: string) {
   const body = multipart([{ name, content: Buffer.from('ffd8ffe0', 'hex'), type: 'image/jpeg' }]);
-  const res = await app.inject({ method: 'POST', url: '/appApi/common/uploadFiles?module=attendance', headers: { ...bearer(token), ...body.headers }, payload: body.payload });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/appApi/common/uploadFiles?module=attendance',
+    headers: { ...bearer(token), ...body.headers },
+    payload: body.payload,
+  });
   return envelope<{ filePath: string; fileName: string }[]>(res).data ?? [];
 }
 
 type DayEntry = { date: string; month: number; day: number; attendanceRecord: Record<string, unknown>[] };
-const today = (api: ApiCaller) => api.post<DayEntry[]>(DAY_RECORDS, { monthDate: '2026-03-02', userName: '张伟', monthRangeFlag: false });
+const today = (api: ApiCaller) =>
+  api.post<DayEntry[]>(DAY_RECORDS, { monthDate: '2026-03-02', userName: '张伟', monthRangeFlag: false });
 
 describe('clock-in rules', () => {
   it('open the demo group all day without a location check, and return to that on reset', async () => {
@@ -82,7 +88,9 @@ describe('clock-in rules', () => {
       { startTime: '2026-03-02 17:00:00', endTime: '2026-03-02 23:59:59', pointStatus: 1 },
     ];
     expect(set.data?.avlAttendanceTimeRanges).toEqual(shown);
-    expect((await api.get<{ avlAttendanceTimeRanges: unknown[] }>(TIME_RANGE)).data?.avlAttendanceTimeRanges).toEqual(shown);
+    expect((await api.get<{ avlAttendanceTimeRanges: unknown[] }>(TIME_RANGE)).data?.avlAttendanceTimeRanges).toEqual(
+      shown,
+    );
 
     const at = async (time: string) => {
       clock.ms = Date.parse(`2026-03-02T${time}+08:00`);
@@ -103,12 +111,27 @@ describe('clock-in rules', () => {
   it.each([
     ['inside the radius', { punchingScope: 200, isDesignated: 1 }, NEAR, null],
     ['outside the radius', { punchingScope: 200, isDesignated: 1 }, FAR, M.outOfScope],
-    ['field work in a field window', { punchingScope: 200, isDesignated: 1, isFieldWork: 1, windows: ALL_DAY(2) }, FAR, null],
-    ['a field window with field work off', { punchingScope: 200, isDesignated: 1, isFieldWork: 0, windows: ALL_DAY(2) }, FAR, M.outOfScope],
+    [
+      'field work in a field window',
+      { punchingScope: 200, isDesignated: 1, isFieldWork: 1, windows: ALL_DAY(2) },
+      FAR,
+      null,
+    ],
+    [
+      'a field window with field work off',
+      { punchingScope: 200, isDesignated: 1, isFieldWork: 0, windows: ALL_DAY(2) },
+      FAR,
+      M.outOfScope,
+    ],
     ['no designated locations', { punchingScope: 200, isDesignated: 0 }, FAR, null],
     ['no radius', { punchingScope: null, isDesignated: 1 }, FAR, null],
     ['designated without any location', { punchingScope: 200, isDesignated: 1, locations: [] }, NEAR, M.outOfScope],
-    ['a location of the control', { punchingScope: 200, isDesignated: 1, locations: [{ latitude: 39.9, longitude: 116.4 }] }, { latitude: 39.9005, longitude: 116.4 }, null],
+    [
+      'a location of the control',
+      { punchingScope: 200, isDesignated: 1, locations: [{ latitude: 39.9, longitude: 116.4 }] },
+      { latitude: 39.9005, longitude: 116.4 },
+      null,
+    ],
   ])('%s', async (_case, settings, position, refusal) => {
     const { app, api } = await start();
     const set = await control<{ punchingScope: unknown }>(app, 'attendance', settings);
@@ -145,7 +168,10 @@ describe('punches', () => {
     const upload = await uploadPhoto(app, token, 'image1772413200000.jpg');
     const photo = upload[0];
 
-    const added = await api.post(ADD, record({ fileInfos: upload, remark: '季度回访', visitClient: '云帆贸易', time: '2020-01-01 00:00:00' }));
+    const added = await api.post(
+      ADD,
+      record({ fileInfos: upload, remark: '季度回访', visitClient: '云帆贸易', time: '2020-01-01 00:00:00' }),
+    );
     expect(added).toMatchObject({ isSuccess: true, data: { time: '2026-03-02 09:00:00' } });
 
     expect((await today(api)).data).toEqual([
@@ -169,15 +195,29 @@ describe('punches', () => {
 
     expect((await api.get(`${MY_DAY}?time=2026-03-02`)).data).toMatchObject({
       shiftRangeTimeStr: '09:00-18:00',
-      clockInRecords: [{ clockInTimeStr: '09:00:00', address: '上海市浦东新区张江路88号', remark: '季度回访', files: [{ filePath: photo.filePath }] }],
+      clockInRecords: [
+        {
+          clockInTimeStr: '09:00:00',
+          address: '上海市浦东新区张江路88号',
+          remark: '季度回访',
+          files: [{ filePath: photo.filePath }],
+        },
+      ],
     });
-    expect((await api.get(`${MY_DAY}?time=2026-02-28`)).data).toMatchObject({ shiftRangeTimeStr: '', clockInRecords: [] });
+    expect((await api.get(`${MY_DAY}?time=2026-02-28`)).data).toMatchObject({
+      shiftRangeTimeStr: '',
+      clockInRecords: [],
+    });
     expect((await api.get(`${MY_DAY}?time=2026-02-30`)).message).toBe(M.badDate);
   });
 
   it.each([
     ['a photo on another server', { fileInfos: [{ filePath: 'https://evil.example.com/x.png' }] }, M.unknownFile],
-    ['an upload name that was never stored', { fileInfos: [{ filePath: `/files/attendance/${'a'.repeat(32)}.jpg` }] }, M.unknownFile],
+    [
+      'an upload name that was never stored',
+      { fileInfos: [{ filePath: `/files/attendance/${'a'.repeat(32)}.jpg` }] },
+      M.unknownFile,
+    ],
     ['a path out of the upload folder', { fileInfos: [{ filePath: '/files/../keys/private.pem' }] }, M.unknownFile],
     ['a seed avatar', { fileInfos: [{ filePath: '/seed/avatars/avatar-1.svg' }] }, M.unknownFile],
     ['photos that are no list', { fileInfos: 'a.jpg' }, M.badFiles],
@@ -201,7 +241,10 @@ describe('punches', () => {
     const theirs = await uploadPhoto(app, colleagueToken, 'image.jpg');
     expect(theirs).toHaveLength(1);
 
-    expect(await api.post(ADD, record({ fileInfos: theirs }))).toMatchObject({ isSuccess: false, message: M.unknownFile });
+    expect(await api.post(ADD, record({ fileInfos: theirs }))).toMatchObject({
+      isSuccess: false,
+      message: M.unknownFile,
+    });
     expect((await today(api)).data?.[0].attendanceRecord).toEqual([]);
     expect((await apiAs(app, colleagueToken).post(ADD, record({ fileInfos: theirs }))).isSuccess).toBe(true);
   });
@@ -216,11 +259,14 @@ describe('statistics', () => {
       expect((await api.post(ADD, record())).isSuccess).toBe(true);
     };
     for (const time of [
-      '2026-03-02T08:55:00', '2026-03-02T18:05:00', // normal
-      '2026-03-03T09:10:00', '2026-03-03T18:00:00', // late
+      '2026-03-02T08:55:00',
+      '2026-03-02T18:05:00', // normal
+      '2026-03-03T09:10:00',
+      '2026-03-03T18:00:00', // late
       '2026-03-04T08:50:00', // no off-duty punch
       // 03-05 absent
-      '2026-03-06T08:40:00', '2026-03-06T17:30:00', // early
+      '2026-03-06T08:40:00',
+      '2026-03-06T17:30:00', // early
       '2026-03-07T10:00:00', // Saturday
       '2026-03-09T08:59:00', // today, not judged yet
     ]) {
@@ -249,7 +295,8 @@ describe('statistics', () => {
     expect(february.actualAttendanceDays).toBeGreaterThanOrEqual(15);
     expect(february.abnormalDays.length).toBeGreaterThanOrEqual(2);
     expect(february.abnormalDays.length).toBeLessThanOrEqual(8);
-    for (const day of february.abnormalDays) expect([1, 2, 3, 4, 5]).toContain(new Date(`${day}T12:00:00Z`).getUTCDay());
+    for (const day of february.abnormalDays)
+      expect([1, 2, 3, 4, 5]).toContain(new Date(`${day}T12:00:00Z`).getUTCDay());
 
     const again = await start();
     expect((await again.api.get(STATISTICS)).data).toEqual(months);
@@ -257,15 +304,22 @@ describe('statistics', () => {
 });
 
 describe('staff records', () => {
-  it('answer a colleague\'s month day by day, newest first, every day when asked to fill', async () => {
+  it("answer a colleague's month day by day, newest first, every day when asked to fill", async () => {
     const { api } = await start();
     const month = (fillFlag: boolean, monthDate = '2026-02-1', employeeId = 'E007') =>
       api.post<DayEntry[]>(EMP_MONTH, { employeeId, fillFlag, monthDate, monthRangeFlag: true, userName: '王芳' });
 
     const punched = (await month(false)).data ?? [];
     expect(punched.length).toBeGreaterThan(10);
-    expect(punched.every((d) => d.date.startsWith('2026-02-') && d.attendanceRecord.length > 0 && d.month === 2)).toBe(true);
-    expect(punched.map((d) => d.date)).toEqual(punched.map((d) => d.date).sort().reverse());
+    expect(punched.every((d) => d.date.startsWith('2026-02-') && d.attendanceRecord.length > 0 && d.month === 2)).toBe(
+      true,
+    );
+    expect(punched.map((d) => d.date)).toEqual(
+      punched
+        .map((d) => d.date)
+        .sort()
+        .reverse(),
+    );
 
     const filled = (await month(true)).data ?? [];
     expect(filled.map((d) => d.day)).toEqual(Array.from({ length: 28 }, (_, i) => 28 - i));
@@ -278,12 +332,21 @@ describe('staff records', () => {
     const { app, api } = await start();
     const other = apiAs(app, await signIn(app, addOtherTenant(app)));
     const ask = (caller: ApiCaller, employeeId: string) =>
-      caller.post(EMP_MONTH, { employeeId, fillFlag: false, monthDate: '2026-02-1', monthRangeFlag: true, userName: '' });
+      caller.post(EMP_MONTH, {
+        employeeId,
+        fillFlag: false,
+        monthDate: '2026-02-1',
+        monthRangeFlag: true,
+        userName: '',
+      });
 
     expect((await ask(other, 'E006')).message).toBe(M.unknownEmployee);
     expect((await ask(api, 'X001')).message).toBe(M.unknownEmployee);
     // The copied employee has no group in the other tenant, and none of the demo user's punches.
-    expect((await other.get(TIME_RANGE)).data).toMatchObject({ avlAttendanceTimeRanges: [], attendanceGroupCheckInLocations: [] });
+    expect((await other.get(TIME_RANGE)).data).toMatchObject({
+      avlAttendanceTimeRanges: [],
+      attendanceGroupCheckInLocations: [],
+    });
     expect((await other.post(ADD, record())).message).toBe(M.noGroup);
     expect((await ask(other, 'X001')).data).toEqual([]);
     expect((await other.get(STATISTICS)).data).toEqual([]);
@@ -294,7 +357,7 @@ describe('punch rate', () => {
   it.each([
     ['refuses a second punch 5 s after the first', 'zhangwei', 5, M.tooFrequent],
     ['takes one 10 s after', 'zhangwei', 10, null],
-    ['takes a colleague\'s at the same moment', 'lina', 0, null],
+    ["takes a colleague's at the same moment", 'lina', 0, null],
   ])('%s', async (_case, second, afterSeconds, refusal) => {
     const { clock, api, as } = await start();
     expect((await api.post(ADD, record())).isSuccess).toBe(true);

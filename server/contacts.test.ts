@@ -16,23 +16,44 @@ const TREE = '/department/departmentInfo/departmentAndEmployees';
 const SELECT = '/hr/employeeInfo/selectEmployees';
 const COMMON = '/office/commonAddressList/departmentAndEmployees';
 
-type Group = { dictionaryName: string; count: number; commonAddressListDtoList: { contactName: string; companyName: string; phone: string; picUrl: string }[] };
+type Group = {
+  dictionaryName: string;
+  count: number;
+  commonAddressListDtoList: { contactName: string; companyName: string; phone: string; picUrl: string }[];
+};
 type Listed = { id: string; name: string; departmentName: string; phone: string; picUrl: string; positionName: string };
 
 /** name（count） of every node, depth-first, indented by level. */
 function outline(nodes: DepartmentNode[], depth = 0): string[] {
-  return nodes.flatMap((n) => [`${'  '.repeat(depth)}${n.departmentName}（${n.employeeCount}）`, ...outline(n.children, depth + 1)]);
+  return nodes.flatMap((n) => [
+    `${'  '.repeat(depth)}${n.departmentName}（${n.employeeCount}）`,
+    ...outline(n.children, depth + 1),
+  ]);
 }
 
 describe('department tree', () => {
-  const dept = (id: string, parentId: string, sort: number): Department => ({ id, tenantId: 'T', parentId, name: id, sort, managerId: '' });
+  const dept = (id: string, parentId: string, sort: number): Department => ({
+    id,
+    tenantId: 'T',
+    parentId,
+    name: id,
+    sort,
+    managerId: '',
+  });
   const person = (id: string, departmentId: string) => ({ id, departmentId, name: id }) as Employee;
 
   it('puts the company node first, nests by parent, counts each department with everything below it', () => {
     const tree = departmentTree(
       { id: 'T', code: '1', name: '公司' },
       [dept('B', '', 2), dept('A', '', 1), dept('A1', 'A', 1), dept('A1x', 'A1', 1), dept('lost', 'nowhere', 3)],
-      [person('e1', 'A'), person('e2', 'A1x'), person('e3', 'A1x'), person('e4', 'B'), person('e5', ''), person('e6', 'gone')],
+      [
+        person('e1', 'A'),
+        person('e2', 'A1x'),
+        person('e3', 'A1x'),
+        person('e4', 'B'),
+        person('e5', ''),
+        person('e6', 'gone'),
+      ],
       (e) => ({ id: e.id, userName: e.name, positionName: '', picture: '', phone: '' }),
     );
     expect(outline(tree)).toEqual(['公司（6）', 'A（3）', '  A1（2）', '    A1x（2）', 'B（1）', 'lost（0）']);
@@ -47,13 +68,26 @@ describe('department tree', () => {
     const { app, api } = await start();
     const tree = (await api.get<DepartmentNode[]>(TREE)).data!;
     const total = app.tarvo.store.employees('T10001').length;
-    expect(tree[0]).toMatchObject({ parentId: '0', departmentName: '塔沃科技有限公司', employeeCount: total, departmentEmployees: [] });
+    expect(tree[0]).toMatchObject({
+      parentId: '0',
+      departmentName: '塔沃科技有限公司',
+      employeeCount: total,
+      departmentEmployees: [],
+    });
     const rd = tree.find((n) => n.departmentName === '研发中心')!;
     expect(rd.children.map((c) => c.departmentName)).toEqual(['移动开发组', '平台开发组', '测试组']);
     expect(rd.employeeCount).toBe(rd.departmentEmployees.length + rd.children.reduce((n, c) => n + c.employeeCount, 0));
-    expect(rd.departmentEmployees[0]).toEqual({ id: 'E020', userName: '杨帆', positionName: '研发总监', picture: '', phone: expect.stringMatching(/^1\d{10}$/) });
+    expect(rd.departmentEmployees[0]).toEqual({
+      id: 'E020',
+      userName: '杨帆',
+      positionName: '研发总监',
+      picture: '',
+      phone: expect.stringMatching(/^1\d{10}$/),
+    });
     const hr = tree.find((n) => n.departmentName === '人力行政部')!;
-    expect(hr.departmentEmployees.find((e) => e.userName === '张伟')?.picture).toMatch(/\/seed\/avatars\/avatar-1\.svg$/);
+    expect(hr.departmentEmployees.find((e) => e.userName === '张伟')?.picture).toMatch(
+      /\/seed\/avatars\/avatar-1\.svg$/,
+    );
 
     await control(app, 'employees', { count: 300 });
     const grown = (await api.get<DepartmentNode[]>(TREE)).data!;
@@ -70,7 +104,9 @@ describe('department staff', () => {
     const staff = (await api.post<Listed[]>(SELECT, { departmentId: rd.id })).data!;
     expect(staff).toHaveLength(rd.employeeCount);
     expect(staff[0]).toMatchObject({ name: '杨帆', departmentName: '研发中心', positionName: '研发总监' });
-    expect(new Set(staff.map((p) => p.departmentName))).toEqual(new Set(['研发中心', '移动开发组', '平台开发组', '测试组']));
+    expect(new Set(staff.map((p) => p.departmentName))).toEqual(
+      new Set(['研发中心', '移动开发组', '平台开发组', '测试组']),
+    );
     const mobile = rd.children[0];
     expect((await api.post<Listed[]>(SELECT, { departmentId: mobile.id })).data!.map((p) => p.name)).toEqual(
       mobile.departmentEmployees.map((e) => e.userName),
@@ -92,7 +128,9 @@ describe('common address book', () => {
   it('groups the seeded contacts by category in order, each with its count', async () => {
     const { api } = await start();
     const groups = (await api.post<Group[]>(COMMON)).data!;
-    expect(groups.map((g) => [g.dictionaryName, g.count])).toEqual(SEED_COMMON_BOOK.map((c) => [c.name, c.contacts.length]));
+    expect(groups.map((g) => [g.dictionaryName, g.count])).toEqual(
+      SEED_COMMON_BOOK.map((c) => [c.name, c.contacts.length]),
+    );
     expect(groups.every((g) => g.count === g.commonAddressListDtoList.length)).toBe(true);
     expect(groups[0].commonAddressListDtoList[0]).toMatchObject({
       contactName: '王建华',
@@ -118,7 +156,12 @@ describe('tenant scoping', () => {
 
   it('answers nothing without a token', async () => {
     const { app } = await start();
-    const res = await app.inject({ method: 'POST', url: `/appApi${COMMON}`, headers: { 'content-type': 'application/json' }, payload: '{}' });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/appApi${COMMON}`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
     expect(JSON.parse(res.body)).toMatchObject({ isSuccess: false, code: 401 });
   });
 });

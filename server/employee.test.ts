@@ -57,8 +57,12 @@ describe('login', () => {
 
   it('lets every seeded employee sign in with the configured demo password', async () => {
     const app = await start({ demoPassword: 'Other#Pass1' });
-    expect((await loginReply(app, { userName: 'lina', password: 'Other#Pass1' })).data).toMatchObject({ userName: '李娜' });
-    expect((await loginReply(app, { userName: 'zhangwei', password: DEMO.password })).message).toBe(LOGIN_MESSAGES.badCredentials);
+    expect((await loginReply(app, { userName: 'lina', password: 'Other#Pass1' })).data).toMatchObject({
+      userName: '李娜',
+    });
+    expect((await loginReply(app, { userName: 'zhangwei', password: DEMO.password })).message).toBe(
+      LOGIN_MESSAGES.badCredentials,
+    );
   });
 
   describe('failures', () => {
@@ -94,12 +98,32 @@ describe('login', () => {
       ['no tenant code', { password: 'x', tenantUsername: 'zhangwei' }, LOGIN_MESSAGES.noTenantCode],
       ['no user name', { password: 'x', tenantCode: '10001' }, LOGIN_MESSAGES.noUserName],
       ['no password', { tenantUsername: 'zhangwei', tenantCode: '10001' }, LOGIN_MESSAGES.noPassword],
-      ['members of other kinds', { password: ['x'], tenantUsername: {}, tenantCode: true }, LOGIN_MESSAGES.noTenantCode],
+      [
+        'members of other kinds',
+        { password: ['x'], tenantUsername: {}, tenantCode: true },
+        LOGIN_MESSAGES.noTenantCode,
+      ],
       ['a list instead of an object', ['10001', 'zhangwei'], LOGIN_MESSAGES.noTenantCode],
-      ['password not Base64', { password: '不是密文', tenantUsername: 'zhangwei', tenantCode: '10001' }, LOGIN_MESSAGES.undecryptable],
-      ['password in clear', { password: DEMO.password, tenantUsername: 'zhangwei', tenantCode: '10001' }, LOGIN_MESSAGES.undecryptable],
-      ['block of another length', { password: Buffer.alloc(64, 7).toString('base64'), tenantUsername: 'zhangwei', tenantCode: '10001' }, LOGIN_MESSAGES.undecryptable],
-      ['block without valid padding', { password: Buffer.alloc(128, 0x41).toString('base64'), tenantUsername: 'zhangwei', tenantCode: '10001' }, LOGIN_MESSAGES.undecryptable],
+      [
+        'password not Base64',
+        { password: '不是密文', tenantUsername: 'zhangwei', tenantCode: '10001' },
+        LOGIN_MESSAGES.undecryptable,
+      ],
+      [
+        'password in clear',
+        { password: DEMO.password, tenantUsername: 'zhangwei', tenantCode: '10001' },
+        LOGIN_MESSAGES.undecryptable,
+      ],
+      [
+        'block of another length',
+        { password: Buffer.alloc(64, 7).toString('base64'), tenantUsername: 'zhangwei', tenantCode: '10001' },
+        LOGIN_MESSAGES.undecryptable,
+      ],
+      [
+        'block without valid padding',
+        { password: Buffer.alloc(128, 0x41).toString('base64'), tenantUsername: 'zhangwei', tenantCode: '10001' },
+        LOGIN_MESSAGES.undecryptable,
+      ],
     ])('%s', async (_case, body, message) => {
       expect(await post(body)).toMatchObject({ isSuccess: false, message });
     });
@@ -160,7 +184,11 @@ describe('token', () => {
 describe('info', () => {
   it('answers the signed-in user record, menus and attendance group', async () => {
     const app = await start();
-    const res = await app.inject({ method: 'GET', url: '/appApi/hr/employeeInfo/info', headers: bearer(await signIn(app)) });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/appApi/hr/employeeInfo/info',
+      headers: bearer(await signIn(app)),
+    });
     expect(res.headers['cache-control']).toBe('private, no-cache');
     const data = envelope<Record<string, unknown>>(res).data;
     expect(data).toMatchObject({
@@ -197,7 +225,14 @@ describe('info', () => {
     store.addTenant({ id: 'T20002', code: '20002', name: '别家公司' }, [
       { id: 'X01', tenantId: 'T20002', parentId: '', name: '综合部', sort: 1 },
     ]);
-    store.addEmployee({ ...lead, id: 'X001', tenantId: 'T20002', departmentId: 'X01', name: '张薇', vacationBalance: { vacationName: '年假', balanceDays: 1 } });
+    store.addEmployee({
+      ...lead,
+      id: 'X001',
+      tenantId: 'T20002',
+      departmentId: 'X01',
+      name: '张薇',
+      vacationBalance: { vacationName: '年假', balanceDays: 1 },
+    });
 
     const other = await signIn(app, { tenantCode: '20002' });
     const user = envelope<{ user: Record<string, unknown> }>(

@@ -50,7 +50,10 @@ export function faultHook(plan: FaultPlan) {
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.rawBody !== undefined) {
-      await reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(fault.rawBody);
+      await reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(fault.rawBody);
     } else if (fault.envelope) {
       await reply.code(fault.status ?? 200).send(fault.envelope);
     } else if (fault.status !== undefined) {

@@ -109,7 +109,8 @@ export class UploadStore {
 
   /** True when a stored path (as `storedPathOf` gives it) names a file that exists. */
   async exists(storedPath: string): Promise<boolean> {
-    if (storedPath.startsWith(SEED_AVATAR_PREFIX)) return seedAvatarSvg(storedPath.slice(SEED_AVATAR_PREFIX.length)) !== undefined;
+    if (storedPath.startsWith(SEED_AVATAR_PREFIX))
+      return seedAvatarSvg(storedPath.slice(SEED_AVATAR_PREFIX.length)) !== undefined;
     return (await this.locateStored(storedPath)) !== null;
   }
 

@@ -22,7 +22,11 @@ describe('host names', () => {
   });
 
   it('are read from the setting, and an entry that is no bare name stops the start', () => {
-    expect(allowedHostsSetting({ TARVO_ALLOWED_HOSTS: ' OA.intranet , 10.0.0.5,[fd00::1] ' })).toEqual(['oa.intranet', '10.0.0.5', '[fd00::1]']);
+    expect(allowedHostsSetting({ TARVO_ALLOWED_HOSTS: ' OA.intranet , 10.0.0.5,[fd00::1] ' })).toEqual([
+      'oa.intranet',
+      '10.0.0.5',
+      '[fd00::1]',
+    ]);
     expect(allowedHostsSetting({})).toEqual([]);
     for (const bad of ['oa.intranet:8443', 'http://oa.intranet', 'oa intranet']) {
       expect(() => allowedHostsSetting({ TARVO_ALLOWED_HOSTS: bad }), bad).toThrow();
@@ -31,7 +35,11 @@ describe('host names', () => {
 });
 
 describe('requests by host', () => {
-  const configured: ServerOptions = { allowedOrigins: ['https://app.example.com'], publicUrl: 'https://oa.example.com:8443', allowedHosts: ['oa.intranet'] };
+  const configured: ServerOptions = {
+    allowedOrigins: ['https://app.example.com'],
+    publicUrl: 'https://oa.example.com:8443',
+    allowedHosts: ['oa.intranet'],
+  };
   it.each([
     ['the loopback address', '127.0.0.1:8373', true, {}],
     ['localhost in capitals', 'LOCALHOST:1', true, {}],
@@ -53,7 +61,11 @@ describe('requests by host', () => {
       expect(page.status).toBe(200);
     } else {
       expect({ status: api.status, body: JSON.parse(api.body) as unknown }).toEqual({ status: 421, body: REFUSED });
-      expect({ status: page.status, type: page.type, body: page.body }).toEqual({ status: 421, type: 'text/plain; charset=utf-8', body: MESSAGES.badHost });
+      expect({ status: page.status, type: page.type, body: page.body }).toEqual({
+        status: 421,
+        type: 'text/plain; charset=utf-8',
+        body: MESSAGES.badHost,
+      });
     }
   });
 

@@ -48,13 +48,19 @@ describe('punch texts and coordinates', () => {
     ...overrides,
   });
   const stored = async (caller: Awaited<ReturnType<typeof api>>) => {
-    const days = await caller.post<{ attendanceRecord: Record<string, unknown>[] }[]>(DAY_RECORDS, { monthDate: '2026-03-02', userName: '张伟', monthRangeFlag: false });
+    const days = await caller.post<{ attendanceRecord: Record<string, unknown>[] }[]>(DAY_RECORDS, {
+      monthDate: '2026-03-02',
+      userName: '张伟',
+      monthRangeFlag: false,
+    });
     return days.data?.[0].attendanceRecord ?? [];
   };
 
   it('takes a remark of 200 emoji (the app counts 200) and stores texts without bidirectional controls', async () => {
     const caller = await api();
-    expect((await caller.post(ADD, record({ remark: '😀'.repeat(200), visitClient: '云帆\u202E贸易' }))).isSuccess).toBe(true);
+    expect(
+      (await caller.post(ADD, record({ remark: '😀'.repeat(200), visitClient: '云帆\u202E贸易' }))).isSuccess,
+    ).toBe(true);
     const [punch] = await stored(caller);
     expect(punch.remark).toBe('😀'.repeat(200));
     expect(punch.visitClient).toBe('云帆贸易');

@@ -5,7 +5,13 @@ import { apiAs } from './test_api';
 import { bearer, envelope, serverPerTest, signIn } from './test_support';
 
 const startOne = serverPerTest();
-const LISTS = ['/office/apply/getByParam', '/office/handle/getByParam', '/office/handle/getApproveListByParam', '/office/copy/getByParam', '/notice/getByParam'];
+const LISTS = [
+  '/office/apply/getByParam',
+  '/office/handle/getByParam',
+  '/office/handle/getApproveListByParam',
+  '/office/copy/getByParam',
+  '/notice/getByParam',
+];
 const BAD_REQUEST = { code: 400, isSuccess: false, data: null, message: MESSAGES.badRequest };
 
 async function start() {
@@ -30,7 +36,12 @@ describe('JSON nesting', () => {
   it.each(LISTS)('%s refuses a page number nested 5000 deep as a bad request', async (path) => {
     const { app, token } = await start();
     const payload = `{"pageParam":{"pageNum":${'['.repeat(5000)}1${']'.repeat(5000)},"pageSize":10}}`;
-    const res = await app.inject({ method: 'POST', url: `/appApi${path}`, headers: { ...bearer(token), 'content-type': 'application/json' }, payload });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/appApi${path}`,
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload,
+    });
     expect(envelope(res)).toEqual(BAD_REQUEST);
   });
 });
@@ -46,9 +57,12 @@ describe('page numbers', () => {
     expect((await api.post(LISTS[0], { pageParam })).data).toMatchObject(page);
   });
 
-  it.each([true, [2], '0x2', ' 2 ', '1e1', '+2', '2.0', '', 2.5, '２', { n: 2 }])('refuse %j as a page number or size', async (value) => {
-    const { api } = await start();
-    expect(await api.post(LISTS[0], { pageParam: { pageNum: value, pageSize: 10 } })).toEqual(BAD_REQUEST);
-    expect(await api.post(LISTS[4], { pageParam: { pageNum: 1, pageSize: value } })).toEqual(BAD_REQUEST);
-  });
+  it.each([true, [2], '0x2', ' 2 ', '1e1', '+2', '2.0', '', 2.5, '２', { n: 2 }])(
+    'refuse %j as a page number or size',
+    async (value) => {
+      const { api } = await start();
+      expect(await api.post(LISTS[0], { pageParam: { pageNum: value, pageSize: 10 } })).toEqual(BAD_REQUEST);
+      expect(await api.post(LISTS[4], { pageParam: { pageNum: 1, pageSize: value } })).toEqual(BAD_REQUEST);
+    },
+  );
 });

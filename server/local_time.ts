@@ -8,7 +8,8 @@ let offsetMs = CHINA_UTC_OFFSET_MINUTES * 60_000;
 
 /** Sets the company's offset for this process (minutes east of UTC, -720 to 840). */
 export function setUtcOffsetMinutes(minutes: number): void {
-  if (!Number.isInteger(minutes) || minutes < -720 || minutes > 840) throw new RangeError(`UTC offset out of range: ${minutes}`);
+  if (!Number.isInteger(minutes) || minutes < -720 || minutes > 840)
+    throw new RangeError(`UTC offset out of range: ${minutes}`);
   offsetMs = minutes * 60_000;
 }
 

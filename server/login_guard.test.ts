@@ -6,7 +6,14 @@ import { LoginCheckPool } from './workers/login_pool';
 import { ensureKeyPair, DEFAULT_KEY_DIR } from './keys';
 
 const start = serverPerTest();
-const LIMITS = { perAddress: 6, perAccount: 4, windowSeconds: 60, failuresBeforeLock: 3, lockSeconds: 600, refusalDelayMs: 0 };
+const LIMITS = {
+  perAddress: 6,
+  perAccount: 4,
+  windowSeconds: 60,
+  failuresBeforeLock: 3,
+  lockSeconds: 600,
+  refusalDelayMs: 0,
+};
 
 describe('sign-in limits through the login route', () => {
   it('locks an account after repeated wrong passwords, says how long, and lets it in once the lock ends', async () => {
@@ -14,7 +21,10 @@ describe('sign-in limits through the login route', () => {
     const { app } = await start({ clock, loginLimits: LIMITS });
     for (let i = 0; i < 3; i++) expect((await loginReply(app, { password: 'wrong' })).message).toBe('用户名或密码错误');
     // Locked: even the right password is refused, and the message gives the wait.
-    expect(await loginReply(app)).toMatchObject({ isSuccess: false, message: '密码错误次数过多，账号已锁定，请10分钟后再试' });
+    expect(await loginReply(app)).toMatchObject({
+      isSuccess: false,
+      message: '密码错误次数过多，账号已锁定，请10分钟后再试',
+    });
     // Another account is not affected.
     expect(await signIn(app, { userName: 'wangfang' })).not.toBe('');
     clock.advance(601);
@@ -30,7 +40,11 @@ describe('sign-in limits through the login route', () => {
         url: '/appApi/hr/employeeInfo/login',
         remoteAddress,
         headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ password: await appEncrypt(app.tarvo.publicKeyPem, 'wrong'), tenantUsername: userName, tenantCode: DEMO.tenantCode }),
+        payload: JSON.stringify({
+          password: await appEncrypt(app.tarvo.publicKeyPem, 'wrong'),
+          tenantUsername: userName,
+          tenantCode: DEMO.tenantCode,
+        }),
       });
       return (JSON.parse(res.body) as { message: string }).message;
     };
@@ -38,7 +52,8 @@ describe('sign-in limits through the login route', () => {
     expect(await attempt('zhangwei', '10.0.0.9')).toBe('登录尝试过于频繁，请1分钟后再试');
     clock.advance(30);
     // Six names from one address fill its window; another address still gets in.
-    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5', 'a6']) expect(await attempt(name, '10.0.1.1')).toBe('用户名或密码错误');
+    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'])
+      expect(await attempt(name, '10.0.1.1')).toBe('用户名或密码错误');
     expect(await attempt('a7', '10.0.1.1')).toBe('登录尝试过于频繁，请1分钟后再试');
     expect(await attempt('a7', '10.0.1.2')).toBe('用户名或密码错误');
     // The account's window ends 60 s after its first attempt.

@@ -119,7 +119,11 @@ export class LoginGuard {
     ].filter((a): a is number[] => a !== undefined);
     if (full.length > 0) {
       // Free again when the oldest attempt that fills the window leaves it.
-      const freeAt = Math.max(...full.map((a) => a[a.length - (a === fromAddress ? this.limits.perAddress : this.limits.perAccount)] + windowMs));
+      const freeAt = Math.max(
+        ...full.map(
+          (a) => a[a.length - (a === fromAddress ? this.limits.perAddress : this.limits.perAccount)] + windowMs,
+        ),
+      );
       this.addresses.set(address, fromAddress);
       throw new ApiFailure(LOGIN_GUARD_MESSAGES.tooFrequent(waitText(freeAt - now)));
     }
@@ -160,7 +164,8 @@ export class LoginGuard {
   private sweep(now: number): void {
     if (this.addresses.size + this.accounts.size <= SWEEP_ABOVE) return;
     const windowMs = this.limits.windowSeconds * 1000;
-    for (const [key, times] of this.addresses) if (recent(times, now, windowMs).length === 0) this.addresses.delete(key);
+    for (const [key, times] of this.addresses)
+      if (recent(times, now, windowMs).length === 0) this.addresses.delete(key);
     for (const [key, entry] of this.accounts) {
       if (entry.lockedUntil <= now && recent(entry.attempts, now, windowMs).length === 0) this.accounts.delete(key);
     }

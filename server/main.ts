@@ -88,11 +88,16 @@ const app = await buildServer({
 await app.listen({ port, host });
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 // The default demo password is public; a configured one is a secret and is not printed.
-const password = demoPasswordSetting() === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（TARVO_DEMO_PASSWORD 的值 / the value of TARVO_DEMO_PASSWORD）';
+const password =
+  demoPasswordSetting() === DEFAULT_DEMO_PASSWORD
+    ? DEFAULT_DEMO_PASSWORD
+    : '（TARVO_DEMO_PASSWORD 的值 / the value of TARVO_DEMO_PASSWORD）';
 console.log(`TarvoOA 已启动: ${address}  (TarvoOA server running at ${address})`);
 console.log(`演示账号 企业编码 ${DEMO_TENANT.code} / 用户名 ${DEMO_USER_NAME} / 密码 ${password}`);
 console.log(`Demo sign-in: tenant code ${DEMO_TENANT.code} / user name ${DEMO_USER_NAME} / password ${password}`);
-console.log(`审批人账号 用户名 ${DEMO_APPROVER.userName}（${DEMO_APPROVER.name}）/ 密码同上; approver sign-in: user name ${DEMO_APPROVER.userName}, same password`);
+console.log(
+  `审批人账号 用户名 ${DEMO_APPROVER.userName}（${DEMO_APPROVER.name}）/ 密码同上; approver sign-in: user name ${DEMO_APPROVER.userName}, same password`,
+);
 const dataDir = app.tarvo.options.dataDir;
 console.log(
   app.tarvo.options.fresh
@@ -100,7 +105,8 @@ console.log(
     : `数据目录 ${dataDir}（数据在重启后保留，--reset 从演示数据重新开始 / data kept across restarts; --reset starts afresh）`,
 );
 if (testMode) console.log('测试模式已开启: /__test/ (test mode on)');
-if (!app.tarvo.options.staticDir) console.log('未找到构建好的应用（先运行 npm run build）; no built app to serve (run npm run build first)');
+if (!app.tarvo.options.staticDir)
+  console.log('未找到构建好的应用（先运行 npm run build）; no built app to serve (run npm run build first)');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

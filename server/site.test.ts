@@ -25,14 +25,19 @@ describe('pages', () => {
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain(`<title>${title}</title>`);
     expect(res.body).toContain('name="viewport"');
-    expect((await app.inject({ method: 'GET', url: '/static/page.css' })).headers['content-type']).toContain('text/css');
+    expect((await app.inject({ method: 'GET', url: '/static/page.css' })).headers['content-type']).toContain(
+      'text/css',
+    );
   });
 
   it('serves the built app at "/" next to the API', async () => {
     distDir = mkdtempSync(join(tmpdir(), 'tarvo-dist-'));
     mkdirSync(join(distDir, 'bundle'));
     const policy = appContentSecurityPolicy({ baseUrl: 'https://oa.example.com/appApi/' });
-    writeFileSync(join(distDir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>TarvoOA</title>`);
+    writeFileSync(
+      join(distDir, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>TarvoOA</title>`,
+    );
     writeFileSync(join(distDir, 'bundle', 'index-abc123.js'), 'console.log(1)');
     const { app } = await startServer({ staticDir: distDir });
 
@@ -51,7 +56,9 @@ describe('pages', () => {
     const unknown = await app.inject({ method: 'GET', url: '/appApi/no/such/path', headers: bearer(token) });
     expect(unknown.statusCode).toBe(404);
     expect(envelope(unknown)).toMatchObject({ code: 404, isSuccess: false });
-    expect(envelope(await app.inject({ method: 'GET', url: '/appApi/hr/employeeInfo/info', headers: bearer(token) })).code).toBe(200);
+    expect(
+      envelope(await app.inject({ method: 'GET', url: '/appApi/hr/employeeInfo/info', headers: bearer(token) })).code,
+    ).toBe(200);
   });
 });
 
@@ -65,23 +72,32 @@ describe('CORS', () => {
     ['a foreign site', 'https://evil.example', {}, false],
     ['a look-alike host', 'http://127.0.0.1.evil.example', {}, false],
     ['a configured app origin', 'https://oa.example.com', { allowedOrigins: ['https://oa.example.com/'] }, true],
-    ['the dev server once origins are configured', 'http://127.0.0.1:5173', { allowedOrigins: ['https://oa.example.com'] }, false],
+    [
+      'the dev server once origins are configured',
+      'http://127.0.0.1:5173',
+      { allowedOrigins: ['https://oa.example.com'] },
+      false,
+    ],
   ])('%s (%s): allowed %s', async (_name, origin, options, allowed) => {
     const { app } = await startServer(options);
     const res = await app.inject({
       method: 'OPTIONS',
       url: '/appApi/hr/employeeInfo/info',
-      headers: { host: '127.0.0.1:8360', origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        host: '127.0.0.1:8360',
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     if (allowed) expect(res.headers['access-control-allow-headers']).toBe('Authorization, Content-Type');
   });
 
   it('reads the origins from the setting, and refuses an entry that is not an origin', () => {
-    expect(allowedOriginsSetting({ TARVO_ALLOWED_ORIGINS: ' https://oa.example.com/app , http://10.0.0.5:8080' })).toEqual([
-      'https://oa.example.com',
-      'http://10.0.0.5:8080',
-    ]);
+    expect(
+      allowedOriginsSetting({ TARVO_ALLOWED_ORIGINS: ' https://oa.example.com/app , http://10.0.0.5:8080' }),
+    ).toEqual(['https://oa.example.com', 'http://10.0.0.5:8080']);
     expect(allowedOriginsSetting({})).toEqual(['http://127.0.0.1:5173', 'http://localhost:5173']);
     expect(() => allowedOriginsSetting({ TARVO_ALLOWED_ORIGINS: 'oa.example.com' })).toThrow();
   });

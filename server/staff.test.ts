@@ -60,7 +60,9 @@ describe('letter map', () => {
     const map = (await first.api.post<LetterMap>(LETTER_MAP)).data as LetterMap;
     expect(map.total).toBe(before + 200);
     checkOrder(map);
-    const names = Object.values(map.list).flat().map((p) => p.name);
+    const names = Object.values(map.list)
+      .flat()
+      .map((p) => p.name);
     expect(new Set(names).size).toBe(names.length);
     expect(Object.keys(map.list).length).toBeGreaterThan(15);
 
@@ -74,7 +76,10 @@ describe('letter map', () => {
     const { app } = await start();
     const other = apiAs(app, await signIn(app, addOtherTenant(app)));
     await control(app, 'employees', { count: 5 });
-    expect((await other.post<LetterMap>(LETTER_MAP)).data).toMatchObject({ total: 1, list: { Z: [{ id: 'X001', name: '张薇' }] } });
+    expect((await other.post<LetterMap>(LETTER_MAP)).data).toMatchObject({
+      total: 1,
+      list: { Z: [{ id: 'X001', name: '张薇' }] },
+    });
   });
 
   it.each([0, 20_001, 1.5, '3'])('refuses to generate count %s', async (count) => {
@@ -92,16 +97,28 @@ describe('compressed replies', () => {
   it.each([
     ['br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', (b: Buffer) => gunzipSync(b)],
-  ])('sends a large reply as %s to a client that accepts it, and small ones and others plain', async (encoding, decode) => {
-    const { app } = await startOne({ testMode: true });
-    const headers = { authorization: `Bearer ${await signIn(app)}`, 'content-type': 'application/json' };
-    const large = await app.inject({ method: 'POST', url: `/appApi${LETTER_MAP}`, headers: { ...headers, 'accept-encoding': encoding }, payload: '{}' });
-    expect(large.headers['content-encoding']).toBe(encoding);
-    const plain = await app.inject({ method: 'POST', url: `/appApi${LETTER_MAP}`, headers, payload: '{}' });
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(decode(large.rawPayload).toString()).toBe(plain.body);
-    expect(large.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
-    const small = await app.inject({ method: 'GET', url: '/appApi/no/such/path', headers: { ...headers, 'accept-encoding': encoding } });
-    expect(small.headers['content-encoding']).toBeUndefined();
-  });
+  ])(
+    'sends a large reply as %s to a client that accepts it, and small ones and others plain',
+    async (encoding, decode) => {
+      const { app } = await startOne({ testMode: true });
+      const headers = { authorization: `Bearer ${await signIn(app)}`, 'content-type': 'application/json' };
+      const large = await app.inject({
+        method: 'POST',
+        url: `/appApi${LETTER_MAP}`,
+        headers: { ...headers, 'accept-encoding': encoding },
+        payload: '{}',
+      });
+      expect(large.headers['content-encoding']).toBe(encoding);
+      const plain = await app.inject({ method: 'POST', url: `/appApi${LETTER_MAP}`, headers, payload: '{}' });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(decode(large.rawPayload).toString()).toBe(plain.body);
+      expect(large.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+      const small = await app.inject({
+        method: 'GET',
+        url: '/appApi/no/such/path',
+        headers: { ...headers, 'accept-encoding': encoding },
+      });
+      expect(small.headers['content-encoding']).toBeUndefined();
+    },
+  );
 });

@@ -23,7 +23,11 @@ function tempFolder(): string {
 
 async function openStore(file: string): Promise<Store> {
   const credentials = await seedCredentials(DEMO.password);
-  return new Store(openDatabase(file), { migrations: MIGRATIONS, seeders: SEEDERS, seedBase: () => buildSeed(credentials) });
+  return new Store(openDatabase(file), {
+    migrations: MIGRATIONS,
+    seeders: SEEDERS,
+    seedBase: () => buildSeed(credentials),
+  });
 }
 
 const count = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -59,9 +63,14 @@ describe('migrations and seed', () => {
   it('seed the roles: the first person of each department manages it, 张伟 and 王芳 are HR', async () => {
     const store = await openStore(':memory:');
     store.open();
-    const managers = Object.fromEntries(store.departments('T10001').map((d) => [d.name, store.employee('T10001', d.managerId)?.name]));
+    const managers = Object.fromEntries(
+      store.departments('T10001').map((d) => [d.name, store.employee('T10001', d.managerId)?.name]),
+    );
     expect(managers).toMatchObject({ 总经办: '陈建国', 人力行政部: '张伟', 研发中心: '杨帆', 移动开发组: '刘洋' });
-    const hr = store.employees('T10001').filter((e) => e.isHr).map((e) => e.userName);
+    const hr = store
+      .employees('T10001')
+      .filter((e) => e.isHr)
+      .map((e) => e.userName);
     expect(hr).toEqual(['zhangwei', 'wangfang']);
   });
 
@@ -162,7 +171,9 @@ describe('data folder', () => {
     await first.close();
     const again = await boot({ testMode: true, dataDir });
     expect((await apiAs(again, token).get('/hr/employeeInfo/info')).code).toBe(401);
-    expect((await apiAs(again, await signIn(again)).get<{ version: string }>('/appVersion/getVersion')).data?.version).toBe('1.0.0');
+    expect(
+      (await apiAs(again, await signIn(again)).get<{ version: string }>('/appVersion/getVersion')).data?.version,
+    ).toBe('1.0.0');
     await again.close();
   });
 });

@@ -185,14 +185,10 @@ export function insertTenant(db: Db, tenant: Tenant): void {
 }
 
 export function insertDepartment(db: Db, d: DepartmentInput): void {
-  statement(db, 'INSERT INTO departments (tenantId, id, parentId, name, sort, managerId) VALUES (?, ?, ?, ?, ?, ?)').run(
-    d.tenantId,
-    d.id,
-    d.parentId,
-    d.name,
-    d.sort,
-    d.managerId ?? '',
-  );
+  statement(
+    db,
+    'INSERT INTO departments (tenantId, id, parentId, name, sort, managerId) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(d.tenantId, d.id, d.parentId, d.name, d.sort, d.managerId ?? '');
 }
 
 export function insertEmployee(db: Db, e: EmployeeInput): void {
@@ -242,12 +238,10 @@ export const seedBaseRows: Seeder = (db, base) => {
 
 export const seedAppVersion: Seeder = (db) => {
   const v = DEFAULT_APP_VERSION;
-  statement(db, 'INSERT INTO app_version (id, version, updateState, updateInformation, downloadSource) VALUES (1, ?, ?, ?, ?)').run(
-    v.version,
-    v.updateState,
-    v.updateInformation,
-    v.downloadSource,
-  );
+  statement(
+    db,
+    'INSERT INTO app_version (id, version, updateState, updateInformation, downloadSource) VALUES (1, ?, ?, ?, ?)',
+  ).run(v.version, v.updateState, v.updateInformation, v.downloadSource);
 };
 
 const SEEDED_KEY = 'seededAt';
@@ -270,7 +264,9 @@ export class Store {
   /** Applies the steps not yet applied and seeds a database that never was; answers whether it seeded. */
   open(): boolean {
     runMigrations(this.db, this.setup.migrations);
-    const seeded = statement<[string], { value: string }>(this.db, 'SELECT value FROM store_meta WHERE key = ?').get(SEEDED_KEY);
+    const seeded = statement<[string], { value: string }>(this.db, 'SELECT value FROM store_meta WHERE key = ?').get(
+      SEEDED_KEY,
+    );
     if (seeded) return false;
     this.seed();
     return true;
@@ -306,45 +302,60 @@ export class Store {
 
   /** In their listed order. */
   departments(tenantId: string): Department[] {
-    return statement<[string], Department>(this.db, 'SELECT * FROM departments WHERE tenantId = ? ORDER BY sort, rowid').all(tenantId);
+    return statement<[string], Department>(
+      this.db,
+      'SELECT * FROM departments WHERE tenantId = ? ORDER BY sort, rowid',
+    ).all(tenantId);
   }
 
   department(tenantId: string, id: string): Department | undefined {
-    return statement<[string, string], Department>(this.db, 'SELECT * FROM departments WHERE tenantId = ? AND id = ?').get(tenantId, id);
+    return statement<[string, string], Department>(
+      this.db,
+      'SELECT * FROM departments WHERE tenantId = ? AND id = ?',
+    ).get(tenantId, id);
   }
 
   /** The first listed department of that name. */
   departmentByName(tenantId: string, name: string): Department | undefined {
-    return statement<[string, string], Department>(this.db, 'SELECT * FROM departments WHERE tenantId = ? AND name = ? ORDER BY sort, rowid LIMIT 1').get(
-      tenantId,
-      name,
-    );
+    return statement<[string, string], Department>(
+      this.db,
+      'SELECT * FROM departments WHERE tenantId = ? AND name = ? ORDER BY sort, rowid LIMIT 1',
+    ).get(tenantId, name);
   }
 
   /** A department's own employees (not those below it), in the order they were added. */
   employeesIn(tenantId: string, departmentId: string): Employee[] {
-    return statement<[string, string], EmployeeRow>(this.db, `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.departmentId = ? ORDER BY e.rowid`)
+    return statement<[string, string], EmployeeRow>(
+      this.db,
+      `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.departmentId = ? ORDER BY e.rowid`,
+    )
       .all(tenantId, departmentId)
       .map(toEmployee);
   }
 
   /** In the order they were added; at most `limit` of them when given. */
   employees(tenantId: string, limit?: number): Employee[] {
-    return statement<[string, number], EmployeeRow>(this.db, `${EMPLOYEE_SELECT} WHERE e.tenantId = ? ORDER BY e.rowid LIMIT ?`)
+    return statement<[string, number], EmployeeRow>(
+      this.db,
+      `${EMPLOYEE_SELECT} WHERE e.tenantId = ? ORDER BY e.rowid LIMIT ?`,
+    )
       .all(tenantId, limit ?? -1)
       .map(toEmployee);
   }
 
   employee(tenantId: string, id: string): Employee | undefined {
-    const row = statement<[string, string], EmployeeRow>(this.db, `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.id = ?`).get(tenantId, id);
+    const row = statement<[string, string], EmployeeRow>(
+      this.db,
+      `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.id = ?`,
+    ).get(tenantId, id);
     return row && toEmployee(row);
   }
 
   employeeByUserName(tenantId: string, userName: string): Employee | undefined {
-    const row = statement<[string, string], EmployeeRow>(this.db, `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.userName = ?`).get(
-      tenantId,
-      userName,
-    );
+    const row = statement<[string, string], EmployeeRow>(
+      this.db,
+      `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.userName = ?`,
+    ).get(tenantId, userName);
     return row && toEmployee(row);
   }
 
@@ -364,7 +375,11 @@ export class Store {
   }
 
   /** Changes the named members; the id and tenant never change. */
-  updateEmployee(tenantId: string, id: string, patch: Partial<Omit<Employee, 'id' | 'tenantId'>>): Employee | undefined {
+  updateEmployee(
+    tenantId: string,
+    id: string,
+    patch: Partial<Omit<Employee, 'id' | 'tenantId'>>,
+  ): Employee | undefined {
     return this.write(() => {
       if (!this.employee(tenantId, id)) return undefined;
       const sets: string[] = [];
@@ -383,7 +398,10 @@ export class Store {
         sets.push('isHr = ?');
         values.push(patch.isHr ? 1 : 0);
       }
-      if (sets.length) this.db.prepare(`UPDATE employees SET ${sets.join(', ')} WHERE tenantId = ? AND id = ?`).run(...values, tenantId, id);
+      if (sets.length)
+        this.db
+          .prepare(`UPDATE employees SET ${sets.join(', ')} WHERE tenantId = ? AND id = ?`)
+          .run(...values, tenantId, id);
       if (patch.passwordHash !== undefined) setPassword(this.db, tenantId, id, patch.passwordHash);
       return this.employee(tenantId, id);
     });
@@ -427,7 +445,10 @@ export class Store {
   }
 
   token(tokenHash: string): TokenRow | undefined {
-    return statement<[string], TokenRow>(this.db, 'SELECT tenantId, employeeId, issuedAt FROM tokens WHERE tokenHash = ?').get(tokenHash);
+    return statement<[string], TokenRow>(
+      this.db,
+      'SELECT tenantId, employeeId, issuedAt FROM tokens WHERE tokenHash = ?',
+    ).get(tokenHash);
   }
 
   deleteToken(tokenHash: string): void {
@@ -441,7 +462,11 @@ export class Store {
 
   /** Every token of one employee but the one with hash `keepHash`. */
   deleteTokensOf(tenantId: string, employeeId: string, keepHash: string): void {
-    statement(this.db, 'DELETE FROM tokens WHERE tenantId = ? AND employeeId = ? AND tokenHash <> ?').run(tenantId, employeeId, keepHash);
+    statement(this.db, 'DELETE FROM tokens WHERE tenantId = ? AND employeeId = ? AND tokenHash <> ?').run(
+      tenantId,
+      employeeId,
+      keepHash,
+    );
   }
 
   deleteAllTokens(): void {
@@ -451,7 +476,10 @@ export class Store {
   // The app version that is published.
 
   appVersion(): AppVersion | undefined {
-    return statement<[], AppVersion>(this.db, 'SELECT version, updateState, updateInformation, downloadSource FROM app_version WHERE id = 1').get();
+    return statement<[], AppVersion>(
+      this.db,
+      'SELECT version, updateState, updateInformation, downloadSource FROM app_version WHERE id = 1',
+    ).get();
   }
 
   setAppVersion(v: AppVersion): void {
@@ -473,7 +501,17 @@ export class Store {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const r of records) {
-        insert.run(r.storedPath, r.module, r.fileName, r.fileSuffix, r.size, r.tenantId, r.employeeId, r.uploadedAt, r.attachedAt);
+        insert.run(
+          r.storedPath,
+          r.module,
+          r.fileName,
+          r.fileSuffix,
+          r.size,
+          r.tenantId,
+          r.employeeId,
+          r.uploadedAt,
+          r.attachedAt,
+        );
       }
     });
   }
@@ -500,14 +538,18 @@ export class Store {
 
   /** What one employee holds uploaded but not taken up by any record: files, bytes and the oldest upload time. */
   unattachedOf(tenantId: string, employeeId: string): { files: number; bytes: number; oldest: number | null } {
-    return statement<[string, string], { files: number; bytes: number; oldest: number | null }>(
-      this.db,
-      'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes, MIN(uploadedAt) AS oldest FROM uploads WHERE tenantId = ? AND employeeId = ? AND attachedAt IS NULL',
-    ).get(tenantId, employeeId) ?? { files: 0, bytes: 0, oldest: null };
+    return (
+      statement<[string, string], { files: number; bytes: number; oldest: number | null }>(
+        this.db,
+        'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes, MIN(uploadedAt) AS oldest FROM uploads WHERE tenantId = ? AND employeeId = ? AND attachedAt IS NULL',
+      ).get(tenantId, employeeId) ?? { files: 0, bytes: 0, oldest: null }
+    );
   }
 
   /** Removes the row of a file still unattached; false when something took it up meanwhile. */
   deleteUnattachedUpload(storedPath: string): boolean {
-    return statement(this.db, 'DELETE FROM uploads WHERE storedPath = ? AND attachedAt IS NULL').run(storedPath).changes > 0;
+    return (
+      statement(this.db, 'DELETE FROM uploads WHERE storedPath = ? AND attachedAt IS NULL').run(storedPath).changes > 0
+    );
   }
 }

@@ -7,9 +7,15 @@ const start = async (testMode: boolean) => (await startOne({ testMode })).app;
 type App = Awaited<ReturnType<typeof start>>;
 
 const control = (app: App, name: string, body: unknown = {}) =>
-  app.inject({ method: 'POST', url: `/__test/${name}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+  app.inject({
+    method: 'POST',
+    url: `/__test/${name}`,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
 
-const info = (app: App, token: string) => app.inject({ method: 'GET', url: '/appApi/hr/employeeInfo/info', headers: bearer(token) });
+const info = (app: App, token: string) =>
+  app.inject({ method: 'GET', url: '/appApi/hr/employeeInfo/info', headers: bearer(token) });
 
 describe('test controls', () => {
   it.each(['reset', 'ttl', 'fail-next', 'clock'])('are absent without test mode: %s', async (name) => {
@@ -21,8 +27,12 @@ describe('test controls', () => {
     it('fails the next matching call only, with the chosen HTTP status', async () => {
       const app = await start(true);
       const token = await signIn(app);
-      expect(envelope(await control(app, 'fail-next', { path: '/hr/employeeInfo/info', status: 503 })).isSuccess).toBe(true);
-      expect((await app.inject({ method: 'GET', url: '/appApi/hr/employeeInfo/other', headers: bearer(token) })).statusCode).toBe(404);
+      expect(envelope(await control(app, 'fail-next', { path: '/hr/employeeInfo/info', status: 503 })).isSuccess).toBe(
+        true,
+      );
+      expect(
+        (await app.inject({ method: 'GET', url: '/appApi/hr/employeeInfo/other', headers: bearer(token) })).statusCode,
+      ).toBe(404);
       expect((await info(app, token)).statusCode).toBe(503);
       expect(envelope(await info(app, token)).code).toBe(200);
     });
@@ -95,7 +105,9 @@ describe('test controls', () => {
     expect(envelope(await info(app, token)).code).toBe(401);
     const fresh = envelope<{ user: { userName: string } }>(await info(app, await signIn(app)));
     expect(fresh.data?.user.userName).toBe('张伟');
-    expect(envelope<{ fixed: boolean; ttlSeconds: number }>(await app.inject({ method: 'GET', url: '/__test/state' })).data).toMatchObject({
+    expect(
+      envelope<{ fixed: boolean; ttlSeconds: number }>(await app.inject({ method: 'GET', url: '/__test/state' })).data,
+    ).toMatchObject({
       fixed: false,
       ttlSeconds: 7200,
     });

@@ -37,7 +37,11 @@ describe('the stored-text rule', () => {
 });
 
 /** Every endpoint that stores a text, sending one text and reading back what it stored. */
-type Sender = (app: FastifyInstance, token: string, value: string) => Promise<{ message: string; stored: () => Promise<unknown> }>;
+type Sender = (
+  app: FastifyInstance,
+  token: string,
+  value: string,
+) => Promise<{ message: string; stored: () => Promise<unknown> }>;
 
 const feedback: Sender = async (app, token, content) => {
   const reply = await apiAs(app, token).post('/feedback/add', { content });
@@ -61,7 +65,10 @@ const punch: Sender = async (app, token, remark) => {
   return {
     message: reply.message,
     stored: async () => {
-      const days = await api.post<{ attendanceRecord: { remark: string }[] }[]>('/attendance/attendanceRecord/getByMonthParam', { monthDate: '2026-03-02', monthRangeFlag: false });
+      const days = await api.post<{ attendanceRecord: { remark: string }[] }[]>(
+        '/attendance/attendanceRecord/getByMonthParam',
+        { monthDate: '2026-03-02', monthRangeFlag: false },
+      );
       return days.data?.[0].attendanceRecord[0]?.remark;
     },
   };
@@ -75,13 +82,21 @@ const application: Sender = async (app, token, remark) => {
     approveProcessId: 'AT02P1',
     approveProcessType: '0',
     approveTypeId: 'AT02',
-    leaveDetail: { startTime: '2026-03-03 09:00', endTime: '2026-03-03 18:00', leaveType: '事假', leaveTypeId: 'LV02', remark },
+    leaveDetail: {
+      startTime: '2026-03-03 09:00',
+      endTime: '2026-03-03 18:00',
+      leaveType: '事假',
+      leaveTypeId: 'LV02',
+      remark,
+    },
   });
   return {
     message: reply.message,
     stored: async () => {
       if (!reply.data) return undefined;
-      const detail = await api.post<{ baseInfo: { leaveDetail: { remark: string } } }>('/office/apply/getApplyDetail', { id: reply.data.id });
+      const detail = await api.post<{ baseInfo: { leaveDetail: { remark: string } } }>('/office/apply/getApplyDetail', {
+        id: reply.data.id,
+      });
       return detail.data?.baseInfo.leaveDetail.remark;
     },
   };
@@ -89,7 +104,12 @@ const application: Sender = async (app, token, remark) => {
 
 const upload: Sender = async (app, token, name) => {
   const form = multipart([{ name, content: Buffer.from('89504e470d0a1a0a', 'hex'), type: 'image/png' }]);
-  const res = await app.inject({ method: 'POST', url: '/appApi/common/uploadFiles?module=attendance', headers: { ...bearer(token), ...form.headers }, payload: form.payload });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/appApi/common/uploadFiles?module=attendance',
+    headers: { ...bearer(token), ...form.headers },
+    payload: form.payload,
+  });
   const reply = envelope<{ fileName: string }[]>(res);
   return { message: reply.message, stored: async () => reply.data?.[0]?.fileName };
 };

@@ -95,7 +95,11 @@ describe('upload', () => {
     ['more files than allowed', [PNG, PNG, PNG], UPLOAD_MESSAGES.tooMany(2)],
   ])('refuses %s and keeps none of the request', async (_case, contents, message) => {
     const { app, dataDir, token } = await start({ uploadLimits: { fileSize: 1024, files: 2 } });
-    const res = await upload(app, token, contents.map((content, i) => ({ name: `p${i}.png`, content })));
+    const res = await upload(
+      app,
+      token,
+      contents.map((content, i) => ({ name: `p${i}.png`, content })),
+    );
     expect(res.statusCode).toBe(200);
     expect(envelope(res)).toMatchObject({ code: 500, isSuccess: false, message });
     expect(filesOnDisk(dataDir)).toEqual([]);
@@ -108,7 +112,12 @@ describe('upload', () => {
     const noToken = await app.inject({ method: 'POST', url, headers: body.headers, payload: body.payload });
     expect(envelope(noToken).code).toBe(401);
 
-    const json = await app.inject({ method: 'POST', url, headers: { ...bearer(token), 'content-type': 'application/json' }, payload: '{}' });
+    const json = await app.inject({
+      method: 'POST',
+      url,
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: '{}',
+    });
     expect(envelope(json).message).toBe(UPLOAD_MESSAGES.noFiles);
 
     const wrongField = await upload(app, token, [{ field: 'file', name: 'a.png', content: PNG }]);
@@ -139,7 +148,10 @@ describe('serving files', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:8360/files/attendance/0123456789abcdef0123456789abcdef.jpg', '/files/attendance/0123456789abcdef0123456789abcdef.jpg'],
+    [
+      'http://127.0.0.1:8360/files/attendance/0123456789abcdef0123456789abcdef.jpg',
+      '/files/attendance/0123456789abcdef0123456789abcdef.jpg',
+    ],
     ['/seed/avatars/avatar-2.svg', '/seed/avatars/avatar-2.svg'],
     ['/files/attendance/../../keys/private.pem', null],
     ['https://evil.example/tracker.png', null],
@@ -151,15 +163,26 @@ describe('serving files', () => {
 });
 
 describe('upload bounds', () => {
-  const rows = (app: TestServer['app']) => (app.tarvo.store.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+  const rows = (app: TestServer['app']) =>
+    (app.tarvo.store.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
 
   it.each([
-    ['more bytes in all than the request may carry', { fileSize: 1024, files: 5, totalBytes: 1500 }, 2, 1000, UPLOAD_MESSAGES.tooLargeTotal(1500)],
+    [
+      'more bytes in all than the request may carry',
+      { fileSize: 1024, files: 5, totalBytes: 1500 },
+      2,
+      1000,
+      UPLOAD_MESSAGES.tooLargeTotal(1500),
+    ],
     ['a body declared far beyond the bound', { totalBytes: 1000 }, 1, 80 * 1024, UPLOAD_MESSAGES.tooLargeTotal(1000)],
-    ['more than the app\'s ten photos', {}, 11, 10, UPLOAD_MESSAGES.tooMany(10)],
+    ["more than the app's ten photos", {}, 11, 10, UPLOAD_MESSAGES.tooMany(10)],
   ])('refuses %s and keeps none of it', async (_case, uploadLimits, files, size, message) => {
     const { app, dataDir, token } = await start({ uploadLimits });
-    const res = await upload(app, token, Array.from({ length: files }, (_, i) => ({ name: `p${i}.jpg`, content: Buffer.alloc(size, 7) })));
+    const res = await upload(
+      app,
+      token,
+      Array.from({ length: files }, (_, i) => ({ name: `p${i}.jpg`, content: Buffer.alloc(size, 7) })),
+    );
     expect(envelope(res)).toMatchObject({ isSuccess: false, message });
     expect(filesOnDisk(dataDir)).toEqual([]);
     expect(rows(app)).toBe(0);
@@ -170,7 +193,10 @@ describe('upload bounds', () => {
     const ten = Array.from({ length: 10 }, (_, i) => ({ name: `p${i}.png`, content: PNG }));
     expect(envelope<Entry[]>(await upload(app, token, ten)).data).toHaveLength(10);
     expect(rows(app)).toBe(10);
-    expect(envelope(await upload(app, token, ten.slice(0, 1), 'avatar'))).toMatchObject({ isSuccess: false, message: UPLOAD_MESSAGES.badModule });
+    expect(envelope(await upload(app, token, ten.slice(0, 1), 'avatar'))).toMatchObject({
+      isSuccess: false,
+      message: UPLOAD_MESSAGES.badModule,
+    });
   });
 
   const boundary = '----tarvoBroken';
@@ -178,7 +204,11 @@ describe('upload bounds', () => {
   it.each([
     ['cut off before its end', `multipart/form-data; boundary=${boundary}`, `${part}${'x'.repeat(100)}`],
     ['without a boundary', 'multipart/form-data', `${part}x\r\n--${boundary}--\r\n`],
-    ['with a broken part header', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png\r\n${'H'.repeat(100_000)}`],
+    [
+      'with a broken part header',
+      `multipart/form-data; boundary=${boundary}`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png\r\n${'H'.repeat(100_000)}`,
+    ],
   ])('answers a multipart body %s as a bad request, without an error in the log', async (_case, contentType, body) => {
     const logged: { level: number; msg: string }[] = [];
     const stream = { write: (line: string) => logged.push(JSON.parse(line) as { level: number; msg: string }) };
@@ -226,7 +256,8 @@ describe('upload sweep', () => {
     clock.advance(2 * 3600);
     expect(await uploads.sweep(store, clock.now())).toBe(1);
 
-    const status = async (entry: Entry) => (await app.inject({ method: 'GET', url: new URL(entry.filePath).pathname })).statusCode;
+    const status = async (entry: Entry) =>
+      (await app.inject({ method: 'GET', url: new URL(entry.filePath).pathname })).statusCode;
     expect(await status(kept)).toBe(200);
     expect(await status(dropped)).toBe(404);
     expect(store.upload(new URL(dropped.filePath).pathname)).toBeUndefined();

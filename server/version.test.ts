@@ -13,11 +13,21 @@ async function start(testMode = true) {
 const VERSION_PATH = '/appVersion/getVersion?os=1';
 
 describe('app version', () => {
-  it('is the app\'s own version until the control publishes another; reset restores it', async () => {
+  it("is the app's own version until the control publishes another; reset restores it", async () => {
     const { app, api } = await start();
-    expect((await api.get(VERSION_PATH)).data).toEqual({ version: '1.0.0', updateState: 1, updateInformation: '', downloadSource: '' });
+    expect((await api.get(VERSION_PATH)).data).toEqual({
+      version: '1.0.0',
+      updateState: 1,
+      updateInformation: '',
+      downloadSource: '',
+    });
 
-    const published = { version: '1.2.0', updateState: 3, updateInformation: '修复若干问题', downloadSource: 'https://example.com/tarvo.apk' };
+    const published = {
+      version: '1.2.0',
+      updateState: 3,
+      updateInformation: '修复若干问题',
+      downloadSource: 'https://example.com/tarvo.apk',
+    };
     expect((await control(app, 'version', published)).isSuccess).toBe(true);
     expect((await api.get(VERSION_PATH)).data).toEqual(published);
     await control(app, 'version', { updateState: 1 });

@@ -68,7 +68,9 @@ describe('each employee’s writes are bounded', () => {
     const api = apiAs(app, me);
     for (const content of ['一', '二', '三']) await api.post('/feedback/add', { content });
     const employee = app.tarvo.store.employeeByUserName('T10001', 'zhangwei')!;
-    expect(feedbackOf(app.tarvo, 'T10001', employee.id).map((f) => f.content)).toEqual(expect.arrayContaining(['一', '二']));
+    expect(feedbackOf(app.tarvo, 'T10001', employee.id).map((f) => f.content)).toEqual(
+      expect.arrayContaining(['一', '二']),
+    );
     expect(feedbackOf(app.tarvo, 'T10001', employee.id)).toHaveLength(2);
     await control(app, 'reset');
     expect((await apiAs(app, await signIn(app)).post('/feedback/add', { content: '四' })).isSuccess).toBe(true);
@@ -76,9 +78,18 @@ describe('each employee’s writes are bounded', () => {
 
   describe('uploads', () => {
     const png = (name: string, bytes = 16) => ({ name, content: Buffer.alloc(bytes, 1), type: 'image/png' });
-    async function upload(app: Awaited<ReturnType<typeof server>>['app'], token: string, files: ReturnType<typeof png>[]) {
+    async function upload(
+      app: Awaited<ReturnType<typeof server>>['app'],
+      token: string,
+      files: ReturnType<typeof png>[],
+    ) {
       const form = multipart(files);
-      const res = await app.inject({ method: 'POST', url: '/appApi/common/uploadFiles?module=attendance', headers: { ...bearer(token), ...form.headers }, payload: form.payload });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/appApi/common/uploadFiles?module=attendance',
+        headers: { ...bearer(token), ...form.headers },
+        payload: form.payload,
+      });
       return envelope<{ filePath: string }[]>(res);
     }
 
@@ -87,13 +98,25 @@ describe('each employee’s writes are bounded', () => {
       ['bytes an hour', { uploadBytes: [{ count: 100_000, seconds: 3600 }] }, [1], frequent('60分钟')],
       ['unused files', { unattachedFiles: 3 }, [2, 1], WRITE_LIMIT_MESSAGES.tooManyUnused('25小时')],
       ['unused bytes', { unattachedBytes: 100_000 }, [1], WRITE_LIMIT_MESSAGES.tooManyUnused('25小时')],
-    ])('refuses past the %s, for that employee only', async (_case, limits: Partial<WriteLimits>, accepted, message) => {
-      const { app, me, colleague } = await server(limits);
-      const size = 'uploadBytes' in limits || 'unattachedBytes' in limits ? 60_000 : 16;
-      for (const n of accepted) expect((await upload(app, me, Array.from({ length: n }, (_, i) => png(`${i}.png`, size)))).isSuccess).toBe(true);
-      expect(await upload(app, me, [png('more.png', size)])).toMatchObject({ isSuccess: false, message });
-      expect((await upload(app, colleague, [png('theirs.png', size)])).isSuccess).toBe(true);
-    });
+    ])(
+      'refuses past the %s, for that employee only',
+      async (_case, limits: Partial<WriteLimits>, accepted, message) => {
+        const { app, me, colleague } = await server(limits);
+        const size = 'uploadBytes' in limits || 'unattachedBytes' in limits ? 60_000 : 16;
+        for (const n of accepted)
+          expect(
+            (
+              await upload(
+                app,
+                me,
+                Array.from({ length: n }, (_, i) => png(`${i}.png`, size)),
+              )
+            ).isSuccess,
+          ).toBe(true);
+        expect(await upload(app, me, [png('more.png', size)])).toMatchObject({ isSuccess: false, message });
+        expect((await upload(app, colleague, [png('theirs.png', size)])).isSuccess).toBe(true);
+      },
+    );
 
     it('counts a file no longer unused once a record takes it up', async () => {
       const { app, me } = await server({ unattachedFiles: 1 });

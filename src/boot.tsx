@@ -14,7 +14,10 @@ export function preloadFirstPage(initialRoute: string = INITIAL_ROUTE): Promise<
 
 /** The worker's code and its precache downloads wait until the first screen has fully loaded. */
 function startWebAppWhenIdle(): void {
-  const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(startWebApp, { timeout: 3000 }) : setTimeout(startWebApp, 500));
+  const idle = () =>
+    window.requestIdleCallback
+      ? window.requestIdleCallback(startWebApp, { timeout: 3000 })
+      : setTimeout(startWebApp, 500);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

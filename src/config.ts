@@ -41,7 +41,8 @@ let cached: DeploymentSettings | undefined;
 export function settings(): DeploymentSettings {
   if (cached) return cached;
   const pageHost = env('VITE_TARVO_PAGE_HOST');
-  const page = (path: string, own: string) => own || (pageHost ? new URL(path, pageHost).toString() : resolve('', path));
+  const page = (path: string, own: string) =>
+    own || (pageHost ? new URL(path, pageHost).toString() : resolve('', path));
   cached = {
     baseUrl: resolve(env('VITE_TARVO_BASE_URL'), '/appApi/'),
     rsaPublicKey: env('VITE_TARVO_RSA_PUBLIC_KEY'),

@@ -23,7 +23,8 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
-const list = (...sources: (string | undefined | false)[]) => [...new Set(sources.filter((s): s is string => typeof s === 'string' && s !== ''))].join(' ');
+const list = (...sources: (string | undefined | false)[]) =>
+  [...new Set(sources.filter((s): s is string => typeof s === 'string' && s !== ''))].join(' ');
 
 /**
  * The app page's Content-Security-Policy: scripts only from the app itself (and the map vendor when a
@@ -59,5 +60,8 @@ const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
 
 /** The policy a built page carries in its meta tag, if any. */
 export function policyOfPage(html: string): string | undefined {
-  return META.exec(html)?.[1]?.replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  return META.exec(html)?.[1]
+    ?.replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
 }

@@ -17,14 +17,15 @@ describe('MyApp', () => {
   it('hides the keyboard on a tap outside a field and keeps the typed text', async () => {
     const user = userEvent.setup();
     render(<MyApp />);
-    act(() =>
-      void Nav.pushPage(
-        <div>
-          <input aria-label="备注" />
-          {/* Like iOS Safari, a tap here does not move the focus by itself. */}
-          <p onMouseDown={(e) => e.preventDefault()}>空白处</p>
-        </div>,
-      ),
+    act(
+      () =>
+        void Nav.pushPage(
+          <div>
+            <input aria-label="备注" />
+            {/* Like iOS Safari, a tap here does not move the focus by itself. */}
+            <p onMouseDown={(e) => e.preventDefault()}>空白处</p>
+          </div>,
+        ),
     );
     const field = screen.getByLabelText<HTMLInputElement>('备注');
     await user.type(field, '外出');

@@ -1,7 +1,13 @@
 // A scriptable HTTP server on 127.0.0.1 for client tests: each reply can be delayed, cut off,
 // left hanging or malformed. Also: a listener that never completes a connection, and a client factory.
 import { spawn } from 'node:child_process';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { HttpClient, type HttpClientDeps } from '../src/network/src/http_client';
 import { HttpConfig } from '../src/network/src/http_config';
@@ -72,7 +78,11 @@ function seen(req: IncomingMessage, body: Buffer, origin: string): SeenRequest {
     text: () => body.toString('utf8'),
     json: () => JSON.parse(body.toString('utf8')) as unknown,
     formData: () =>
-      new Request(url, { method: 'POST', headers: { 'content-type': String(req.headers['content-type']) }, body: new Uint8Array(body) }).formData(),
+      new Request(url, {
+        method: 'POST',
+        headers: { 'content-type': String(req.headers['content-type']) },
+        body: new Uint8Array(body),
+      }).formData(),
   };
 }
 
@@ -157,7 +167,11 @@ export class FaultServer {
     }
     const { body } = reply;
     const bytes =
-      body === undefined ? undefined : typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body);
+      body === undefined
+        ? undefined
+        : typeof body === 'string' || body instanceof Uint8Array
+          ? body
+          : JSON.stringify(body);
     const headers: Record<string, string> = { ...reply.headers };
     if (typeof body === 'object' && !(body instanceof Uint8Array) && !headers['content-type']) {
       headers['content-type'] = 'application/json; charset=utf-8';
@@ -182,10 +196,15 @@ export class FaultServer {
 export async function stalledListener(): Promise<{ origin: string; close(): void }> {
   const child = spawn(
     process.execPath,
-    ['-e', "const s=require('net').createServer();s.listen({port:0,host:'127.0.0.1',backlog:1},()=>console.log(s.address().port))"],
+    [
+      '-e',
+      "const s=require('net').createServer();s.listen({port:0,host:'127.0.0.1',backlog:1},()=>console.log(s.address().port))",
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const port = await new Promise<number>((resolve) => child.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim()))));
+  const port = await new Promise<number>((resolve) =>
+    child.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim()))),
+  );
   if (child.pid !== undefined) process.kill(child.pid, 'SIGSTOP');
   const fillers: Socket[] = [];
   // Fill the queue until a connection stays pending.

@@ -34,7 +34,14 @@ function decodePng(file: URL): { width: number; height: number } {
 describe('web app manifest', () => {
   it('has what a phone needs to install it', () => {
     const m = webAppManifest;
-    expect(m).toMatchObject({ name: 'TarvoOA', lang: 'zh-CN', display: 'standalone', orientation: 'portrait', start_url: './', scope: './' });
+    expect(m).toMatchObject({
+      name: 'TarvoOA',
+      lang: 'zh-CN',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+    });
     expect(m.short_name?.length).toBeGreaterThan(0);
     expect(m.description).toMatch(/[\u4e00-\u9fff]/);
     expect(m.background_color).toMatch(/^#[0-9A-F]{6}$/i);

@@ -67,13 +67,24 @@ function BareLeaveForm() {
               key={row.subTitle}
               className="approval-item"
               arrow={row.type === 1 || row.type === 2}
-              extra={row.rightIcon === 'add' ? <img src="assets/images/add.png" alt="" width={22} height={22} /> : undefined}
+              extra={
+                row.rightIcon === 'add' ? <img src="assets/images/add.png" alt="" width={22} height={22} /> : undefined
+              }
               description={row.type === 0 ? row.value : undefined}
             >
               {row.required && <span style={{ color: '#EB001B' }}>*</span>}
               <b>{row.subTitle}</b>
-              {(row.type === 1 || row.type === 2) && <div style={{ color: '#999999' }}>{row.value || row.hintText}</div>}
-              {row.type === 3 && <TextArea defaultValue={row.value} placeholder={row.hintText} autoSize={{ minRows: 1, maxRows: 8 }} rows={1} />}
+              {(row.type === 1 || row.type === 2) && (
+                <div style={{ color: '#999999' }}>{row.value || row.hintText}</div>
+              )}
+              {row.type === 3 && (
+                <TextArea
+                  defaultValue={row.value}
+                  placeholder={row.hintText}
+                  autoSize={{ minRows: 1, maxRows: 8 }}
+                  rows={1}
+                />
+              )}
             </List.Item>
           ))}
         </List>
@@ -91,7 +102,11 @@ function BareLeaveForm() {
 function BenchHome() {
   return (
     <div style={{ padding: 16 }}>
-      <button type="button" className="menu-leave" onClick={() => void Nav.push('/approve', { title: '请假审批', id: 'AT02' })}>
+      <button
+        type="button"
+        className="menu-leave"
+        onClick={() => void Nav.push('/approve', { title: '请假审批', id: 'AT02' })}
+      >
         请假审批
       </button>
       <button type="button" className="menu-bare" onClick={() => void Nav.push('/bare')}>
@@ -172,14 +187,25 @@ export function boot(live: Live): void {
       button.click();
       const shown = await onScreen(() => {
         const page = topPage();
-        return !!page && page.getAttribute('data-route') !== '/home' && page.querySelectorAll('.approval-item').length >= rows;
+        return (
+          !!page &&
+          page.getAttribute('data-route') !== '/home' &&
+          page.querySelectorAll('.approval-item').length >= rows
+        );
       });
       return shown - start;
     },
     async close() {
       Nav.pop();
-      await onScreen(() => rootNavigator.entries().length === 1 && document.querySelectorAll('.tarvo-page').length === 1);
+      await onScreen(
+        () => rootNavigator.entries().length === 1 && document.querySelectorAll('.tarvo-page').length === 1,
+      );
     },
-    counts: () => ({ timeouts: live.timeouts.size, intervals: live.intervals.size, listeners: live.listeners.length, subscriptions: live.subscriptions }),
+    counts: () => ({
+      timeouts: live.timeouts.size,
+      intervals: live.intervals.size,
+      listeners: live.listeners.length,
+      subscriptions: live.subscriptions,
+    }),
   };
 }

@@ -6,7 +6,12 @@
 import 'antd-mobile/es/global';
 
 type Listener = [target: string, type: string, fn: unknown, capture: boolean];
-const live = { timeouts: new Set<unknown>(), intervals: new Set<unknown>(), listeners: [] as Listener[], subscriptions: 0 };
+const live = {
+  timeouts: new Set<unknown>(),
+  intervals: new Set<unknown>(),
+  listeners: [] as Listener[],
+  subscriptions: 0,
+};
 
 // Timers and listeners are counted before any app module runs.
 {
@@ -36,7 +41,8 @@ const live = { timeouts: new Set<unknown>(), intervals: new Set<unknown>(), list
     live.intervals.delete(id);
     ci(id);
   }) as typeof window.clearInterval;
-  const capture = (o: unknown) => (typeof o === 'boolean' ? o : typeof o === 'object' && o !== null && (o as { capture?: boolean }).capture === true);
+  const capture = (o: unknown) =>
+    typeof o === 'boolean' ? o : typeof o === 'object' && o !== null && (o as { capture?: boolean }).capture === true;
   for (const [name, target] of [
     ['window', window],
     ['document', document],
@@ -45,7 +51,8 @@ const live = { timeouts: new Set<unknown>(), intervals: new Set<unknown>(), list
     const remove = target.removeEventListener.bind(target);
     target.addEventListener = ((type: string, fn: EventListenerOrEventListenerObject, o?: unknown) => {
       const c = capture(o);
-      if (!live.listeners.some((l) => l[0] === name && l[1] === type && l[2] === fn && l[3] === c)) live.listeners.push([name, type, fn, c]);
+      if (!live.listeners.some((l) => l[0] === name && l[1] === type && l[2] === fn && l[3] === c))
+        live.listeners.push([name, type, fn, c]);
       add(type, fn, o as AddEventListenerOptions);
     }) as typeof target.addEventListener;
     target.removeEventListener = ((type: string, fn: EventListenerOrEventListenerObject, o?: unknown) => {

@@ -8,11 +8,29 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot } from 'react-dom/client';
 
 const IMAGES = 'assets/images/';
-const row = { height: 50, padding: '0 18px', borderRadius: 25, background: '#fff', display: 'flex', alignItems: 'center', boxSizing: 'border-box' } as const;
+const row = {
+  height: 50,
+  padding: '0 18px',
+  borderRadius: 25,
+  background: '#fff',
+  display: 'flex',
+  alignItems: 'center',
+  boxSizing: 'border-box',
+} as const;
 const icon = { display: 'block', flex: 'none' } as const;
 const link = { color: '#0E8AFE' } as const;
 
-function Row({ picture, placeholder, trailing, type }: { picture: string; placeholder: string; trailing?: string; type?: string }) {
+function Row({
+  picture,
+  placeholder,
+  trailing,
+  type,
+}: {
+  picture: string;
+  placeholder: string;
+  trailing?: string;
+  type?: string;
+}) {
   return (
     <div style={row}>
       <img src={IMAGES + picture} alt="" width={20} height={20} style={icon} />
@@ -25,8 +43,23 @@ function Row({ picture, placeholder, trailing, type }: { picture: string; placeh
 function BarePage() {
   return (
     <ConfigProvider locale={zhCN}>
-      <div className="bare-page" style={{ position: 'relative', minHeight: '100vh', background: '#F7F9FB', overflow: 'hidden' }}>
-        <img src={IMAGES + 'login_bg.png'} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 360, objectFit: 'cover', display: 'block' }} />
+      <div
+        className="bare-page"
+        style={{ position: 'relative', minHeight: '100vh', background: '#F7F9FB', overflow: 'hidden' }}
+      >
+        <img
+          src={IMAGES + 'login_bg.png'}
+          alt=""
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: 360,
+            objectFit: 'cover',
+            display: 'block',
+          }}
+        />
         <div style={{ position: 'relative', padding: '96px 28px 40px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <img src={IMAGES + 'ic_logo.png'} alt="" width={80} height={80} style={{ display: 'block' }} />
@@ -40,8 +73,26 @@ function BarePage() {
           <Button block color="primary" shape="rounded" style={{ height: 50, marginTop: 40, fontSize: 17 }}>
             登 录
           </Button>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 14, fontSize: 13, color: '#999', lineHeight: 1.4 }}>
-            <span style={{ width: 16, height: 16, marginRight: 6, borderRadius: '50%', border: '1.5px solid #C8C8C8', boxSizing: 'border-box' }} />
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              marginTop: 14,
+              fontSize: 13,
+              color: '#999',
+              lineHeight: 1.4,
+            }}
+          >
+            <span
+              style={{
+                width: 16,
+                height: 16,
+                marginRight: 6,
+                borderRadius: '50%',
+                border: '1.5px solid #C8C8C8',
+                boxSizing: 'border-box',
+              }}
+            />
             <span>
               勾选即代表您已阅读并同意<span style={link}>服务协议</span>和<span style={link}>隐私政策</span>
             </span>

@@ -54,7 +54,8 @@ const bench: ContactSearchBench = {
     const routes = (name: string) => (name === '/contact_sarch' ? <ContactSearchPage /> : <div />);
     flushSync(() => createRoot(rootElement).render(<NavigatorView routes={routes} initialRoute="/" history={null} />));
     void rootNavigator.push('/contact_sarch', { type: 0, data });
-    while (!document.querySelector('.tarvo-page:not(.tarvo-page-covered) input')) await new Promise((r) => setTimeout(r, 10));
+    while (!document.querySelector('.tarvo-page:not(.tarvo-page-covered) input'))
+      await new Promise((r) => setTimeout(r, 10));
     // Past the page's slide-in and the field's focus.
     await new Promise((r) => setTimeout(r, 700));
   },

@@ -14,9 +14,18 @@ export async function buildAndPreview(entry, name) {
   let server;
   try {
     delete process.env.VITE_TARVO_E2E;
-    const config = { configFile: join(ROOT, 'vite.config.ts'), root: entry, publicDir: join(ROOT, 'public'), logLevel: 'warn' };
+    const config = {
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: entry,
+      publicDir: join(ROOT, 'public'),
+      logLevel: 'warn',
+    };
     await build({ ...config, build: { outDir, emptyOutDir: true } });
-    server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+    server = await preview({
+      ...config,
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    });
   } catch (e) {
     rmSync(outDir, { recursive: true, force: true });
     throw e;

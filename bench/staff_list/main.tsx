@@ -65,7 +65,10 @@ function ReferenceList({ data }: { data: Record<string, Person[]> }) {
             <IndexBar.Panel key={group.key} index={group.key} title={group.key}>
               <List>
                 {group.people.map((p) => (
-                  <List.Item key={String(p.id)} prefix={<img src="assets/images/ic_default_avatar.png" alt="" width={40} height={40} />}>
+                  <List.Item
+                    key={String(p.id)}
+                    prefix={<img src="assets/images/ic_default_avatar.png" alt="" width={40} height={40} />}
+                  >
                     <span data-role="person">{String(p.name)}</span>
                   </List.Item>
                 ))}
@@ -102,7 +105,10 @@ window.__bench = {
     let answer: (res: HttpResponse) => void = () => undefined;
     let asked: () => void = () => undefined;
     const requested = new Promise<void>((resolve) => (asked = resolve));
-    put({ post: () => (asked(), new Promise<HttpResponse>((resolve) => (answer = resolve))) } as unknown as HttpClient, HttpClient);
+    put(
+      { post: () => (asked(), new Promise<HttpResponse>((resolve) => (answer = resolve))) } as unknown as HttpClient,
+      HttpClient,
+    );
     flushSync(() => createRoot(rootElement).render(<StaffPage />));
     await requested;
     const start = performance.now();

@@ -21,7 +21,16 @@ const nowText = () => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 const notice = (receiveUserId: string, applyId: number, content: string, now: string) =>
-  store.insertNotice({ tenantId: TENANT, receiveUserId, noticeType: 1, noticeTypeDesc: '', content, applyId, approveTypeCode: 3, createTime: now });
+  store.insertNotice({
+    tenantId: TENANT,
+    receiveUserId,
+    noticeType: 1,
+    noticeTypeDesc: '',
+    content,
+    applyId,
+    approveTypeCode: 3,
+    createTime: now,
+  });
 
 function submit(body: Submission, now: string): number {
   return store.transaction(() => {
@@ -46,9 +55,20 @@ function submit(body: Submission, now: string): number {
       previousId: null,
       searchText: `${title} 出差审批 ${body.userId}`,
     });
-    body.approvers.forEach((approverId, i) => store.insertStep({ applyId, seq: i + 1, stepName: `${i + 1}审批人`, approverId, status: 0, remark: '', finishTime: '' }));
+    body.approvers.forEach((approverId, i) =>
+      store.insertStep({
+        applyId,
+        seq: i + 1,
+        stepName: `${i + 1}审批人`,
+        approverId,
+        status: 0,
+        remark: '',
+        finishTime: '',
+      }),
+    );
     notice(body.approvers[0], applyId, `${body.userId}提交的出差审批（${title}）待您审批`, now);
-    if (store.insertCopy({ tenantId: TENANT, applyId, stepSeq: 1, userId: body.copy, createTime: now, applyTime: now })) notice(body.copy, applyId, '抄送给您', now);
+    if (store.insertCopy({ tenantId: TENANT, applyId, stepSeq: 1, userId: body.copy, createTime: now, applyTime: now }))
+      notice(body.copy, applyId, '抄送给您', now);
     return applyId;
   });
 }

@@ -71,4 +71,9 @@ export function processesOfType(typeId: string, typeName: string): ProcessDef[] 
 }
 
 /** Message type codes of notices, by approval kind. */
-export const TYPE_CODES: Readonly<Record<ApprovalKind, number>> = { contract: 1001, trip: 1002, leave: 1003, overtime: 1004 };
+export const TYPE_CODES: Readonly<Record<ApprovalKind, number>> = {
+  contract: 1001,
+  trip: 1002,
+  leave: 1003,
+  overtime: 1004,
+};

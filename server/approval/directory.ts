@@ -55,7 +55,11 @@ export class Org {
     const applicant = this.dir.person(this.tenantId, applicantId);
     const candidates: string[] = [];
     const seen = new Set<string>();
-    for (let d = applicant ? this.dept(applicant.departmentId) : undefined; d && !seen.has(d.id); d = d.parentId ? this.dept(d.parentId) : undefined) {
+    for (
+      let d = applicant ? this.dept(applicant.departmentId) : undefined;
+      d && !seen.has(d.id);
+      d = d.parentId ? this.dept(d.parentId) : undefined
+    ) {
       seen.add(d.id);
       if (d.managerId) candidates.push(d.managerId);
     }
@@ -81,6 +85,8 @@ export class Org {
     const office = this.deptByName(GENERAL_OFFICE);
     const officePeople = office ? this.dir.peopleIn(this.tenantId, office.id) : [];
     const candidates = [hr?.managerId ?? '', office?.managerId ?? '', ...officePeople.map((p) => p.id)];
-    return candidates.find((id) => id && id !== applicantId && !approvers.includes(id) && this.dir.person(this.tenantId, id));
+    return candidates.find(
+      (id) => id && id !== applicantId && !approvers.includes(id) && this.dir.person(this.tenantId, id),
+    );
   }
 }

@@ -10,7 +10,20 @@ import { DurationError, leaveDuration, leaveSpan, overtimeHours, period, round2,
 import { fieldsOfKind, processesOfType, TYPE_CODES, typeField, type ProcessDef, type TypeField } from './catalog';
 import { Org, type Directory, type Person } from './directory';
 import { boundedText, idList, idText, objectMember, rowId } from './input';
-import type { ApplicationRow, ApplicationStatus, ApprovalStore, CopyRow, LeaveDays, ListFilter, ListRow, ListSource, NewApplication, NoticeListRow, Page, StepRow } from './store';
+import type {
+  ApplicationRow,
+  ApplicationStatus,
+  ApprovalStore,
+  CopyRow,
+  LeaveDays,
+  ListFilter,
+  ListRow,
+  ListSource,
+  NewApplication,
+  NoticeListRow,
+  Page,
+  StepRow,
+} from './store';
 import type { ApprovalKind, ApprovalType } from './types';
 
 export interface Actor {
@@ -29,7 +42,12 @@ export interface EnginePorts {
   attached(storedPaths: string[]): void;
 }
 
-export const STATUS_TEXT: Readonly<Record<number, string>> = { 0: '未审批', 1: '审批中', 2: '审批通过', 3: '审批不通过' };
+export const STATUS_TEXT: Readonly<Record<number, string>> = {
+  0: '未审批',
+  1: '审批中',
+  2: '审批通过',
+  3: '审批不通过',
+};
 
 export const MESSAGES = {
   unknownType: '审批类型不存在',
@@ -191,18 +209,29 @@ export class ApprovalEngine {
     }
     const last = steps.at(-1);
     if (last && process.steps.some((s) => s.copy)) {
-      const copy = org.copyFor(applicantId, steps.map((s) => s.approverId));
+      const copy = org.copyFor(
+        applicantId,
+        steps.map((s) => s.approverId),
+      );
       if (copy) last.copies.push(copy);
     }
     return steps;
   }
 
-  processInfo(actor: Actor, processId: string): { process: ProcessDef; steps: { stepName: string; approvers: Person[]; copies: Person[] }[] } {
+  processInfo(
+    actor: Actor,
+    processId: string,
+  ): { process: ProcessDef; steps: { stepName: string; approvers: Person[]; copies: Person[] }[] } {
     const found = this.processOf(actor, processId) ?? fail(MESSAGES.unknownProcess);
-    const people = (ids: string[]) => ids.map((id) => this.person(actor.tenantId, id)).filter((p): p is Person => p !== undefined);
+    const people = (ids: string[]) =>
+      ids.map((id) => this.person(actor.tenantId, id)).filter((p): p is Person => p !== undefined);
     return {
       process: found.process,
-      steps: this.plan(actor, found.process).map((s) => ({ stepName: s.stepName, approvers: people([s.approverId]), copies: people(s.copies) })),
+      steps: this.plan(actor, found.process).map((s) => ({
+        stepName: s.stepName,
+        approvers: people([s.approverId]),
+        copies: people(s.copies),
+      })),
     };
   }
 
@@ -249,7 +278,12 @@ export class ApprovalEngine {
    * The type's detail object as stored, with durations computed here (never taken from the form). A
    * leave is checked against the applicant's other leaves (`exceptApplyId`: the one being edited).
    */
-  private detailOf(actor: Actor, kind: ApprovalKind, body: JsonObject, exceptApplyId: number): { detail: JsonObject; title: string; leave?: LeaveHold } {
+  private detailOf(
+    actor: Actor,
+    kind: ApprovalKind,
+    body: JsonObject,
+    exceptApplyId: number,
+  ): { detail: JsonObject; title: string; leave?: LeaveHold } {
     if (kind === 'contract') {
       const d = objectMember(body, 'contractDetail');
       const detail = {
@@ -267,7 +301,8 @@ export class ApprovalEngine {
       const { duration, durationDays } = this.duration(() => leaveDuration(field.unit, startTime, endTime));
       if (duration <= 0) fail(MESSAGES.noWorkingTime);
       const span = leaveSpan(startTime, endTime);
-      if (this.store.leaveOverlaps(actor.tenantId, actor.userId, span.startAt, span.endAt, exceptApplyId)) fail(MESSAGES.leaveOverlap);
+      if (this.store.leaveOverlaps(actor.tenantId, actor.userId, span.startAt, span.endAt, exceptApplyId))
+        fail(MESSAGES.leaveOverlap);
       const balance = this.balanceLeft(actor, field, exceptApplyId);
       if (balance !== null && durationDays > balance) fail(MESSAGES.balance(field.label, balance));
       const shown = field.label === '事假' ? `${num2(duration)}小时` : `${num2(durationDays)}天`;
@@ -294,7 +329,14 @@ export class ApprovalEngine {
       const hours = this.duration(() => overtimeHours(startTime, endTime));
       if (hours < 0.5) fail(MESSAGES.noOvertime);
       return {
-        detail: { overtimeType: field.label, overtimeTypeId: field.id, startTime, endTime, duration: num2(hours), remark: boundedText(d, 'remark', '备注', 500) },
+        detail: {
+          overtimeType: field.label,
+          overtimeTypeId: field.id,
+          startTime,
+          endTime,
+          duration: num2(hours),
+          remark: boundedText(d, 'remark', '备注', 500),
+        },
         title: `${field.label} ${num2(hours)}小时`,
       };
     }
@@ -303,7 +345,13 @@ export class ApprovalEngine {
     const { startTime, endTime } = this.times(d);
     const days = this.duration(() => tripDays(startTime, endTime));
     return {
-      detail: { destination, startTime, endTime, duration: String(days), remark: boundedText(d, 'remark', '备注', 500) },
+      detail: {
+        destination,
+        startTime,
+        endTime,
+        duration: String(days),
+        remark: boundedText(d, 'remark', '备注', 500),
+      },
       title: `${destination} ${days}天`,
     };
   }
@@ -369,7 +417,12 @@ export class ApprovalEngine {
     return `${title} ${typeName} ${applicantName}`;
   }
 
-  private notify(app: Pick<ApplicationRow, 'id' | 'tenantId' | 'kind'>, receiveUserId: string, kind: keyof typeof NOTICE, content: string): void {
+  private notify(
+    app: Pick<ApplicationRow, 'id' | 'tenantId' | 'kind'>,
+    receiveUserId: string,
+    kind: keyof typeof NOTICE,
+    content: string,
+  ): void {
     this.store.insertNotice({
       tenantId: app.tenantId,
       receiveUserId,
@@ -384,18 +437,39 @@ export class ApprovalEngine {
 
   private copyTo(app: ApplicationRow, stepSeq: number, userIds: readonly string[], by: string): void {
     for (const userId of userIds) {
-      const added = this.store.insertCopy({ tenantId: app.tenantId, applyId: app.id, stepSeq, userId, createTime: this.nowText(), applyTime: app.applyTime });
+      const added = this.store.insertCopy({
+        tenantId: app.tenantId,
+        applyId: app.id,
+        stepSeq,
+        userId,
+        createTime: this.nowText(),
+        applyTime: app.applyTime,
+      });
       const from = by === app.applyUserName ? '' : `${by}将`;
-      if (added) this.notify(app, userId, 'copied', `${from}${app.applyUserName}的${app.typeName}（${app.title}）抄送给您`);
+      if (added)
+        this.notify(app, userId, 'copied', `${from}${app.applyUserName}的${app.typeName}（${app.title}）抄送给您`);
     }
   }
 
   /** Steps, copies and the first notices of a flow that starts now. */
   private startFlow(app: ApplicationRow, steps: readonly PlannedStep[]): void {
     steps.forEach((s, i) =>
-      this.store.insertStep({ applyId: app.id, seq: i + 1, stepName: s.stepName, approverId: s.approverId, status: 0, remark: '', finishTime: '' }),
+      this.store.insertStep({
+        applyId: app.id,
+        seq: i + 1,
+        stepName: s.stepName,
+        approverId: s.approverId,
+        status: 0,
+        remark: '',
+        finishTime: '',
+      }),
     );
-    this.notify(app, steps[0].approverId, 'toApprove', `${app.applyUserName}提交的${app.typeName}（${app.title}）待您审批`);
+    this.notify(
+      app,
+      steps[0].approverId,
+      'toApprove',
+      `${app.applyUserName}提交的${app.typeName}（${app.title}）待您审批`,
+    );
     steps.forEach((s, i) => this.copyTo(app, i + 1, s.copies, app.applyUserName));
   }
 
@@ -408,7 +482,10 @@ export class ApprovalEngine {
   submitWithFiles(actor: Actor, body: JsonObject, files: FileInfo[]): number {
     const previousId = rowId(body, 'id');
     return this.store.transaction(() => {
-      const previous = previousId === null ? undefined : (this.store.application(actor.tenantId, previousId) ?? fail(MESSAGES.notFound));
+      const previous =
+        previousId === null
+          ? undefined
+          : (this.store.application(actor.tenantId, previousId) ?? fail(MESSAGES.notFound));
       if (previous) {
         if (previous.applyUserId !== actor.userId) fail(MESSAGES.notOwner);
         if (previous.status !== 3) fail(MESSAGES.onlyRejectedResubmit);
@@ -486,13 +563,34 @@ export class ApprovalEngine {
       this.store.deleteCopies(app.id);
       const updated = this.store.application(actor.tenantId, app.id) ?? fail(MESSAGES.notFound);
       draft.steps.forEach((s, i) =>
-        this.store.insertStep({ applyId: app.id, seq: i + 1, stepName: s.stepName, approverId: s.approverId, status: 0, remark: '', finishTime: '' }),
+        this.store.insertStep({
+          applyId: app.id,
+          seq: i + 1,
+          stepName: s.stepName,
+          approverId: s.approverId,
+          status: 0,
+          remark: '',
+          finishTime: '',
+        }),
       );
-      this.notify(updated, draft.steps[0].approverId, 'toApprove', `${app.applyUserName}修改了${app.typeName}（${updated.title}），待您审批`);
+      this.notify(
+        updated,
+        draft.steps[0].approverId,
+        'toApprove',
+        `${app.applyUserName}修改了${app.typeName}（${updated.title}），待您审批`,
+      );
       draft.steps.forEach((s, i) => {
         for (const userId of s.copies) {
-          const added = this.store.insertCopy({ tenantId: app.tenantId, applyId: app.id, stepSeq: i + 1, userId, createTime: this.nowText(), applyTime: app.applyTime });
-          if (added && !before.includes(userId)) this.notify(updated, userId, 'copied', `${app.applyUserName}将${app.typeName}（${updated.title}）抄送给您`);
+          const added = this.store.insertCopy({
+            tenantId: app.tenantId,
+            applyId: app.id,
+            stepSeq: i + 1,
+            userId,
+            createTime: this.nowText(),
+            applyTime: app.applyTime,
+          });
+          if (added && !before.includes(userId))
+            this.notify(updated, userId, 'copied', `${app.applyUserName}将${app.typeName}（${updated.title}）抄送给您`);
         }
       });
       // An approver or copied user the edit left out would open a notice to "无权查看该申请".
@@ -530,7 +628,11 @@ export class ApprovalEngine {
     return this.store.transaction(() => {
       const { app, step, steps } = this.pendingStep(actor, body);
       const remark = boundedText(body, 'remark', '备注', 500);
-      const copies = this.checkedCopies(actor, idList(body, 'currentCopyUserIds', '抄送人', MAX_COPIES), app.applyUserId);
+      const copies = this.checkedCopies(
+        actor,
+        idList(body, 'currentCopyUserIds', '抄送人', MAX_COPIES),
+        app.applyUserId,
+      );
       const approver = this.person(actor.tenantId, actor.userId)?.name ?? '';
       let next: StepRow | undefined;
       let nextApproverId = '';
@@ -542,7 +644,8 @@ export class ApprovalEngine {
           if (!this.person(actor.tenantId, nextApproverId)) fail(MESSAGES.unknownApprover);
           if (nextApproverId === app.applyUserId) fail(MESSAGES.applicantApprover);
           if (nextApproverId === actor.userId) fail(MESSAGES.selfApprover);
-          nextStepName = boundedText(body, 'currentApproveStepName', '审批步骤名称', 30) || `${steps.length + 1}级审批人`;
+          nextStepName =
+            boundedText(body, 'currentApproveStepName', '审批步骤名称', 30) || `${steps.length + 1}级审批人`;
         }
       } else {
         next = steps.find((s) => s.seq > step.seq && s.status === 0);
@@ -552,14 +655,27 @@ export class ApprovalEngine {
       this.store.markHandled(app.tenantId, actor.userId, app.id);
       if (nextApproverId) {
         const seq = Math.max(...steps.map((s) => s.seq)) + 1;
-        this.store.insertStep({ applyId: app.id, seq, stepName: nextStepName, approverId: nextApproverId, status: 0, remark: '', finishTime: '' });
+        this.store.insertStep({
+          applyId: app.id,
+          seq,
+          stepName: nextStepName,
+          approverId: nextApproverId,
+          status: 0,
+          remark: '',
+          finishTime: '',
+        });
       }
       const pending = next?.approverId ?? nextApproverId;
       const status: ApplicationStatus = pending ? 1 : 2;
       this.store.setState(app.id, status, pending);
       if (pending) {
         this.notify(app, pending, 'toApprove', `${app.applyUserName}提交的${app.typeName}（${app.title}）待您审批`);
-        this.notify(app, app.applyUserId, 'result', `${approver}已同意您的${app.typeName}（${app.title}），等待下一步审批`);
+        this.notify(
+          app,
+          app.applyUserId,
+          'result',
+          `${approver}已同意您的${app.typeName}（${app.title}），等待下一步审批`,
+        );
       } else {
         this.notify(app, app.applyUserId, 'result', `您的${app.typeName}（${app.title}）已审批通过`);
       }
@@ -573,7 +689,11 @@ export class ApprovalEngine {
       const { app, step } = this.pendingStep(actor, body);
       const remark = boundedText(body, 'remark', '备注', 500);
       if (!remark) fail(MESSAGES.remarkRequired);
-      const copies = this.checkedCopies(actor, idList(body, 'currentCopyUserIds', '抄送人', MAX_COPIES), app.applyUserId);
+      const copies = this.checkedCopies(
+        actor,
+        idList(body, 'currentCopyUserIds', '抄送人', MAX_COPIES),
+        app.applyUserId,
+      );
       const approver = this.person(actor.tenantId, actor.userId)?.name ?? '';
       this.store.decideStep(step.id, 3, remark, this.nowText());
       this.store.markHandled(app.tenantId, actor.userId, app.id);
@@ -593,7 +713,10 @@ export class ApprovalEngine {
     if (!app) fail(MESSAGES.notFound);
     const steps = this.store.steps(app.id);
     const copies = this.store.copies(app.id);
-    const visible = app.applyUserId === actor.userId || steps.some((s) => s.approverId === actor.userId) || copies.some((c) => c.userId === actor.userId);
+    const visible =
+      app.applyUserId === actor.userId ||
+      steps.some((s) => s.approverId === actor.userId) ||
+      copies.some((c) => c.userId === actor.userId);
     if (!visible) fail(MESSAGES.noRight);
     return { app, steps, copies };
   }
@@ -676,4 +799,3 @@ export function pageOf(body: JsonObject): Page {
   if ((pageNum - 1) * pageSize > MAX_OFFSET) fail(MESSAGES.badPage);
   return { pageNum, pageSize };
 }
-

@@ -17,7 +17,16 @@ export interface GenerateOptions {
   types: readonly ApprovalType[];
 }
 
-const TITLES = ['年假 1天', '工作日加班 3小时', '上海 2天', '服务采购合同', '病假 0.5天', '休息日加班 6小时', '北京 3天', '设备租赁合同'];
+const TITLES = [
+  '年假 1天',
+  '工作日加班 3小时',
+  '上海 2天',
+  '服务采购合同',
+  '病假 0.5天',
+  '休息日加班 6小时',
+  '北京 3天',
+  '设备租赁合同',
+];
 
 export function generateApplications(store: ApprovalStore, dir: Directory, o: GenerateOptions): number {
   const applicant = dir.person(o.tenantId, o.applicantId);
@@ -53,10 +62,34 @@ export function generateApplications(store: ApprovalStore, dir: Directory, o: Ge
         searchText: `${title} ${type.name} ${applicant.name}`,
       });
       const decided = status === 0 ? 0 : status === 3 ? 3 : 2;
-      store.insertStep({ applyId: id, seq: 1, stepName: '部门负责人审批', approverId: o.approverId, status: decided, remark: decided === 3 ? '不同意' : '', finishTime: decided ? applyTime : '' });
+      store.insertStep({
+        applyId: id,
+        seq: 1,
+        stepName: '部门负责人审批',
+        approverId: o.approverId,
+        status: decided,
+        remark: decided === 3 ? '不同意' : '',
+        finishTime: decided ? applyTime : '',
+      });
       if (decided) store.markHandled(o.tenantId, o.approverId, id);
-      if (status === 1) store.insertStep({ applyId: id, seq: 2, stepName: '人事审批', approverId: o.copyUserId, status: 0, remark: '', finishTime: '' });
-      store.insertCopy({ tenantId: o.tenantId, applyId: id, stepSeq: 1, userId: o.copyUserId, createTime: applyTime, applyTime });
+      if (status === 1)
+        store.insertStep({
+          applyId: id,
+          seq: 2,
+          stepName: '人事审批',
+          approverId: o.copyUserId,
+          status: 0,
+          remark: '',
+          finishTime: '',
+        });
+      store.insertCopy({
+        tenantId: o.tenantId,
+        applyId: id,
+        stepSeq: 1,
+        userId: o.copyUserId,
+        createTime: applyTime,
+        applyTime,
+      });
     }
     return o.count;
   });

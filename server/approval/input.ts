@@ -39,7 +39,8 @@ export function idList(source: JsonObject, key: string, label: string, max: numb
   if (raw.length > max) throw new ApiFailure(`${label}最多${max}人`);
   const out: string[] = [];
   for (const entry of raw) {
-    if (typeof entry !== 'string' && !(typeof entry === 'number' && Number.isInteger(entry))) throw new ApiFailure(TEXT_MESSAGES.badText(label));
+    if (typeof entry !== 'string' && !(typeof entry === 'number' && Number.isInteger(entry)))
+      throw new ApiFailure(TEXT_MESSAGES.badText(label));
     const id = String(entry).trim();
     if (id && !out.includes(id)) out.push(id);
   }

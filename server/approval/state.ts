@@ -25,7 +25,9 @@ export function deptOf(d: Department): Dept {
   return { id: d.id, parentId: d.parentId, name: d.name, managerId: d.managerId };
 }
 
-function departmentLookups(of: (tenantId: string) => readonly Department[]): Pick<Directory, 'department' | 'departmentByName'> {
+function departmentLookups(
+  of: (tenantId: string) => readonly Department[],
+): Pick<Directory, 'department' | 'departmentByName'> {
   const find = (tenantId: string, match: (d: Department) => boolean) => {
     const d = of(tenantId).find(match);
     return d && deptOf(d);
@@ -44,7 +46,8 @@ export function listDirectory(departments: readonly Department[], employees: rea
       return e ? personOf(e) : undefined;
     },
     people: (tenantId) => employees.filter((e) => e.tenantId === tenantId).map(personOf),
-    peopleIn: (tenantId, departmentId) => employees.filter((e) => e.tenantId === tenantId && e.departmentId === departmentId).map(personOf),
+    peopleIn: (tenantId, departmentId) =>
+      employees.filter((e) => e.tenantId === tenantId && e.departmentId === departmentId).map(personOf),
     ...departmentLookups((tenantId) => departments.filter((d) => d.tenantId === tenantId)),
   };
 }
@@ -75,7 +78,11 @@ export function ownUpload(ctx: ServerContext, actor: Actor, filePath: string): P
 
 /** The demo company's applications and notices, on a new database and on every reset. */
 export const seedApprovalDemo: Seeder = (db, base) => {
-  seedApprovals(db, { tenantId: DEMO_TENANT.id, directory: listDirectory(base.departments, base.employees), now: Date.now() });
+  seedApprovals(db, {
+    tenantId: DEMO_TENANT.id,
+    directory: listDirectory(base.departments, base.employees),
+    now: Date.now(),
+  });
 };
 
 export interface ApprovalArea {

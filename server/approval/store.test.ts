@@ -7,7 +7,14 @@ import { APPROVAL_MIGRATIONS, ApprovalStore } from './store';
 import { tenantGroups } from './types';
 
 const T = 'T1';
-const dept = (id: string, name: string, managerId: string, parentId = ''): Department => ({ id, tenantId: T, parentId, name, sort: 0, managerId });
+const dept = (id: string, name: string, managerId: string, parentId = ''): Department => ({
+  id,
+  tenantId: T,
+  parentId,
+  name,
+  sort: 0,
+  managerId,
+});
 const person = (id: string, name: string, departmentId: string, isHr = false): Employee => ({
   id,
   tenantId: T,
@@ -29,7 +36,14 @@ const person = (id: string, name: string, departmentId: string, isHr = false): E
 
 // A small company: the general office, HR (its manager and the HR approver), and one team.
 const DEPARTMENTS = [dept('D1', '总经办', 'A'), dept('D2', '人力行政部', 'H'), dept('D3', '研发部', 'M')];
-const PEOPLE = [person('A', '甲', 'D1'), person('H', '乙', 'D2', true), person('W', '丙', 'D2', true), person('M', '丁', 'D3'), person('X', '戊', 'D3'), person('Y', '己', 'D3')];
+const PEOPLE = [
+  person('A', '甲', 'D1'),
+  person('H', '乙', 'D2', true),
+  person('W', '丙', 'D2', true),
+  person('M', '丁', 'D3'),
+  person('X', '戊', 'D3'),
+  person('Y', '己', 'D3'),
+];
 
 function setUp(migrations = APPROVAL_MIGRATIONS) {
   const db = openDatabase(':memory:');
@@ -74,31 +88,58 @@ describe('approval store on its own database', () => {
     expect(store.steps(ids[3]).map((s) => s.approverId)).toEqual(['A', 'W']);
     decide('M', ids[0], 'approve');
     decide('W', ids[0], 'approve');
-    decide('M', ids[1], 'approve', { currentApproveUserId: 'H', currentApproveStepName: '3级审批人', currentCopyUserIds: ['W'] });
+    decide('M', ids[1], 'approve', {
+      currentApproveUserId: 'H',
+      currentApproveStepName: '3级审批人',
+      currentCopyUserIds: ['W'],
+    });
     decide('M', ids[2], 'reject', { remark: '不批' });
     engine.submitWithFiles(as('Y'), { ...trip('P1'), id: String(ids[2]) }, []);
     for (const copy of store.copies(ids[1]).filter((c) => c.userId === 'Y')) store.markCopyRead(copy.id);
     engine.remove(as('Y'), { id: String(ids[4]) });
 
-    const counted = db.prepare('SELECT tenantId, userId, list, readStatus, COUNT(*) AS n FROM approval_list_rows GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4').all();
-    const kept = db.prepare('SELECT tenantId, userId, list, readStatus, n FROM approval_list_counts WHERE n > 0 ORDER BY 1, 2, 3, 4').all();
+    const counted = db
+      .prepare(
+        'SELECT tenantId, userId, list, readStatus, COUNT(*) AS n FROM approval_list_rows GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4',
+      )
+      .all();
+    const kept = db
+      .prepare('SELECT tenantId, userId, list, readStatus, n FROM approval_list_counts WHERE n > 0 ORDER BY 1, 2, 3, 4')
+      .all();
     expect(kept).toEqual(counted);
     expect(db.prepare('SELECT COUNT(*) AS n FROM approval_list_counts WHERE n < 0').get()).toEqual({ n: 0 });
 
     // Every list's status and type follow the application.
-    const stale = db.prepare('SELECT COUNT(*) AS n FROM approval_list_rows r JOIN approval_applications a ON a.id = r.applyId WHERE r.status <> a.status OR r.typeId <> a.typeId').get();
+    const stale = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM approval_list_rows r JOIN approval_applications a ON a.id = r.applyId WHERE r.status <> a.status OR r.typeId <> a.typeId',
+      )
+      .get();
     expect(stale).toEqual({ n: 0 });
     const copyRows = db
-      .prepare("SELECT r.readStatus AS listed, c.readStatus AS copied FROM approval_list_rows r JOIN approval_copies c ON c.applyId = r.applyId AND c.userId = r.userId WHERE r.list = 'copy'")
+      .prepare(
+        "SELECT r.readStatus AS listed, c.readStatus AS copied FROM approval_list_rows r JOIN approval_copies c ON c.applyId = r.applyId AND c.userId = r.userId WHERE r.list = 'copy'",
+      )
       .all() as { listed: number; copied: number }[];
     expect(copyRows.filter((r) => r.copied === 1).length).toBeGreaterThan(0);
     expect(copyRows.every((r) => r.listed === r.copied)).toBe(true);
-    const pending = db.prepare("SELECT userId, applyId FROM approval_list_rows WHERE list = 'pending' ORDER BY applyId").all();
-    const expected = db.prepare("SELECT pendingApproverId AS userId, id AS applyId FROM approval_applications WHERE pendingApproverId <> '' ORDER BY id").all();
+    const pending = db
+      .prepare("SELECT userId, applyId FROM approval_list_rows WHERE list = 'pending' ORDER BY applyId")
+      .all();
+    const expected = db
+      .prepare(
+        "SELECT pendingApproverId AS userId, id AS applyId FROM approval_applications WHERE pendingApproverId <> '' ORDER BY id",
+      )
+      .all();
     expect(pending).toEqual(expected);
 
     // The unfiltered total (kept) and a filtered one (counted) agree on the same rows.
-    for (const [user, list] of [['X', 'apply'], ['M', 'handled'], ['H', 'copy'], ['W', 'pending']] as const) {
+    for (const [user, list] of [
+      ['X', 'apply'],
+      ['M', 'handled'],
+      ['H', 'copy'],
+      ['W', 'pending'],
+    ] as const) {
       const page = { pageNum: 1, pageSize: 50 };
       const all = store.list(list, T, user, {}, page);
       const byPeriod = store.list(list, T, user, { begin: '2000-01-01 00:00:00' }, page);
@@ -111,7 +152,13 @@ describe('approval store on its own database', () => {
 describe('approval migrations', () => {
   const TABLES = ['approval_applications', 'approval_steps', 'approval_copies', 'approval_notices'];
   /** A pending leave as the first release stored it, before leaves held days. */
-  const oldLeave = (store: ApprovalStore, applyUserId: string, startTime: string, endTime: string, durationDays: string) =>
+  const oldLeave = (
+    store: ApprovalStore,
+    applyUserId: string,
+    startTime: string,
+    endTime: string,
+    durationDays: string,
+  ) =>
     store.insertApplication({
       tenantId: T,
       typeId: 'AT02',
@@ -127,7 +174,14 @@ describe('approval migrations', () => {
       applyTime: '2026-03-02 09:00:00',
       contentUpdateTime: '2026-03-02 09:00:00',
       pendingApproverId: 'M',
-      detail: JSON.stringify({ leaveType: '年假', leaveTypeId: 'LV01', leaveUnit: 1, startTime, endTime, durationDays }),
+      detail: JSON.stringify({
+        leaveType: '年假',
+        leaveTypeId: 'LV01',
+        leaveUnit: 1,
+        startTime,
+        endTime,
+        durationDays,
+      }),
       fileInfos: '[]',
       previousId: null,
       searchText: '',
@@ -137,12 +191,16 @@ describe('approval migrations', () => {
     // As the first release made it: ids without AUTOINCREMENT.
     const { db, store, engine } = setUp(APPROVAL_MIGRATIONS.slice(0, 1));
     // The list rows as the first release had them (a later step adds a column of its own).
-    const listRows = 'SELECT tenantId, userId, list, readStatus, status, typeId, applyTime, applyId FROM approval_list_rows ORDER BY 1, 2, 3';
+    const listRows =
+      'SELECT tenantId, userId, list, readStatus, status, typeId, applyTime, applyId FROM approval_list_rows ORDER BY 1, 2, 3';
     const rows = () => ({
       ...Object.fromEntries(TABLES.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).all()])),
       approval_list_rows: db.prepare(listRows).all(),
     });
-    const schema = () => db.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name").all();
+    const schema = () =>
+      db
+        .prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name")
+        .all();
     const references = () => TABLES.map((t) => db.pragma(`foreign_key_list(${t})`));
     const maxIds = () => TABLES.map((t) => (db.prepare(`SELECT MAX(id) AS n FROM ${t}`).get() as { n: number }).n);
 
@@ -151,7 +209,15 @@ describe('approval migrations', () => {
       engine.submitWithFiles(as('X'), trip('P2', 'M', ['Y', 'A']), []),
       oldLeave(store, 'Y', '2026-03-09', '2026-03-10', '2'),
     ];
-    store.insertStep({ applyId: ids[2], seq: 1, stepName: '部门负责人审批', approverId: 'M', status: 0, remark: '', finishTime: '' });
+    store.insertStep({
+      applyId: ids[2],
+      seq: 1,
+      stepName: '部门负责人审批',
+      approverId: 'M',
+      status: 0,
+      remark: '',
+      finishTime: '',
+    });
     engine.remove(as('X'), { id: String(ids[1]) });
     const [before, beforeSchema, beforeReferences] = [rows(), schema(), references()];
 
@@ -159,7 +225,10 @@ describe('approval migrations', () => {
     expect(rows()).toEqual(before);
     expect(schema()).toEqual(expect.arrayContaining(beforeSchema as object[]));
     expect(references()).toEqual(beforeReferences);
-    for (const t of TABLES) expect(db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(t)).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
+    for (const t of TABLES)
+      expect(db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(t)).toMatch(
+        /id INTEGER PRIMARY KEY AUTOINCREMENT/,
+      );
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     // The leave stored before holds its days from now on.
     expect(store.leaveDaysUsed(T, 'Y', 'LV01', 0)).toBe(2);
@@ -175,7 +244,10 @@ describe('approval migrations', () => {
 
   it('give a new database the same tables', () => {
     const { db } = setUp();
-    for (const t of TABLES) expect(db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(t)).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
+    for (const t of TABLES)
+      expect(db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(t)).toMatch(
+        /id INTEGER PRIMARY KEY AUTOINCREMENT/,
+      );
   });
 });
 
@@ -203,10 +275,31 @@ describe('keyword search in the lists', () => {
       searchText: `${title} 出差审批 戊`,
     });
   const TITLES = ['上海 2天', '北京 3天', 'Beijing Trip', '100%_done', 'say "hi"', '上海浦东 1天'];
-  const KEYWORDS = ['上', '上海', '上海浦', '浦东 1', 'beijing', 'BEIJING TRIP', '%', '_', '0%_', '"hi"', 'say "', '广州', '天 出差', '出差审批'];
+  const KEYWORDS = [
+    '上',
+    '上海',
+    '上海浦',
+    '浦东 1',
+    'beijing',
+    'BEIJING TRIP',
+    '%',
+    '_',
+    '0%_',
+    '"hi"',
+    'say "',
+    '广州',
+    '天 出差',
+    '出差审批',
+  ];
   const page = { pageNum: 1, pageSize: 10_000 };
   const expected = (db: ReturnType<typeof openDatabase>, keyword: string) =>
-    (db.prepare("SELECT id FROM approval_applications WHERE instr(lower(searchText), lower(?)) > 0 ORDER BY applyTime DESC, id DESC").all(keyword) as { id: number }[]).map((r) => r.id);
+    (
+      db
+        .prepare(
+          'SELECT id FROM approval_applications WHERE instr(lower(searchText), lower(?)) > 0 ORDER BY applyTime DESC, id DESC',
+        )
+        .all(keyword) as { id: number }[]
+    ).map((r) => r.id);
 
   it.each([
     ['a few rows (looked up by the index)', 1],
@@ -217,10 +310,16 @@ describe('keyword search in the lists', () => {
       for (let c = 0; c < copies; c++) TITLES.forEach((t, i) => add(store, t, c * TITLES.length + i));
     })();
     for (const keyword of KEYWORDS) {
-      for (const [user, list] of [['X', 'apply'], ['M', 'pending']] as const) {
+      for (const [user, list] of [
+        ['X', 'apply'],
+        ['M', 'pending'],
+      ] as const) {
         const found = store.list(list, T, user, { keyword }, page);
         const want = expected(db, keyword);
-        expect(found.list.map((r) => r.id), `${list} ${keyword}`).toEqual(want);
+        expect(
+          found.list.map((r) => r.id),
+          `${list} ${keyword}`,
+        ).toEqual(want);
         expect(found.total).toBe(want.length);
       }
     }
@@ -234,7 +333,9 @@ describe('keyword search in the lists', () => {
     expect(store.list('apply', T, 'X', { keyword: '上海 2' }, page).total).toBe(0);
     expect(store.list('pending', T, 'M', { keyword: '深圳 2' }, page).list.map((r) => r.id)).toEqual([id]);
     store.deleteApplication(id);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM approval_search WHERE approval_search MATCH '\"深圳 2\"'").get()).toEqual({ n: 0 });
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM approval_search WHERE approval_search MATCH \'"深圳 2"\'').get(),
+    ).toEqual({ n: 0 });
   });
 
   it('indexes the rows of a database made before the index', () => {

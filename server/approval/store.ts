@@ -123,7 +123,8 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
     id: 'approval-002',
     rebuildsTables: true,
     up(db) {
-      for (const table of ['approval_applications', 'approval_steps', 'approval_copies', 'approval_notices']) rebuildWithAutoincrement(db, table);
+      for (const table of ['approval_applications', 'approval_steps', 'approval_copies', 'approval_notices'])
+        rebuildWithAutoincrement(db, table);
     },
   },
   {
@@ -154,7 +155,16 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
       );
       for (const leave of leaves) {
         const held = heldLeaveOf(leave.detail);
-        if (held) insert.run(leave.id, leave.tenantId, leave.applyUserId, held.leaveTypeId, held.startAt, held.endAt, held.days);
+        if (held)
+          insert.run(
+            leave.id,
+            leave.tenantId,
+            leave.applyUserId,
+            held.leaveTypeId,
+            held.startAt,
+            held.endAt,
+            held.days,
+          );
       }
     },
   },
@@ -334,7 +344,6 @@ function trigramPhrase(keyword: string): string | undefined {
   return undefined;
 }
 
-
 type Params = Record<string, string | number>;
 
 export class ApprovalStore {
@@ -381,18 +390,31 @@ export class ApprovalStore {
 
   private setPending(id: number, pendingApproverId: string): void {
     this.stmt("DELETE FROM approval_list_rows WHERE applyId = ? AND list = 'pending'").run(id);
-    const app = this.stmt('SELECT tenantId FROM approval_applications WHERE id = ?').get(id) as { tenantId: string } | undefined;
+    const app = this.stmt('SELECT tenantId FROM approval_applications WHERE id = ?').get(id) as
+      { tenantId: string } | undefined;
     if (app && pendingApproverId) this.addListRow(app.tenantId, pendingApproverId, 'pending', id);
   }
 
   application(tenantId: string, id: number): ApplicationRow | undefined {
-    return this.stmt('SELECT * FROM approval_applications WHERE tenantId = ? AND id = ?').get(tenantId, id) as ApplicationRow | undefined;
+    return this.stmt('SELECT * FROM approval_applications WHERE tenantId = ? AND id = ?').get(tenantId, id) as
+      ApplicationRow | undefined;
   }
 
   /** Content of a pending application after its applicant edited it. */
   updateContent(
     id: number,
-    patch: Pick<ApplicationRow, 'processId' | 'processType' | 'processName' | 'title' | 'contentUpdateTime' | 'pendingApproverId' | 'detail' | 'fileInfos' | 'searchText'>,
+    patch: Pick<
+      ApplicationRow,
+      | 'processId'
+      | 'processType'
+      | 'processName'
+      | 'title'
+      | 'contentUpdateTime'
+      | 'pendingApproverId'
+      | 'detail'
+      | 'fileInfos'
+      | 'searchText'
+    >,
   ): void {
     this.stmt(
       `UPDATE approval_applications SET processId = @processId, processType = @processType, processName = @processName, title = @title,
@@ -403,7 +425,11 @@ export class ApprovalStore {
   }
 
   setState(id: number, status: ApplicationStatus, pendingApproverId: string): void {
-    this.stmt('UPDATE approval_applications SET status = ?, pendingApproverId = ? WHERE id = ?').run(status, pendingApproverId, id);
+    this.stmt('UPDATE approval_applications SET status = ?, pendingApproverId = ? WHERE id = ?').run(
+      status,
+      pendingApproverId,
+      id,
+    );
     this.stmt('UPDATE approval_list_rows SET status = ? WHERE applyId = ?').run(status, id);
     this.setPending(id, pendingApproverId);
   }
@@ -436,25 +462,18 @@ export class ApprovalStore {
   /** Days the user's pending and approved leaves of the type hold or took, leaving one application out (0: none). */
   leaveDaysUsed(tenantId: string, userId: string, leaveTypeId: string, exceptApplyId: number): number {
     return (
-      this.stmt('SELECT COALESCE(SUM(days), 0) AS n FROM approval_leave_days WHERE tenantId = ? AND userId = ? AND leaveTypeId = ? AND applyId <> ?').get(
-        tenantId,
-        userId,
-        leaveTypeId,
-        exceptApplyId,
-      ) as { n: number }
+      this.stmt(
+        'SELECT COALESCE(SUM(days), 0) AS n FROM approval_leave_days WHERE tenantId = ? AND userId = ? AND leaveTypeId = ? AND applyId <> ?',
+      ).get(tenantId, userId, leaveTypeId, exceptApplyId) as { n: number }
     ).n;
   }
 
   /** Whether another pending or approved leave of the user covers any of [startAt, endAt). */
   leaveOverlaps(tenantId: string, userId: string, startAt: string, endAt: string, exceptApplyId: number): boolean {
     return (
-      this.stmt('SELECT 1 FROM approval_leave_days WHERE tenantId = ? AND userId = ? AND startAt < ? AND endAt > ? AND applyId <> ? LIMIT 1').get(
-        tenantId,
-        userId,
-        endAt,
-        startAt,
-        exceptApplyId,
-      ) !== undefined
+      this.stmt(
+        'SELECT 1 FROM approval_leave_days WHERE tenantId = ? AND userId = ? AND startAt < ? AND endAt > ? AND applyId <> ? LIMIT 1',
+      ).get(tenantId, userId, endAt, startAt, exceptApplyId) !== undefined
     );
   }
 
@@ -477,7 +496,12 @@ export class ApprovalStore {
   }
 
   decideStep(id: number, status: 2 | 3, remark: string, finishTime: string): void {
-    this.stmt('UPDATE approval_steps SET status = ?, remark = ?, finishTime = ? WHERE id = ? AND status = 0').run(status, remark, finishTime, id);
+    this.stmt('UPDATE approval_steps SET status = ?, remark = ?, finishTime = ? WHERE id = ? AND status = 0').run(
+      status,
+      remark,
+      finishTime,
+      id,
+    );
   }
 
   /** The user decided a step of the application: it shows in their "handled" list from now on. */
@@ -508,14 +532,18 @@ export class ApprovalStore {
   }
 
   copy(tenantId: string, id: number): CopyRow | undefined {
-    return this.stmt('SELECT * FROM approval_copies WHERE tenantId = ? AND id = ?').get(tenantId, id) as CopyRow | undefined;
+    return this.stmt('SELECT * FROM approval_copies WHERE tenantId = ? AND id = ?').get(tenantId, id) as
+      CopyRow | undefined;
   }
 
   markCopyRead(id: number): void {
-    const copy = this.stmt('SELECT tenantId, userId, applyId FROM approval_copies WHERE id = ?').get(id) as Pick<CopyRow, 'tenantId' | 'userId' | 'applyId'> | undefined;
+    const copy = this.stmt('SELECT tenantId, userId, applyId FROM approval_copies WHERE id = ?').get(id) as
+      Pick<CopyRow, 'tenantId' | 'userId' | 'applyId'> | undefined;
     if (!copy) return;
     this.stmt('UPDATE approval_copies SET readStatus = 1 WHERE id = ?').run(id);
-    this.stmt("UPDATE approval_list_rows SET readStatus = 1 WHERE tenantId = ? AND userId = ? AND list = 'copy' AND applyId = ?").run(copy.tenantId, copy.userId, copy.applyId);
+    this.stmt(
+      "UPDATE approval_list_rows SET readStatus = 1 WHERE tenantId = ? AND userId = ? AND list = 'copy' AND applyId = ?",
+    ).run(copy.tenantId, copy.userId, copy.applyId);
   }
 
   // Notices
@@ -528,7 +556,12 @@ export class ApprovalStore {
     return Number(info.lastInsertRowid);
   }
 
-  notices(tenantId: string, userId: string, readStatus: 0 | 1 | undefined, page: Page): { list: NoticeListRow[]; total: number } {
+  notices(
+    tenantId: string,
+    userId: string,
+    readStatus: 0 | 1 | undefined,
+    page: Page,
+  ): { list: NoticeListRow[]; total: number } {
     const params: Params = { tenantId, userId };
     let where = 'n.tenantId = @tenantId AND n.receiveUserId = @userId';
     if (readStatus !== undefined) {
@@ -539,12 +572,15 @@ export class ApprovalStore {
       `SELECT n.*, a.status AS approveStatus FROM approval_notices n JOIN approval_applications a ON a.id = n.applyId
        WHERE ${where} ORDER BY n.createTime DESC, n.id DESC LIMIT @limit OFFSET @offset`,
     ).all({ ...params, limit: page.pageSize, offset: (page.pageNum - 1) * page.pageSize }) as NoticeListRow[];
-    const total = (this.stmt(`SELECT COUNT(*) AS n FROM approval_notices n WHERE ${where}`).get(params) as { n: number }).n;
+    const total = (
+      this.stmt(`SELECT COUNT(*) AS n FROM approval_notices n WHERE ${where}`).get(params) as { n: number }
+    ).n;
     return { list, total };
   }
 
   notice(tenantId: string, id: number): NoticeRow | undefined {
-    return this.stmt('SELECT * FROM approval_notices WHERE tenantId = ? AND id = ?').get(tenantId, id) as NoticeRow | undefined;
+    return this.stmt('SELECT * FROM approval_notices WHERE tenantId = ? AND id = ?').get(tenantId, id) as
+      NoticeRow | undefined;
   }
 
   /**
@@ -566,29 +602,50 @@ export class ApprovalStore {
   }
 
   markAllNoticesRead(tenantId: string, userId: string): number {
-    return this.stmt('UPDATE approval_notices SET readStatus = 1 WHERE tenantId = ? AND receiveUserId = ? AND readStatus = 0').run(tenantId, userId).changes;
+    return this.stmt(
+      'UPDATE approval_notices SET readStatus = 1 WHERE tenantId = ? AND receiveUserId = ? AND readStatus = 0',
+    ).run(tenantId, userId).changes;
   }
 
   unreadCount(tenantId: string, userId: string): number {
-    return (this.stmt('SELECT COUNT(*) AS n FROM approval_notices WHERE tenantId = ? AND receiveUserId = ? AND readStatus = 0').get(tenantId, userId) as { n: number }).n;
+    return (
+      this.stmt(
+        'SELECT COUNT(*) AS n FROM approval_notices WHERE tenantId = ? AND receiveUserId = ? AND readStatus = 0',
+      ).get(tenantId, userId) as { n: number }
+    ).n;
   }
 
   // Lists
 
   private fewMatches(phrase: string): boolean {
     const n = (
-      this.stmt(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM approval_search WHERE approval_search MATCH ? LIMIT ${INDEXED_MATCH_LIMIT + 1})`).get(phrase) as {
+      this.stmt(
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM approval_search WHERE approval_search MATCH ? LIMIT ${INDEXED_MATCH_LIMIT + 1})`,
+      ).get(phrase) as {
         n: number;
       }
     ).n;
     return n <= INDEXED_MATCH_LIMIT;
   }
 
-  list(source: ListSource, tenantId: string, userId: string, filter: ListFilter, page: Page): { list: ListRow[]; total: number } {
-    const params: Params = { tenantId, userId, list: source, readStatus: source === 'copy' ? (filter.readStatus ?? 0) : 0 };
+  list(
+    source: ListSource,
+    tenantId: string,
+    userId: string,
+    filter: ListFilter,
+    page: Page,
+  ): { list: ListRow[]; total: number } {
+    const params: Params = {
+      tenantId,
+      userId,
+      list: source,
+      readStatus: source === 'copy' ? (filter.readStatus ?? 0) : 0,
+    };
     const where = ['r.tenantId = @tenantId', 'r.userId = @userId', 'r.list = @list'];
     // The copy list without a read filter shows both; every other list keeps readStatus 0.
-    where.push(source === 'copy' && filter.readStatus === undefined ? 'r.readStatus IN (0, 1)' : 'r.readStatus = @readStatus');
+    where.push(
+      source === 'copy' && filter.readStatus === undefined ? 'r.readStatus IN (0, 1)' : 'r.readStatus = @readStatus',
+    );
     if (filter.status !== undefined) {
       where.push('r.status = @status');
       params.status = filter.status;
@@ -622,21 +679,25 @@ export class ApprovalStore {
       filter.keyword && !indexed && filter.status === undefined && !filter.typeId
         ? 'approval_list_text'
         : filter.status !== undefined && filter.typeId
-        ? 'approval_list_status_type'
-        : filter.status !== undefined
-          ? 'approval_list_status'
-          : filter.typeId
-            ? 'approval_list_type'
-            : 'approval_list_time';
+          ? 'approval_list_status_type'
+          : filter.status !== undefined
+            ? 'approval_list_status'
+            : filter.typeId
+              ? 'approval_list_type'
+              : 'approval_list_time';
     // A keyword found by the trigram index goes by its matches, each looked up in the list by its key
     // (CROSS JOIN keeps that order). A scanned keyword alone reads the text from the text index; with a
     // status or type filter it is counted over the list's own rows, which hold the text too (the other
     // indexes would fetch it row by row).
-    const rows = indexed ? 'approval_search m CROSS JOIN approval_list_rows r NOT INDEXED' : `approval_list_rows r INDEXED BY ${index}`;
-    const counted = filter.keyword && !indexed && index !== 'approval_list_text' ? 'approval_list_rows r NOT INDEXED' : rows;
+    const rows = indexed
+      ? 'approval_search m CROSS JOIN approval_list_rows r NOT INDEXED'
+      : `approval_list_rows r INDEXED BY ${index}`;
+    const counted =
+      filter.keyword && !indexed && index !== 'approval_list_text' ? 'approval_list_rows r NOT INDEXED' : rows;
     if (indexed) where.unshift('approval_search MATCH @phrase');
     const clause = where.join(' AND ');
-    const unfiltered = filter.status === undefined && !filter.typeId && !filter.begin && !filter.endBefore && !filter.keyword;
+    const unfiltered =
+      filter.status === undefined && !filter.typeId && !filter.begin && !filter.endBefore && !filter.keyword;
     const total = unfiltered
       ? (
           this.stmt(

@@ -46,7 +46,13 @@ export function tenantGroups(tenantId: string): ApprovalTypeGroup[] {
       id: groupId,
       tenantId,
       name: g.name,
-      types: g.types.map(([kind, name]) => ({ id: `AT${String(++n).padStart(2, '0')}`, tenantId, groupId, kind, name })),
+      types: g.types.map(([kind, name]) => ({
+        id: `AT${String(++n).padStart(2, '0')}`,
+        tenantId,
+        groupId,
+        kind,
+        name,
+      })),
     };
   });
 }
@@ -61,7 +67,10 @@ interface TypeRow {
 
 function insertGroups(db: Db, groups: readonly ApprovalTypeGroup[]): void {
   const group = statement(db, 'INSERT INTO approval_type_groups (tenantId, id, name, sort) VALUES (?, ?, ?, ?)');
-  const type = statement(db, 'INSERT INTO approval_types (tenantId, id, groupId, kind, name, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  const type = statement(
+    db,
+    'INSERT INTO approval_types (tenantId, id, groupId, kind, name, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   groups.forEach((g, gi) => {
     group.run(g.tenantId, g.id, g.name, gi);
     g.types.forEach((t, ti) => type.run(t.tenantId, t.id, t.groupId, t.kind, t.name, ti));
@@ -83,9 +92,10 @@ export class ApprovalTypes {
   /** A tenant's groups in their fixed order; a tenant added later gets the standard set on first use. */
   groups(tenantId: string): ApprovalTypeGroup[] {
     const read = () =>
-      statement<[string], { id: string; name: string }>(this.db, 'SELECT id, name FROM approval_type_groups WHERE tenantId = ? ORDER BY sort').all(
-        tenantId,
-      );
+      statement<[string], { id: string; name: string }>(
+        this.db,
+        'SELECT id, name FROM approval_type_groups WHERE tenantId = ? ORDER BY sort',
+      ).all(tenantId);
     let rows = read();
     if (rows.length === 0) {
       this.db.transaction(() => {

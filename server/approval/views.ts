@@ -8,7 +8,12 @@ import type { ApplicationRow, CopyRow, ListRow, NoticeListRow, StepRow } from '.
 /** Turns a stored picture path into the address the app loads. */
 export type PictureAddress = (storedPath: string) => string;
 
-const DETAIL_KEYS = { contract: 'contractDetail', leave: 'leaveDetail', overtime: 'overtimeDetail', trip: 'businessTripDetail' } as const;
+const DETAIL_KEYS = {
+  contract: 'contractDetail',
+  leave: 'leaveDetail',
+  overtime: 'overtimeDetail',
+  trip: 'businessTripDetail',
+} as const;
 
 export function typeFieldItems(items: { field: TypeField; balance: number | null }[]) {
   return items.map(({ field, balance }) => ({

@@ -92,7 +92,11 @@ export function shiftWindows(shift: Shift): WindowRule[] {
   const start = parseClock(shift.workStart) ?? 9 * ONE_HOUR;
   const end = parseClock(shift.workEnd) ?? 18 * ONE_HOUR;
   return [
-    { startTime: clockOfDay(Math.max(start - ONE_HOUR, 0)), endTime: clockOfDay(start + ONE_HOUR), pointStatus: POINT_STATUS.onDuty },
+    {
+      startTime: clockOfDay(Math.max(start - ONE_HOUR, 0)),
+      endTime: clockOfDay(start + ONE_HOUR),
+      pointStatus: POINT_STATUS.onDuty,
+    },
     { startTime: clockOfDay(Math.max(end - ONE_HOUR, 0)), endTime: '23:59:59', pointStatus: POINT_STATUS.offDuty },
   ];
 }
@@ -120,7 +124,10 @@ export function isWorkingDay(shift: Shift, day: string): boolean {
 }
 
 /** Great-circle distance in metres. */
-export function distanceMetres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+export function distanceMetres(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;
@@ -133,7 +140,11 @@ export function distanceMetres(a: { latitude: number; longitude: number }, b: { 
  * position strictly within the radius of a check-in location unless field work or the group lifts it.
  * Null when the punch may be stored, else the refusal text.
  */
-export function refusal(group: AttendanceGroup, now: number, position: { latitude: number; longitude: number }): string | null {
+export function refusal(
+  group: AttendanceGroup,
+  now: number,
+  position: { latitude: number; longitude: number },
+): string | null {
   const inside = openWindows(group, dayOf(now)).filter((w) => w.start < now && now < w.end);
   if (inside.length === 0) return ELIGIBILITY_MESSAGES.outOfTime;
   const fieldWindow = inside.some((w) => w.pointStatus === POINT_STATUS.fieldWork);

@@ -46,7 +46,14 @@ export const seedAttendanceGroups: Seeder = (db, base) => {
 type DayKind = 'normal' | 'late' | 'early' | 'noOn' | 'noOff' | 'absent';
 
 /** The demo user's uneven days, by working days counted back from yesterday (1 = the latest). */
-const DEMO_DAYS: Readonly<Record<number, DayKind>> = { 2: 'late', 5: 'noOff', 8: 'absent', 12: 'early', 17: 'late', 23: 'noOn' };
+const DEMO_DAYS: Readonly<Record<number, DayKind>> = {
+  2: 'late',
+  5: 'noOff',
+  8: 'absent',
+  12: 'early',
+  17: 'late',
+  23: 'noOn',
+};
 const VISIT_DAY = 4;
 const COLLEAGUES = ['E001', 'E007', 'E009', 'E014', 'E023'];
 const HISTORY_DAYS = 42;
@@ -74,7 +81,12 @@ export function seedPunches(employees: readonly Employee[], today: string): Omit
   people.forEach((employee, index) => {
     const random = mulberry32(7919 * (index + 1));
     const isDemo = employee === demo;
-    const punch = (day: string, seconds: number, site: typeof HEAD_OFFICE | typeof CLIENT_SITE, extra: Partial<Punch> = {}) =>
+    const punch = (
+      day: string,
+      seconds: number,
+      site: typeof HEAD_OFFICE | typeof CLIENT_SITE,
+      extra: Partial<Punch> = {},
+    ) =>
       out.push({
         tenantId: employee.tenantId,
         employeeId: employee.id,
@@ -97,12 +109,17 @@ export function seedPunches(employees: readonly Employee[], today: string): Omit
       if (!isWorkingDay(DEFAULT_SHIFT, day)) continue;
       workDay++;
       const kind = isDemo ? (DEMO_DAYS[workDay] ?? 'normal') : colleagueDay(random);
-      const onTime = kind === 'late' ? between(random, 9 * 60 + 5, 9 * 60 + 40) : between(random, 8 * 60 + 20, 8 * 60 + 59);
-      const offTime = kind === 'early' ? between(random, 17 * 60 + 10, 17 * 60 + 55) : between(random, 18 * 60 + 1, 19 * 60 + 30);
+      const onTime =
+        kind === 'late' ? between(random, 9 * 60 + 5, 9 * 60 + 40) : between(random, 8 * 60 + 20, 8 * 60 + 59);
+      const offTime =
+        kind === 'early' ? between(random, 17 * 60 + 10, 17 * 60 + 55) : between(random, 18 * 60 + 1, 19 * 60 + 30);
       if (kind === 'absent') continue;
       if (kind !== 'noOn') punch(day, onTime, HEAD_OFFICE);
       if (isDemo && workDay === VISIT_DAY) {
-        punch(day, between(random, 14 * 60, 15 * 60), CLIENT_SITE, { visitClient: '云帆贸易有限公司', remark: '季度回访，确认续约事项' });
+        punch(day, between(random, 14 * 60, 15 * 60), CLIENT_SITE, {
+          visitClient: '云帆贸易有限公司',
+          remark: '季度回访，确认续约事项',
+        });
       }
       if (kind !== 'noOff') punch(day, offTime, HEAD_OFFICE);
     }

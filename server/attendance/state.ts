@@ -8,7 +8,6 @@ import type { AttendanceGroup, Punch } from './model';
 import { seedPunches } from './seed';
 import { AttendanceStore } from './store';
 
-
 /** Bounds of what one reply carries. */
 export const PUNCH_LIMITS = {
   /** Punches of one day in a reply. */
@@ -68,9 +67,20 @@ export class AttendanceModel {
   }
 
   /** The employee's punches from the first day to the last, both included, in time order. */
-  punchesBetween(employee: Employee, firstDay: string, lastDay: string, limit: number = PUNCH_LIMITS.perMonth): Punch[] {
+  punchesBetween(
+    employee: Employee,
+    firstDay: string,
+    lastDay: string,
+    limit: number = PUNCH_LIMITS.perMonth,
+  ): Punch[] {
     this.ensureHistory();
-    return this.rows.punches(employee.tenantId, employee.id, startOfDay(firstDay), startOfDay(addDays(lastDay, 1)), limit);
+    return this.rows.punches(
+      employee.tenantId,
+      employee.id,
+      startOfDay(firstDay),
+      startOfDay(addDays(lastDay, 1)),
+      limit,
+    );
   }
 
   /** Day of the employee's first punch, null before any. */

@@ -44,10 +44,10 @@ export class AttendanceStore {
   constructor(private readonly db: Db) {}
 
   group(tenantId: string, name: string): AttendanceGroup | undefined {
-    const row = statement<[string, string], GroupRow>(this.db, 'SELECT * FROM attendance_groups WHERE tenantId = ? AND name = ?').get(
-      tenantId,
-      name,
-    );
+    const row = statement<[string, string], GroupRow>(
+      this.db,
+      'SELECT * FROM attendance_groups WHERE tenantId = ? AND name = ?',
+    ).get(tenantId, name);
     return row && this.toGroup(row);
   }
 
@@ -120,8 +120,23 @@ export class AttendanceStore {
         this.db,
         `INSERT INTO punches (tenantId, employeeId, at, latitude, longitude, location, locationName, remark, visitClient, machineNumber, clientTime)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(p.tenantId, p.employeeId, p.at, p.latitude, p.longitude, p.location, p.locationName, p.remark, p.visitClient, p.machineNumber, p.clientTime);
-      const photo = statement(this.db, 'INSERT INTO punch_photos (punchId, position, filePath, fileName) VALUES (?, ?, ?, ?)');
+      ).run(
+        p.tenantId,
+        p.employeeId,
+        p.at,
+        p.latitude,
+        p.longitude,
+        p.location,
+        p.locationName,
+        p.remark,
+        p.visitClient,
+        p.machineNumber,
+        p.clientTime,
+      );
+      const photo = statement(
+        this.db,
+        'INSERT INTO punch_photos (punchId, position, filePath, fileName) VALUES (?, ?, ?, ?)',
+      );
       p.photos.forEach((f, i) => photo.run(lastInsertRowid, i, f.filePath, f.fileName));
       return { ...p, id: punchId(Number(lastInsertRowid)), photos: p.photos.map((f) => ({ ...f })) };
     })();
@@ -133,7 +148,10 @@ export class AttendanceStore {
       this.db,
       'SELECT * FROM punches WHERE tenantId = ? AND employeeId = ? AND at >= ? AND at < ? ORDER BY at, id LIMIT ?',
     ).all(tenantId, employeeId, from, to, limit);
-    const photos = statement<[number], PunchPhoto>(this.db, 'SELECT filePath, fileName FROM punch_photos WHERE punchId = ? ORDER BY position');
+    const photos = statement<[number], PunchPhoto>(
+      this.db,
+      'SELECT filePath, fileName FROM punch_photos WHERE punchId = ? ORDER BY position',
+    );
     return rows.map((r) => ({
       id: punchId(r.id),
       tenantId: r.tenantId,
@@ -171,7 +189,10 @@ export class AttendanceStore {
   }
 
   historySeeded(): boolean {
-    return statement<[string], { value: string }>(this.db, 'SELECT value FROM store_meta WHERE key = ?').get(HISTORY_KEY) !== undefined;
+    return (
+      statement<[string], { value: string }>(this.db, 'SELECT value FROM store_meta WHERE key = ?').get(HISTORY_KEY) !==
+      undefined
+    );
   }
 
   markHistorySeeded(today: string): void {

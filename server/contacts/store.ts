@@ -78,7 +78,10 @@ export class ContactsStore {
   }
 
   addCategory(category: CommonCategory): void {
-    statement(this.db, 'INSERT INTO common_address_categories (id, tenantId, name, sort) VALUES (@id, @tenantId, @name, @sort)').run(category);
+    statement(
+      this.db,
+      'INSERT INTO common_address_categories (id, tenantId, name, sort) VALUES (@id, @tenantId, @name, @sort)',
+    ).run(category);
   }
 
   addContact(contact: CommonContact): void {

@@ -83,7 +83,7 @@ export function departmentTree(
 /** The ids of a department and of every department below it. */
 export function departmentAndBelow(departments: readonly Department[], id: string): Set<string> {
   const ids = new Set<string>([id]);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const d of departments) {
       if (!ids.has(d.id) && ids.has(d.parentId)) {

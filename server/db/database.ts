@@ -30,7 +30,12 @@ export function openDatabase(file: string): Db {
 /** Applies the steps not yet recorded, each in its own transaction; answers the ids it applied. */
 export function runMigrations(db: Db, migrations: readonly Migration[]): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, appliedAt TEXT NOT NULL)');
-  const done = new Set(db.prepare<[], { id: string }>('SELECT id FROM schema_migrations').all().map((r) => r.id));
+  const done = new Set(
+    db
+      .prepare<[], { id: string }>('SELECT id FROM schema_migrations')
+      .all()
+      .map((r) => r.id),
+  );
   const record = db.prepare<[string, string]>('INSERT INTO schema_migrations (id, appliedAt) VALUES (?, ?)');
   const applied: string[] = [];
   for (const m of migrations) {
@@ -65,7 +70,9 @@ const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 export function rebuildWithAutoincrement(db: Db, table: string): void {
   const schema = (type: string) =>
     db
-      .prepare<[string, string], { sql: string }>('SELECT sql FROM sqlite_master WHERE type = ? AND tbl_name = ? AND sql IS NOT NULL ORDER BY rowid')
+      .prepare<[string, string], { sql: string }>(
+        'SELECT sql FROM sqlite_master WHERE type = ? AND tbl_name = ? AND sql IS NOT NULL ORDER BY rowid',
+      )
       .all(type, table)
       .map((r) => r.sql);
   const [create] = schema('table');
@@ -75,7 +82,9 @@ export function rebuildWithAutoincrement(db: Db, table: string): void {
   const temp = `${table}__rebuilt`;
   const header = /^CREATE\s+TABLE\s+(?:"[^"]+"|\S+)\s*\(/i;
   if (!header.test(create)) throw new Error(`unexpected schema of ${table}`);
-  const rebuilt = create.replace(header, `CREATE TABLE ${quote(temp)} (`).replace(idColumn, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+  const rebuilt = create
+    .replace(header, `CREATE TABLE ${quote(temp)} (`)
+    .replace(idColumn, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
   const dependents = [...schema('index'), ...schema('trigger')];
   db.exec(rebuilt);
   db.exec(`INSERT INTO ${quote(temp)} SELECT * FROM ${quote(table)}`);

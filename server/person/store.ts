@@ -40,7 +40,9 @@ export class PersonStore {
 
   feedbackOf(tenantId: string, employeeId: string): FeedbackRow[] {
     return this.db
-      .prepare<[string, string], FeedbackRow>('SELECT * FROM person_feedback WHERE tenantId = ? AND employeeId = ? ORDER BY id')
+      .prepare<[string, string], FeedbackRow>(
+        'SELECT * FROM person_feedback WHERE tenantId = ? AND employeeId = ? ORDER BY id',
+      )
       .all(tenantId, employeeId);
   }
 }

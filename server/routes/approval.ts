@@ -52,12 +52,16 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
   api.post('/office/approve/calculateLeaveApplyDuration', async (request) => {
     const body = bodyObject(request);
     actor(request);
-    return ok(area().engine.leaveDuration(text(body, 'approveTypeFieldId'), text(body, 'startTime'), text(body, 'endTime')));
+    return ok(
+      area().engine.leaveDuration(text(body, 'approveTypeFieldId'), text(body, 'startTime'), text(body, 'endTime')),
+    );
   });
   api.post('/office/approve/calculateOverTimeDuration', async (request) => {
     const body = bodyObject(request);
     actor(request);
-    return ok(area().engine.overtimeDuration(text(body, 'approveTypeFieldId'), text(body, 'startTime'), text(body, 'endTime')));
+    return ok(
+      area().engine.overtimeDuration(text(body, 'approveTypeFieldId'), text(body, 'startTime'), text(body, 'endTime')),
+    );
   });
   api.post('/office/approve/calculateBusinessTripApplyDuration', async (request) => {
     const body = bodyObject(request);
@@ -79,7 +83,11 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
     return ok(null, '删除成功');
   });
 
-  for (const path of ['/office/apply/getApplyDetail', '/office/handle/getApproveDetail', '/office/copy/getApproveDetail']) {
+  for (const path of [
+    '/office/apply/getApplyDetail',
+    '/office/handle/getApproveDetail',
+    '/office/copy/getApproveDetail',
+  ]) {
     api.post(path, async (request) => {
       const who = actor(request);
       const { engine, directory } = area();

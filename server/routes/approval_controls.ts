@@ -26,7 +26,8 @@ export const approvalControls: RouteModule = (scope, ctx) => {
       return e.id;
     };
     const spacing = body.spacingMinutes ?? 5;
-    if (typeof spacing !== 'number' || !Number.isInteger(spacing) || spacing < 0 || spacing > 24 * 60) throw new ApiFailure('spacingMinutes 须为 0 到 1440 的整数');
+    if (typeof spacing !== 'number' || !Number.isInteger(spacing) || spacing < 0 || spacing > 24 * 60)
+      throw new ApiFailure('spacingMinutes 须为 0 到 1440 的整数');
     const area = approvalOf(ctx);
     const added = generateApplications(area.store, area.directory, {
       tenantId: DEMO_TENANT.id,
@@ -36,7 +37,9 @@ export const approvalControls: RouteModule = (scope, ctx) => {
       count,
       newest: ctx.clock.now() - 24 * 3600_000,
       spacingMinutes: spacing,
-      types: approvalTypesOf(ctx).groups(DEMO_TENANT.id).flatMap((g) => g.types),
+      types: approvalTypesOf(ctx)
+        .groups(DEMO_TENANT.id)
+        .flatMap((g) => g.types),
     });
     return ok({ added });
   });

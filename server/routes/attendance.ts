@@ -14,8 +14,29 @@ import { attendanceOf, PUNCH_LIMITS, PUNCH_MESSAGES } from '../attendance/state'
 import { monthStatistics } from '../attendance/statistics';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
-import { bodyObject, bool, isObject, num, queryObject, storedText, text, TEXT_MESSAGES, type JsonObject } from '../input';
-import { clockText, dateTimeText, dayOf, dayText, daysInMonth, monthText, parseDateTime, parseDay, startOfDay, type LocalDate } from '../local_time';
+import {
+  bodyObject,
+  bool,
+  isObject,
+  num,
+  queryObject,
+  storedText,
+  text,
+  TEXT_MESSAGES,
+  type JsonObject,
+} from '../input';
+import {
+  clockText,
+  dateTimeText,
+  dayOf,
+  dayText,
+  daysInMonth,
+  monthText,
+  parseDateTime,
+  parseDay,
+  startOfDay,
+  type LocalDate,
+} from '../local_time';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT } from '../seed';
 import type { Employee } from '../store';
 import { currentEmployee } from './employee';
@@ -77,9 +98,14 @@ async function punchPhotos(ctx: ServerContext, employee: Employee, raw: unknown)
   const photos: Punch['photos'] = [];
   for (const entry of raw) {
     if (!isObject(entry)) throw new ApiFailure(ATTENDANCE_MESSAGES.badFiles);
-    const path = await ctx.uploads.ownPath(ctx.store, { tenantId: employee.tenantId, employeeId: employee.id }, text(entry, 'filePath'));
+    const path = await ctx.uploads.ownPath(
+      ctx.store,
+      { tenantId: employee.tenantId, employeeId: employee.id },
+      text(entry, 'filePath'),
+    );
     if (!path) throw new ApiFailure(ATTENDANCE_MESSAGES.unknownFile);
-    const fileName = storedText(text(entry, 'fileName'), { label: '图片名称', max: 255 }) || (path.split('/').pop() ?? '');
+    const fileName =
+      storedText(text(entry, 'fileName'), { label: '图片名称', max: 255 }) || (path.split('/').pop() ?? '');
     photos.push({ filePath: path, fileName });
   }
   return photos;
@@ -109,14 +135,28 @@ function byDay(punches: readonly Punch[]): Map<string, Punch[]> {
 
 export function timeRangeData(group: AttendanceGroup | undefined, today: string) {
   if (!group) {
-    return { avlAttendanceTimeRanges: [], isFieldWork: 0, punchingScope: null, isDesignated: 0, attendanceGroupCheckInLocations: [] };
+    return {
+      avlAttendanceTimeRanges: [],
+      isFieldWork: 0,
+      punchingScope: null,
+      isDesignated: 0,
+      attendanceGroupCheckInLocations: [],
+    };
   }
   return {
-    avlAttendanceTimeRanges: openWindows(group, today).map(({ startTime, endTime, pointStatus }) => ({ startTime, endTime, pointStatus })),
+    avlAttendanceTimeRanges: openWindows(group, today).map(({ startTime, endTime, pointStatus }) => ({
+      startTime,
+      endTime,
+      pointStatus,
+    })),
     isFieldWork: group.isFieldWork,
     punchingScope: group.punchingScope,
     isDesignated: group.isDesignated,
-    attendanceGroupCheckInLocations: group.locations.map((l) => ({ latitude: l.latitude, longitude: l.longitude, name: l.name })),
+    attendanceGroupCheckInLocations: group.locations.map((l) => ({
+      latitude: l.latitude,
+      longitude: l.longitude,
+      name: l.name,
+    })),
   };
 }
 
@@ -186,7 +226,8 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     const target = ctx.store.employee(tenant.id, employeeId);
     if (!target) throw new ApiFailure(ATTENDANCE_MESSAGES.unknownEmployee);
     // One's own records, or those of the people one manages.
-    if (target.id !== employee.id && !ctx.store.manages(employee, target)) throw new ApiFailure(ATTENDANCE_MESSAGES.notManaged, 403);
+    if (target.id !== employee.id && !ctx.store.manages(employee, target))
+      throw new ApiFailure(ATTENDANCE_MESSAGES.notManaged, 403);
     return ok(dayEntries(request, target, body));
   });
 
@@ -209,7 +250,16 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     const refused = refusal(group, at, { latitude, longitude });
     if (refused) throw new ApiFailure(refused);
 
-    const punch = model.addPunch({ tenantId: employee.tenantId, employeeId: employee.id, at, latitude, longitude, ...texts, clientTime, photos });
+    const punch = model.addPunch({
+      tenantId: employee.tenantId,
+      employeeId: employee.id,
+      at,
+      latitude,
+      longitude,
+      ...texts,
+      clientTime,
+      photos,
+    });
     return ok({ id: punch.id, time: dateTimeText(punch.at) }, '打卡成功');
   });
 
@@ -226,7 +276,11 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     const since = first > oldest ? first : oldest;
     const days = new Map<string, number[]>();
     const punches = model.punchesBetween(employee, since, today, PUNCH_LIMITS.perMonth * PUNCH_LIMITS.statisticMonths);
-    for (const [day, list] of byDay(punches)) days.set(day, list.map((p) => Math.floor((p.at - startOfDay(day)) / 1000)));
+    for (const [day, list] of byDay(punches))
+      days.set(
+        day,
+        list.map((p) => Math.floor((p.at - startOfDay(day)) / 1000)),
+      );
     return ok(monthStatistics(group.shift, days, first, today, PUNCH_LIMITS.statisticMonths));
   });
 
@@ -238,7 +292,8 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     const group = model.groupOf(employee);
     return ok({
       date: day,
-      shiftRangeTimeStr: group && isWorkingDay(group.shift, day) ? `${group.shift.workStart}-${group.shift.workEnd}` : '',
+      shiftRangeTimeStr:
+        group && isWorkingDay(group.shift, day) ? `${group.shift.workStart}-${group.shift.workEnd}` : '',
       clockInRecords: model.punchesOfDay(employee, day).map((p) => ({
         id: p.id,
         clockInTimeStr: clockText(p.at),
@@ -268,7 +323,8 @@ function windowRules(value: unknown, today: string): WindowRule[] | null {
     const endTime = text(entry, 'endTime');
     const start = windowBound(startTime, today);
     const end = windowBound(endTime, today);
-    if (start === null || end === null) throw new ApiFailure('startTime、endTime 须为 HH:mm[:ss] 或 yyyy-MM-dd HH:mm:ss');
+    if (start === null || end === null)
+      throw new ApiFailure('startTime、endTime 须为 HH:mm[:ss] 或 yyyy-MM-dd HH:mm:ss');
     if (start >= end) throw new ApiFailure('startTime 须早于 endTime');
     const pointStatus = entry.pointStatus ?? 0;
     if (typeof pointStatus !== 'number' || !Number.isInteger(pointStatus)) throw new ApiFailure('pointStatus 须为整数');

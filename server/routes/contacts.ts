@@ -14,7 +14,13 @@ export const CONTACTS_MESSAGES = {
 } as const;
 
 function departmentEmployee(ctx: ServerContext, request: FastifyRequest, e: Employee): DepartmentEmployee {
-  return { id: e.id, userName: e.name, positionName: e.positionName, picture: ctx.addresses.of(request, e.picture), phone: e.phone };
+  return {
+    id: e.id,
+    userName: e.name,
+    positionName: e.positionName,
+    picture: ctx.addresses.of(request, e.picture),
+    phone: e.phone,
+  };
 }
 
 /**
@@ -55,9 +61,21 @@ export const contactsRoutes: RouteModule = (api, ctx) => {
         .filter((c) => c.categoryId === category.id)
         .map((c) => {
           const picture = ctx.addresses.of(request, c.picture);
-          return { id: c.id, contactName: c.contactName, companyName: c.companyName, phone: c.phone, picUrl: picture, picture };
+          return {
+            id: c.id,
+            contactName: c.contactName,
+            companyName: c.companyName,
+            phone: c.phone,
+            picUrl: picture,
+            picture,
+          };
         });
-      return { id: category.id, dictionaryName: category.name, count: members.length, commonAddressListDtoList: members };
+      return {
+        id: category.id,
+        dictionaryName: category.name,
+        count: members.length,
+        commonAddressListDtoList: members,
+      };
     });
     return ok(groups);
   });

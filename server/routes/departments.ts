@@ -14,7 +14,11 @@ export interface DepartmentNode {
  * The tenant's departments as a tree under one node for the company itself. With a key word only
  * the departments whose name holds it are kept, together with the departments above them.
  */
-export function departmentTree(company: { id: string; name: string }, departments: readonly Department[], keyWord = ''): DepartmentNode {
+export function departmentTree(
+  company: { id: string; name: string },
+  departments: readonly Department[],
+  keyWord = '',
+): DepartmentNode {
   const byParent = new Map<string, Department[]>();
   for (const d of departments) {
     const siblings = byParent.get(d.parentId);

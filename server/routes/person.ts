@@ -65,10 +65,22 @@ function ownPicture(ctx: ServerContext, employee: Employee, path: string): boole
 export function leaveBalances(ctx: ServerContext, employee: Employee) {
   const year = localParts(ctx.clock.now()).year;
   const period = (days: number) =>
-    days > 0 ? [{ startTime: dateTimeText(localMs(year, 1, 1)), endTime: dateTimeText(localMs(year, 12, 31, 23, 59, 59)), daysRemaining: days }] : [];
+    days > 0
+      ? [
+          {
+            startTime: dateTimeText(localMs(year, 1, 1)),
+            endTime: dateTimeText(localMs(year, 12, 31, 23, 59, 59)),
+            daysRemaining: days,
+          },
+        ]
+      : [];
   return approvalOf(ctx)
     .engine.leaveBalances({ tenantId: employee.tenantId, userId: employee.id })
-    .map(({ field, left }) => ({ vacationName: field.label, balanceDays: left, vacationDistributionRecords: period(left) }));
+    .map(({ field, left }) => ({
+      vacationName: field.label,
+      balanceDays: left,
+      vacationDistributionRecords: period(left),
+    }));
 }
 
 /** The personal centre: avatar, password, feedback, leave balance. */
@@ -119,10 +131,20 @@ export const personRoutes: RouteModule = (api, ctx) => {
   api.post('/feedback/add', ctx.writeLimits.route('feedback', FEEDBACK_BODY_BYTES), async (request) => {
     const { employee } = currentEmployee(ctx, request);
     // Counted as the app's counter counts: an emoji sequence is one.
-    const content = storedText(text(bodyObject(request), 'content'), { label: '意见反馈', max: FEEDBACK_MAX, count: 'graphemes', tooLong: PERSON_MESSAGES.longFeedback });
+    const content = storedText(text(bodyObject(request), 'content'), {
+      label: '意见反馈',
+      max: FEEDBACK_MAX,
+      count: 'graphemes',
+      tooLong: PERSON_MESSAGES.longFeedback,
+    });
     if (content === '') throw new ApiFailure(PERSON_MESSAGES.noFeedback);
     const id = ctx.store.write(() =>
-      personStore(ctx).addFeedback({ tenantId: employee.tenantId, employeeId: employee.id, content, createTime: dateTimeText(ctx.clock.now()) }),
+      personStore(ctx).addFeedback({
+        tenantId: employee.tenantId,
+        employeeId: employee.id,
+        content,
+        createTime: dateTimeText(ctx.clock.now()),
+      }),
     );
     return ok({ id }, '提交成功');
   });

@@ -43,7 +43,12 @@ export function nameKey(name: string): NameKey {
 }
 
 /** An employee as the staff lists and pickers read one; `departmentNames` maps department ids to names. */
-export function person(ctx: ServerContext, request: FastifyRequest, e: Employee, departmentNames: ReadonlyMap<string, string>) {
+export function person(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  e: Employee,
+  departmentNames: ReadonlyMap<string, string>,
+) {
   const picture = ctx.addresses.of(request, e.picture);
   return {
     id: e.id,
@@ -95,13 +100,18 @@ export const staffRoutes: RouteModule = (api, ctx) => {
     const list: Record<string, ReturnType<typeof person>[]> = {};
     // Letter keys are not array indices, so the object keeps this order in JSON.
     const departmentNames = new Map(ctx.store.departments(tenant.id).map((d) => [d.id, d.name]));
-    for (const [letter, members] of letterGroups(employees)) list[letter] = members.map((e) => person(ctx, request, e, departmentNames));
+    for (const [letter, members] of letterGroups(employees))
+      list[letter] = members.map((e) => person(ctx, request, e, departmentNames));
     return ok({ total: employees.length, list });
   });
 };
 
-const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤欧'];
-const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍鹏辉建国志文斌宇浩凯健俊帆晨欣怡婷雪琳颖晶倩梅琪瑶佳悦思源博远航'];
+const SURNAMES = [
+  ...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤欧',
+];
+const GIVEN = [
+  ...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍鹏辉建国志文斌宇浩凯健俊帆晨欣怡婷雪琳颖晶倩梅琪瑶佳悦思源博远航',
+];
 const POSITIONS = ['专员', '工程师', '助理', '主管', '顾问'];
 const MAX_GENERATED = 20_000;
 

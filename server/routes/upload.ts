@@ -6,7 +6,14 @@ import Database from 'better-sqlite3';
 import { requireSession } from '../auth';
 import type { RouteModule } from '../context';
 import { ApiFailure, MESSAGES, ok } from '../envelope';
-import { MODULE_PATTERN, servedType, SWEEP_INTERVAL_MS, UNATTACHED_TTL_MS, UPLOAD_MODULES, type NewUpload } from '../files';
+import {
+  MODULE_PATTERN,
+  servedType,
+  SWEEP_INTERVAL_MS,
+  UNATTACHED_TTL_MS,
+  UPLOAD_MODULES,
+  type NewUpload,
+} from '../files';
 import { queryObject, text } from '../input';
 import { waitText } from '../login_guard';
 import { WRITE_LIMIT_MESSAGES } from '../write_limits';
@@ -80,7 +87,8 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
   api.post('/common/uploadFiles', async (request, reply) => {
     const session = requireSession(request);
     const module = text(queryObject(request), 'module');
-    if (!MODULE_PATTERN.test(module) || !UPLOAD_MODULES.includes(module)) throw new ApiFailure(UPLOAD_MESSAGES.badModule);
+    if (!MODULE_PATTERN.test(module) || !UPLOAD_MODULES.includes(module))
+      throw new ApiFailure(UPLOAD_MESSAGES.badModule);
     if (!request.isMultipart()) throw new ApiFailure(UPLOAD_MESSAGES.noFiles);
     const declared = Number(request.headers['content-length']);
     if (Number.isFinite(declared) && declared > totalBytes + MULTIPART_OVERHEAD) {
@@ -116,7 +124,11 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
         written.push(upload);
         const sink = createWriteStream(upload.diskPath, { flags: 'wx' });
         sinks.push(sink);
-        await pipeline(part.file, budget.counter((n) => (upload.size += n)), sink);
+        await pipeline(
+          part.file,
+          budget.counter((n) => (upload.size += n)),
+          sink,
+        );
         if (part.file.truncated) throw new ApiFailure(UPLOAD_MESSAGES.tooLarge);
         await flush(upload.diskPath);
       }
@@ -140,7 +152,9 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
     } catch (err) {
       // Nothing of a refused request stays on disk; the rest of its body is not read. A file stream
       // torn down while still opening makes its file afterwards, so each is awaited until closed.
-      await Promise.all(sinks.map((s) => (s.closed ? undefined : new Promise<void>((resolve) => s.once('close', () => resolve())))));
+      await Promise.all(
+        sinks.map((s) => (s.closed ? undefined : new Promise<void>((resolve) => s.once('close', () => resolve())))),
+      );
       await Promise.all(written.map((w) => rm(w.diskPath, { force: true })));
       if (err instanceof ApiFailure && err.message === UPLOAD_MESSAGES.noFiles) throw err;
       reply.header('connection', 'close');
@@ -150,11 +164,16 @@ export const uploadRoutes: RouteModule = (api, ctx) => {
       if (code === 'FST_FILES_LIMIT') throw new ApiFailure(UPLOAD_MESSAGES.tooMany(files));
       if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new ApiFailure(UPLOAD_MESSAGES.tooManyParts);
       // A body that is no multipart form (cut off, no boundary, broken headers) is the client's fault.
-      if (!isSystemError(err) && !(err instanceof Database.SqliteError)) throw new ApiFailure(UPLOAD_MESSAGES.malformed, 400);
+      if (!isSystemError(err) && !(err instanceof Database.SqliteError))
+        throw new ApiFailure(UPLOAD_MESSAGES.malformed, 400);
       throw err;
     }
     return ok(
-      written.map((w) => ({ filePath: ctx.addresses.of(request, w.storedPath), fileName: w.fileName, fileSuffix: w.fileSuffix })),
+      written.map((w) => ({
+        filePath: ctx.addresses.of(request, w.storedPath),
+        fileName: w.fileName,
+        fileSuffix: w.fileSuffix,
+      })),
       '上传成功',
     );
   });

@@ -7,7 +7,14 @@ import { seedAttendanceGroups } from '../attendance/seed';
 import { seedContacts } from '../contacts/seed';
 import { seedAppVersion, seedBaseRows, type Department, type Employee, type SeedData, type Seeder } from '../store';
 import { seedAvatarPath } from './avatars';
-import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME, HR_USER_NAMES, SEED_DEPARTMENTS, SEED_PEOPLE } from './people';
+import {
+  ATTENDANCE_GROUP_NAME,
+  DEMO_TENANT,
+  DEMO_USER_NAME,
+  HR_USER_NAMES,
+  SEED_DEPARTMENTS,
+  SEED_PEOPLE,
+} from './people';
 
 export { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME } from './people';
 export type { SeedBase, Seeder } from '../store';
@@ -16,7 +23,14 @@ export type { SeedBase, Seeder } from '../store';
  * Fill a new database, and again after every test reset, in one transaction and in this order (the base
  * rows first). An area appends its own seeder.
  */
-export const SEEDERS: Seeder[] = [seedBaseRows, seedAttendanceGroups, seedApprovalTypes, seedAppVersion, seedApprovalDemo, seedContacts];
+export const SEEDERS: Seeder[] = [
+  seedBaseRows,
+  seedAttendanceGroups,
+  seedApprovalTypes,
+  seedAppVersion,
+  seedApprovalDemo,
+  seedContacts,
+];
 
 const PHONE_PREFIXES = ['138', '139', '150', '186', '177', '135', '188', '159'];
 const BALANCES = [0, 2.5, 3, 5, 6.5, 7, 10, 12, 15];
@@ -38,7 +52,14 @@ function rows(): Row[] {
   const out: Row[] = [];
   for (const dept of SEED_DEPARTMENTS) {
     for (const [name, gender, positionName, avatar] of SEED_PEOPLE[dept.id] ?? []) {
-      out.push({ id: `E${String(out.length + 1).padStart(3, '0')}`, departmentId: dept.id, name, gender, positionName, avatar });
+      out.push({
+        id: `E${String(out.length + 1).padStart(3, '0')}`,
+        departmentId: dept.id,
+        name,
+        gender,
+        positionName,
+        avatar,
+      });
     }
   }
   return out;

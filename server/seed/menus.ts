@@ -60,6 +60,8 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
 export function menuGroups(roles: { managesStaff: boolean } = { managesStaff: true }): MenuGroup[] {
   return MENU_GROUPS.map((g) => ({
     permissionName: g.permissionName,
-    sysPermissions: g.sysPermissions.filter((e) => roles.managesStaff || e.permissionName !== STAFF_RECORDS).map((e) => ({ ...e })),
+    sysPermissions: g.sysPermissions
+      .filter((e) => roles.managesStaff || e.permissionName !== STAFF_RECORDS)
+      .map((e) => ({ ...e })),
   }));
 }

@@ -27,7 +27,9 @@ function decrypt(base64) {
 
 function derive(password, salt, N, r, p) {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, out) => (err ? reject(err) : resolve(out)));
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, out) =>
+      err ? reject(err) : resolve(out),
+    );
   });
 }
 

@@ -13,7 +13,8 @@ export class FormReadError extends Error {
 }
 
 function objectOf(json: unknown, what: string): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new FormReadError(`${what}: not an object`);
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new FormReadError(`${what}: not an object`);
   return json as JsonObject;
 }
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ApprovalCell, FormReadError, Option } from './approval';
 import { approvalCellsFromForm } from './approval.g';
 
-const readForm = (name: string) => approvalCellsFromForm(JSON.parse(readFileSync(new URL(`../../public/assets/json/${name}`, import.meta.url), 'utf8')));
+const readForm = (name: string) =>
+  approvalCellsFromForm(JSON.parse(readFileSync(new URL(`../../public/assets/json/${name}`, import.meta.url), 'utf8')));
 
 describe('cell JSON', () => {
   it('toJson then fromJson gives back every JSON field; flowOptions, nativePath and listIndex are lost', () => {
@@ -17,7 +18,19 @@ describe('cell JSON', () => {
       hidden: false,
       display: true,
       options: [{ name: '相机' }, {}],
-      photos: [{ name: 'a.pdf', id: 'pdf', url: '/f/a.pdf', status: 3, leaveUnit: 1, balance: '2', statusName: '审批不通过', time: '2026-01-02 09:00', stepName: '部门经理' }],
+      photos: [
+        {
+          name: 'a.pdf',
+          id: 'pdf',
+          url: '/f/a.pdf',
+          status: 3,
+          leaveUnit: 1,
+          balance: '2',
+          statusName: '审批不通过',
+          time: '2026-01-02 09:00',
+          stepName: '部门经理',
+        },
+      ],
     };
     const cell = ApprovalCell.fromJson(json);
     cell.photos![0].nativePath = '/sdcard/a.pdf';
@@ -26,8 +39,29 @@ describe('cell JSON', () => {
     const out = cell.toJson();
     expect(out).toEqual(json);
     // The fixed keys come first, the optional ones only when present, the lists last.
-    expect(Object.keys(out)).toEqual(['subTitle', 'value', 'rightIcon', 'hintText', 'type', 'required', 'hidden', 'display', 'options', 'photos']);
-    expect(Object.keys((out.photos as object[])[0])).toEqual(['name', 'id', 'url', 'status', 'leaveUnit', 'balance', 'statusName', 'time', 'stepName']);
+    expect(Object.keys(out)).toEqual([
+      'subTitle',
+      'value',
+      'rightIcon',
+      'hintText',
+      'type',
+      'required',
+      'hidden',
+      'display',
+      'options',
+      'photos',
+    ]);
+    expect(Object.keys((out.photos as object[])[0])).toEqual([
+      'name',
+      'id',
+      'url',
+      'status',
+      'leaveUnit',
+      'balance',
+      'statusName',
+      'time',
+      'stepName',
+    ]);
     expect(ApprovalCell.fromJson(out).flowOptions).toBeUndefined();
   });
 
@@ -52,10 +86,88 @@ describe('cell JSON', () => {
 
 describe('the form definition files', () => {
   const layouts: Record<string, (string | number)[]> = {
-    'approval.json': ['请假类型', 1, '申请单位', 0, '开始时间', 2, '结束时间', 2, '', 0, '假期余额额度', 0, '备注', 3, '附件', 4, '选择流程', 1, '审批人', 5, '抄送人', 5],
-    'jiaban_approval.json': ['加班类型', 1, '开始时间', 2, '结束时间', 2, '', 0, '备注', 3, '附件', 4, '选择流程', 1, '审批人', 5, '抄送人', 5],
-    'chucai_approval.json': ['出差地点', 3, '开始时间', 2, '结束时间', 2, '', 0, '备注', 3, '附件', 4, '选择流程', 1, '审批人', 5, '抄送人', 5],
-    'hetong_approval.json': ['合同名称', 3, '甲方名称', 3, '乙方名称', 3, '备注', 3, '附件', 4, '选择流程', 1, '审批人', 5, '抄送人', 5],
+    'approval.json': [
+      '请假类型',
+      1,
+      '申请单位',
+      0,
+      '开始时间',
+      2,
+      '结束时间',
+      2,
+      '',
+      0,
+      '假期余额额度',
+      0,
+      '备注',
+      3,
+      '附件',
+      4,
+      '选择流程',
+      1,
+      '审批人',
+      5,
+      '抄送人',
+      5,
+    ],
+    'jiaban_approval.json': [
+      '加班类型',
+      1,
+      '开始时间',
+      2,
+      '结束时间',
+      2,
+      '',
+      0,
+      '备注',
+      3,
+      '附件',
+      4,
+      '选择流程',
+      1,
+      '审批人',
+      5,
+      '抄送人',
+      5,
+    ],
+    'chucai_approval.json': [
+      '出差地点',
+      3,
+      '开始时间',
+      2,
+      '结束时间',
+      2,
+      '',
+      0,
+      '备注',
+      3,
+      '附件',
+      4,
+      '选择流程',
+      1,
+      '审批人',
+      5,
+      '抄送人',
+      5,
+    ],
+    'hetong_approval.json': [
+      '合同名称',
+      3,
+      '甲方名称',
+      3,
+      '乙方名称',
+      3,
+      '备注',
+      3,
+      '附件',
+      4,
+      '选择流程',
+      1,
+      '审批人',
+      5,
+      '抄送人',
+      5,
+    ],
     'qingjia_detail_approval.json': ['', 0, '', 0, '', 0, '', 0, '', 0, '', 0, '', 4, '审批进度', 6, '', 5],
     'jiaban_detail_approval.json': ['', 0, '', 0, '', 0, '', 0, '', 0, '', 4, '审批进度', 6, '', 5],
     'chucai_detail_approval.json': ['', 0, '', 0, '', 0, '', 0, '', 0, '', 4, '审批进度', 6, '', 5],
@@ -71,7 +183,9 @@ describe('the form definition files', () => {
     const people = cells.filter((c) => c.type === 5);
     if (file.includes('detail')) {
       // Read-only: no delete marks, no add icons, nothing to type into.
-      expect([attachments, ...people].map((c) => [c.value, c.rightIcon ?? ''])).toEqual([attachments, ...people].map(() => ['check', '']));
+      expect([attachments, ...people].map((c) => [c.value, c.rightIcon ?? ''])).toEqual(
+        [attachments, ...people].map(() => ['check', '']),
+      );
       expect(cells.filter((c) => c.type === 3)).toEqual([]);
     } else {
       expect(attachments.rightIcon).toBe('add');
@@ -83,7 +197,12 @@ describe('the form definition files', () => {
 
   it('the decision forms: a switch with its state, a remark, then the people; rejecting starts with the remark', () => {
     const pass = readForm('approval_pass.json');
-    expect(pass.map((c) => [c.rightIcon ?? '', c.type])).toEqual([['switch', undefined], ['', 3], ['add', 5], ['add', 5]]);
+    expect(pass.map((c) => [c.rightIcon ?? '', c.type])).toEqual([
+      ['switch', undefined],
+      ['', 3],
+      ['add', 5],
+      ['add', 5],
+    ]);
     expect(typeof pass[0].display).toBe('boolean');
     expect(pass.slice(2).map((c) => c.subTitle)).toEqual(['审批人', '抄送人']);
     const reject = readForm('approval_reject.json');

@@ -60,7 +60,8 @@ afterEach(() => {
 });
 
 const tabButton = (label: string) => screen.getByRole('tab', { name: label });
-const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 
 describe('MainPage', () => {
   it('records the privacy agreement and starts every tab at once, showing "首页" first', async () => {

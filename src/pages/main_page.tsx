@@ -60,9 +60,30 @@ const PersonIcon: TabIcon = ({ size }) => (
 
 /** The three tabs, in order. A tab's screen is one `page(...)` line. */
 export const tabPages: readonly TabPage[] = [
-  { label: '首页', icon: HouseIcon, page: page(() => import('./home/home_page'), (m) => m.HomePage) },
-  { label: '打卡', icon: PinIcon, page: page(() => import('./attendance/work_attendance_page'), (m) => m.WorkAttendancePage) },
-  { label: '我的', icon: PersonIcon, page: page(() => import('./mine/person_center_page'), (m) => m.PersonCenterPage) },
+  {
+    label: '首页',
+    icon: HouseIcon,
+    page: page(
+      () => import('./home/home_page'),
+      (m) => m.HomePage,
+    ),
+  },
+  {
+    label: '打卡',
+    icon: PinIcon,
+    page: page(
+      () => import('./attendance/work_attendance_page'),
+      (m) => m.WorkAttendancePage,
+    ),
+  },
+  {
+    label: '我的',
+    icon: PersonIcon,
+    page: page(
+      () => import('./mine/person_center_page'),
+      (m) => m.PersonCenterPage,
+    ),
+  },
 ];
 
 const CSS = `
@@ -96,11 +117,19 @@ export function MainPage({ tabs = tabPages }: MainPageProps) {
 
   const itemWidth = (screen.width / tabs.length) * 0.8;
   return (
-    <div className="tarvo-main" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.pageBackground }}>
+    <div
+      className="tarvo-main"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.pageBackground }}
+    >
       <style>{CSS}</style>
       <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabs.map((tab, index) => (
-          <KeepAliveLayer key={tab.label} active={index === selected} className="tarvo-main-tab" route={`tab:${tab.label}`}>
+          <KeepAliveLayer
+            key={tab.label}
+            active={index === selected}
+            className="tarvo-main-tab"
+            route={`tab:${tab.label}`}
+          >
             <PageLoadBoundary framed={false}>
               <Suspense fallback={null}>
                 <tab.page />
@@ -120,7 +149,10 @@ export function MainPage({ tabs = tabPages }: MainPageProps) {
           boxShadow: '0 -1px 6px rgba(29, 33, 41, 0.05)',
         }}
       >
-        <div role="tablist" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'stretch', height: TAB_BAR_HEIGHT }}>
+        <div
+          role="tablist"
+          style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'stretch', height: TAB_BAR_HEIGHT }}
+        >
           {tabs.map((tab, index) => {
             const active = index === selected;
             return (

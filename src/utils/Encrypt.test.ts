@@ -5,7 +5,8 @@ import { Encrypt, encryptWithKey } from './Encrypt';
 
 const { privatePem, publicPem } = ensureKeyPair(DEFAULT_KEY_DIR);
 const privateKey = forge.pki.privateKeyFromPem(privatePem);
-const decrypt = (b64: string) => forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'));
+const decrypt = (b64: string) =>
+  forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'));
 
 describe('Encrypt.encryption', () => {
   it.each([

@@ -38,7 +38,10 @@ export class Encrypt {
 
 /** The key text in PEM lines; anything but a SubjectPublicKeyInfo block is refused. */
 function normalisedPem(pem: string): string {
-  const lines = pem.split(/\r\n|\r|\n/).map((l) => l.trim()).filter((l) => l.length > 0);
+  const lines = pem
+    .split(/\r\n|\r|\n/)
+    .map((l) => l.trim())
+    .filter((l) => l.length > 0);
   if (lines[0] !== BEGIN || lines[lines.length - 1] !== END || lines.length < 3) {
     throw new Error('Unable to parse key, invalid format.');
   }

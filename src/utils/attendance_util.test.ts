@@ -9,7 +9,13 @@ afterEach(() => {
 
 describe('AttendanceUtil.getTodayWeek', () => {
   it.each([
-    [4, '星期一'], [5, '星期二'], [6, '星期三'], [7, '星期四'], [8, '星期五'], [9, '星期六'], [10, '星期日'],
+    [4, '星期一'],
+    [5, '星期二'],
+    [6, '星期三'],
+    [7, '星期四'],
+    [8, '星期五'],
+    [9, '星期六'],
+    [10, '星期日'],
   ])('2024-03-%i is %s', (day, name) => {
     expect(AttendanceUtil.getTodayWeek({ todaday: new Date(2024, 2, day, 23, 59) })).toBe(name);
   });

@@ -67,19 +67,35 @@ describe('DateUtil.parse', () => {
   });
 
   it.each([
-    '', 'abc', '2024-3-5', '2024-13-01', '2024-00-10', '2024-02-30', '2023-02-29', '2024-03-05 24:00:00',
-    '2024-03-05 09:60', '2024-03-05Z', ' 2024-03-05', '2024-03-05 09:00+25:00', null, undefined, 20240305,
+    '',
+    'abc',
+    '2024-3-5',
+    '2024-13-01',
+    '2024-00-10',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-03-05 24:00:00',
+    '2024-03-05 09:60',
+    '2024-03-05Z',
+    ' 2024-03-05',
+    '2024-03-05 09:00+25:00',
+    null,
+    undefined,
+    20240305,
   ])('rejects %j', (text) => {
     expect(DateUtil.parse(text)).toBeUndefined();
   });
 
   it('round-trips every formatted local date-time', () => {
     fc.assert(
-      fc.property(fc.date({ min: new Date('1000-01-01T00:00:00Z'), max: new Date('9999-12-30T00:00:00Z'), noInvalidDate: true }), (d) => {
-        const text = DateUtil.formatDate(d, 'yyyy-MM-dd HH:mm:ss');
-        // Compared as text: a local time inside a DST fall-back hour names two instants.
-        expect(DateUtil.formatDate(DateUtil.parse(text), 'yyyy-MM-dd HH:mm:ss')).toBe(text);
-      }),
+      fc.property(
+        fc.date({ min: new Date('1000-01-01T00:00:00Z'), max: new Date('9999-12-30T00:00:00Z'), noInvalidDate: true }),
+        (d) => {
+          const text = DateUtil.formatDate(d, 'yyyy-MM-dd HH:mm:ss');
+          // Compared as text: a local time inside a DST fall-back hour names two instants.
+          expect(DateUtil.formatDate(DateUtil.parse(text), 'yyyy-MM-dd HH:mm:ss')).toBe(text);
+        },
+      ),
     );
   });
 });
@@ -112,15 +128,30 @@ describe('DateUtil current-period ranges', () => {
   });
 
   it('year runs from 1 January to 31 December', () => {
-    expect(DateUtil.startOfYearAndEndOfYear(at(2024, 7, 1))).toEqual({ startOfYear: '2024-01-01', endOfYear: '2024-12-31' });
+    expect(DateUtil.startOfYearAndEndOfYear(at(2024, 7, 1))).toEqual({
+      startOfYear: '2024-01-01',
+      endOfYear: '2024-12-31',
+    });
   });
 
   it('uses the local clock when no date is given and keeps the start key first', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(2024, 11, 10, 0, 0, 1)); // a Sunday
-    expect(Object.entries(DateUtil.startOfWeekAndEndOfWeek())).toEqual([['startOfWeek', '2024-11-04'], ['endOfWeek', '2024-11-10']]);
-    expect(Object.entries(DateUtil.startOfMonthAndEndOfMonth())).toEqual([['startOfMonth', '2024-11-01'], ['endOfMonth', '2024-11-30']]);
-    expect(Object.entries(DateUtil.startOfQuarterAndEndOfQuarter())).toEqual([['startOfQuarter', '2024-10-01'], ['endOfQuarter', '2024-12-31']]);
-    expect(Object.entries(DateUtil.startOfYearAndEndOfYear())).toEqual([['startOfYear', '2024-01-01'], ['endOfYear', '2024-12-31']]);
+    expect(Object.entries(DateUtil.startOfWeekAndEndOfWeek())).toEqual([
+      ['startOfWeek', '2024-11-04'],
+      ['endOfWeek', '2024-11-10'],
+    ]);
+    expect(Object.entries(DateUtil.startOfMonthAndEndOfMonth())).toEqual([
+      ['startOfMonth', '2024-11-01'],
+      ['endOfMonth', '2024-11-30'],
+    ]);
+    expect(Object.entries(DateUtil.startOfQuarterAndEndOfQuarter())).toEqual([
+      ['startOfQuarter', '2024-10-01'],
+      ['endOfQuarter', '2024-12-31'],
+    ]);
+    expect(Object.entries(DateUtil.startOfYearAndEndOfYear())).toEqual([
+      ['startOfYear', '2024-01-01'],
+      ['endOfYear', '2024-12-31'],
+    ]);
   });
 });

@@ -90,8 +90,12 @@ export function recordingDialogs() {
       })).then(() => result);
     },
     actionWith: (text, onConfirm) =>
-      record('actionWith', { title: '温馨提示', text }, (close) => ({ confirm: () => onConfirm(close), cancel: close })),
-    confirm: (message, onConfirm) => record('confirm', { text: message }, (close) => ({ confirm: () => onConfirm(close), cancel: close })),
+      record('actionWith', { title: '温馨提示', text }, (close) => ({
+        confirm: () => onConfirm(close),
+        cancel: close,
+      })),
+    confirm: (message, onConfirm) =>
+      record('confirm', { text: message }, (close) => ({ confirm: () => onConfirm(close), cancel: close })),
     confirmPic: (onClose) =>
       record('confirmPic', { text: '密码修改成功' }, (close) => ({
         confirm: () => {
@@ -147,7 +151,11 @@ export function registerDialog<K extends KindOf>(
 }
 
 /** Shows a registered dialog; resolves with its result (undefined when dismissed). `onHandle` receives a closer. */
-export function showDialogKind<K extends KindOf>(kind: K, props: PropsOf<K>, onHandle?: (h: DialogHandle) => void): Promise<ResultOf<K> | undefined> {
+export function showDialogKind<K extends KindOf>(
+  kind: K,
+  props: PropsOf<K>,
+  onHandle?: (h: DialogHandle) => void,
+): Promise<ResultOf<K> | undefined> {
   const show = showers.get(kind as string);
   if (!show) throw new Error(`No dialog registered for "${String(kind)}"`);
   return show(props, onHandle ?? (() => {})) as Promise<ResultOf<K> | undefined>;

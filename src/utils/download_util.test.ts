@@ -48,25 +48,51 @@ afterEach(() => {
 describe('opening an attachment', () => {
   const PDF_PATH = `${DOWNLOAD_DIR}合同.pdf`;
   it.each([
-    { case: 'picked on this device', a: { name: '合同.pdf', url: FILE, nativePath: '/sdcard/合同.pdf' }, opened: ['/sdcard/合同.pdf'] },
+    {
+      case: 'picked on this device',
+      a: { name: '合同.pdf', url: FILE, nativePath: '/sdcard/合同.pdf' },
+      opened: ['/sdcard/合同.pdf'],
+    },
     { case: 'no address', a: { name: '合同.pdf', url: '' }, toast: '下载地址错误' },
     { case: 'an address that is not http(s)', a: { name: 'x.pdf', url: 'javascript:alert(1)' }, toast: '下载地址错误' },
     { case: 'a file address', a: { name: 'x.pdf', url: 'file:///etc/passwd' }, toast: '下载地址错误' },
     { case: 'a picture in a browser', a: { name: '现场.JPG', url: 'https://x/现场.JPG' }, gallery: true },
-    { case: 'a picture in the shell', native: true, a: { name: '现场.jpg', url: 'https://x/现场.jpg' }, enqueued: '现场.jpg', overlay: true },
+    {
+      case: 'a picture in the shell',
+      native: true,
+      a: { name: '现场.jpg', url: 'https://x/现场.jpg' },
+      enqueued: '现场.jpg',
+      overlay: true,
+    },
     { case: 'storage refused', storage: 'denied', a: { name: '合同.pdf', url: FILE }, toast: '禁用后下载暂不可用' },
     { case: 'a copy already stored', stored: [PDF_PATH], a: { name: '合同.pdf', url: FILE }, opened: [PDF_PATH] },
     { case: 'no copy yet', a: { name: '合同.pdf', url: FILE }, enqueued: '合同.pdf', overlay: true },
-    { case: 'a name that climbs out of the folder', a: { name: '../../data/x.doc', url: FILE }, enqueued: '_.._data_x.doc', overlay: true },
-    { case: 'a download that cannot start', startFails: true, a: { name: '合同.pdf', url: FILE }, enqueued: '合同.pdf', toast: '下载失败' },
+    {
+      case: 'a name that climbs out of the folder',
+      a: { name: '../../data/x.doc', url: FILE },
+      enqueued: '_.._data_x.doc',
+      overlay: true,
+    },
+    {
+      case: 'a download that cannot start',
+      startFails: true,
+      a: { name: '合同.pdf', url: FILE },
+      enqueued: '合同.pdf',
+      toast: '下载失败',
+    },
   ] as const)('$case', async (row) => {
-    setUp({ native: 'native' in row, stored: 'stored' in row ? [...(row.stored ?? [])] : [], storage: 'storage' in row ? row.storage : undefined, startFails: 'startFails' in row });
+    setUp({
+      native: 'native' in row,
+      stored: 'stored' in row ? [...(row.stored ?? [])] : [],
+      storage: 'storage' in row ? row.storage : undefined,
+      startFails: 'startFails' in row,
+    });
     await DownLoadUtil.getInstance().openAttachment(row.a);
     expect(opener.opened).toEqual('opened' in row ? row.opened : []);
     expect(toasts).toEqual('toast' in row ? [row.toast] : []);
-    expect(gallery.mock.calls.map(([element]) => (element as ReactElement<{ images: string[]; index: number }>).props)).toEqual(
-      'gallery' in row ? [expect.objectContaining({ images: [row.a.url], index: 0 })] : [],
-    );
+    expect(
+      gallery.mock.calls.map(([element]) => (element as ReactElement<{ images: string[]; index: number }>).props),
+    ).toEqual('gallery' in row ? [expect.objectContaining({ images: [row.a.url], index: 0 })] : []);
     const enqueued = 'enqueued' in row ? [{ url: row.a.url, savedDir: DOWNLOAD_DIR, fileName: row.enqueued }] : [];
     expect(downloader.requests).toEqual(enqueued);
     expect(Loading.progress()).toEqual('overlay' in row ? { value: 0, status: '正在下载：0%' } : undefined);

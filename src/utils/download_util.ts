@@ -57,7 +57,11 @@ export function isDownloadUrl(url: string | null | undefined): url is string {
  * replaced, so a name like "../x" cannot leave the folder.
  */
 export function safeFileName(name: string, url: string): string {
-  const clean = (text: string) => text.replace(/[/\\\0]/g, '_').replace(/^\.+/, '').trim();
+  const clean = (text: string) =>
+    text
+      .replace(/[/\\\0]/g, '_')
+      .replace(/^\.+/, '')
+      .trim();
   const fromUrl = () => {
     try {
       return decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
@@ -78,7 +82,10 @@ export function isPictureName(name: string): boolean {
 /** What a tap on an attachment leads to; the download case still looks for a stored copy first. */
 export type AttachmentAction = 'openLocal' | 'badUrl' | 'gallery' | 'download';
 
-export function attachmentAction(a: { name: string; url: string; nativePath?: string }, native: boolean): AttachmentAction {
+export function attachmentAction(
+  a: { name: string; url: string; nativePath?: string },
+  native: boolean,
+): AttachmentAction {
   if (a.nativePath) return 'openLocal';
   if (!isDownloadUrl(a.url)) return 'badUrl';
   if (!native && isPictureName(a.name)) return 'gallery';

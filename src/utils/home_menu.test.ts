@@ -1,23 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_TYPE_IDS, jumpTo, menuPaths, parseMenu, typeIdsOf, type TypeIds } from './home_menu';
 
-const entry = (permissionName: string, menuUrl: string, icon = 'assets/images/menu_leave.png') => ({ permissionName, menuUrl, icon });
+const entry = (permissionName: string, menuUrl: string, icon = 'assets/images/menu_leave.png') => ({
+  permissionName,
+  menuUrl,
+  icon,
+});
 
 describe('parseMenu', () => {
   it('keeps groups and entries in server order and drops groups that point elsewhere, title and all', () => {
     const info = {
       user: { userName: '张伟' },
       menus: [
-        { permissionName: '审批', sysPermissions: [entry('请假审批', '/approve'), entry('报表', '/report'), entry('我的申请', '/approve_list')] },
+        {
+          permissionName: '审批',
+          sysPermissions: [entry('请假审批', '/approve'), entry('报表', '/report'), entry('我的申请', '/approve_list')],
+        },
         { permissionName: '后台管理', sysPermissions: [entry('角色', '/role'), entry('日志', '/log')] },
-        { permissionName: '考勤', sysPermissions: [entry('通讯录', '/contact'), entry('我的考勤', '/my_work_attendance'), entry('考勤打卡记录', '/staff')] },
+        {
+          permissionName: '考勤',
+          sysPermissions: [
+            entry('通讯录', '/contact'),
+            entry('我的考勤', '/my_work_attendance'),
+            entry('考勤打卡记录', '/staff'),
+          ],
+        },
       ],
     };
     expect(parseMenu(info)).toEqual([
       { permissionName: '审批', sysPermissions: [entry('请假审批', '/approve'), entry('我的申请', '/approve_list')] },
       {
         permissionName: '考勤',
-        sysPermissions: [entry('通讯录', '/contact'), entry('我的考勤', '/my_work_attendance'), entry('考勤打卡记录', '/staff')],
+        sysPermissions: [
+          entry('通讯录', '/contact'),
+          entry('我的考勤', '/my_work_attendance'),
+          entry('考勤打卡记录', '/staff'),
+        ],
       },
     ]);
   });
@@ -27,16 +45,19 @@ describe('parseMenu', () => {
     ['data without menus', { user: {} }],
     ['menus that are not a list', { menus: 'x' }],
     ['a group without entries', { menus: [{ permissionName: '空' }] }],
-    ['entries without an address', { menus: [{ permissionName: '组', sysPermissions: [{ permissionName: '无地址' }, null, 3] }] }],
+    [
+      'entries without an address',
+      { menus: [{ permissionName: '组', sysPermissions: [{ permissionName: '无地址' }, null, 3] }] },
+    ],
   ])('reads %s as an empty menu', (_name, info) => {
     expect(parseMenu(info)).toEqual([]);
   });
 
   it('reads a missing group title as empty and serves exactly the known addresses', () => {
     const all = menuPaths.map((path) => ({ menuUrl: path }));
-    expect(parseMenu({ menus: [{ sysPermissions: [...all, { menuUrl: '/approve/' }, { menuUrl: '/Approve' }] }] })).toEqual([
-      { permissionName: '', sysPermissions: all },
-    ]);
+    expect(
+      parseMenu({ menus: [{ sysPermissions: [...all, { menuUrl: '/approve/' }, { menuUrl: '/Approve' }] }] }),
+    ).toEqual([{ permissionName: '', sysPermissions: all }]);
   });
 });
 
@@ -44,13 +65,22 @@ describe('typeIdsOf', () => {
   const level = (...ids: unknown[]) => ({ typeList: ids.map((id) => ({ id })) });
 
   it('takes contract from group 0 and leave, trip, overtime from group 1 by position', () => {
-    expect(typeIdsOf([level('c1', 'c2'), level('l', 't', 'o', 'x')])).toEqual({ contract: 'c1', leave: 'l', businessTrip: 't', overtime: 'o' });
+    expect(typeIdsOf([level('c1', 'c2'), level('l', 't', 'o', 'x')])).toEqual({
+      contract: 'c1',
+      leave: 'l',
+      businessTrip: 't',
+      overtime: 'o',
+    });
   });
 
   it.each<[string, unknown, TypeIds | undefined]>([
     ['only one group', [level('c1')], { contract: 'c1', leave: '', businessTrip: '', overtime: '' }],
     ['a short second group', [level('c1'), level('l')], { contract: 'c1', leave: 'l', businessTrip: '', overtime: '' }],
-    ['groups without typeList and ids that are missing', [{}, { typeList: [{}, { id: null }, { id: 7 }] }], { ...EMPTY_TYPE_IDS, overtime: '7' }],
+    [
+      'groups without typeList and ids that are missing',
+      [{}, { typeList: [{}, { id: null }, { id: 7 }] }],
+      { ...EMPTY_TYPE_IDS, overtime: '7' },
+    ],
     ['an empty list', [], undefined],
     ['data that is not a list', { typeList: [] }, undefined],
   ])('%s', (_name, data, expected) => {
@@ -82,6 +112,9 @@ describe('jumpTo', () => {
   });
 
   it('passes a type id not loaded yet as the empty text', () => {
-    expect(jumpTo('/approve', '请假审批', EMPTY_TYPE_IDS)).toEqual({ route: '/approve', args: { title: '请假审批', id: '' } });
+    expect(jumpTo('/approve', '请假审批', EMPTY_TYPE_IDS)).toEqual({
+      route: '/approve',
+      args: { title: '请假审批', id: '' },
+    });
   });
 });

@@ -23,7 +23,11 @@ function stubCanvas(bitmap: { width: number; height: number } | Error) {
         canvases.push(this.record);
       }
       getContext() {
-        return { fillRect: () => {}, drawImage: (_b: unknown, ...box: number[]) => this.record.drawn.push(...box), fillStyle: '' };
+        return {
+          fillRect: () => {},
+          drawImage: (_b: unknown, ...box: number[]) => this.record.drawn.push(...box),
+          fillStyle: '',
+        };
       }
       async convertToBlob(options: ImageEncodeOptions) {
         this.record.encoded = options;
@@ -40,7 +44,9 @@ describe('ImageUtils.compressImages', () => {
   it('scales both sides to 70 % and encodes JPEG at quality 70', async () => {
     const canvases = stubCanvas({ width: 1001, height: 500 });
     const out = await ImageUtils.compressImages({ path: '/storage/DCIM/IMG_0001.PNG', blob: new Blob(['png']) });
-    expect(canvases).toEqual([{ size: [701, 350], drawn: [0, 0, 701, 350], encoded: { type: 'image/jpeg', quality: 0.7 } }]);
+    expect(canvases).toEqual([
+      { size: [701, 350], drawn: [0, 0, 701, 350], encoded: { type: 'image/jpeg', quality: 0.7 } },
+    ]);
     expect(out.path).toBe('IMG_0001_compressed.jpg');
     expect(out.blob.type).toBe('image/jpeg');
   });

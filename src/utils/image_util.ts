@@ -29,7 +29,12 @@ async function encodeJpeg(bitmap: ImageBitmap, width: number, height: number): P
   );
 }
 
-function draw(ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D, bitmap: ImageBitmap, width: number, height: number) {
+function draw(
+  ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+) {
   // JPEG has no alpha: transparent parts become white, not black.
   ctx.fillStyle = '#FFFFFF';
   ctx.fillRect(0, 0, width, height);

@@ -29,7 +29,10 @@ it('a preloaded page renders at once; a failed download is tried again by the ne
 });
 
 it('a page not loaded yet suspends once and then shows', async () => {
-  const Page = page(async () => Module, (m) => m.Shown);
+  const Page = page(
+    async () => Module,
+    (m) => m.Shown,
+  );
   render(
     <Suspense fallback={<p>fallback</p>}>
       <Page />
@@ -45,10 +48,22 @@ it('a page not loaded yet suspends once and then shows', async () => {
 describe('freshModuleUrl', () => {
   const chunk = 'https://oa.example.com/app/bundle/my_page-Ab12.js';
   it.each([
-    ['Chromium names the failed module', new TypeError(`Failed to fetch dynamically imported module: ${chunk}`), `${chunk}?retry=2`],
+    [
+      'Chromium names the failed module',
+      new TypeError(`Failed to fetch dynamically imported module: ${chunk}`),
+      `${chunk}?retry=2`,
+    ],
     ['Firefox names it too', new TypeError(`error loading dynamically imported module: ${chunk}`), `${chunk}?retry=2`],
-    ['a failed retry gets the next number, not a second query', new TypeError(`Failed to fetch dynamically imported module: ${chunk}?retry=1`), `${chunk}?retry=2`],
-    ['a stylesheet that failed first names no module', new Error(`Unable to preload CSS for ${chunk.replace('.js', '.css')}`), undefined],
+    [
+      'a failed retry gets the next number, not a second query',
+      new TypeError(`Failed to fetch dynamically imported module: ${chunk}?retry=1`),
+      `${chunk}?retry=2`,
+    ],
+    [
+      'a stylesheet that failed first names no module',
+      new Error(`Unable to preload CSS for ${chunk.replace('.js', '.css')}`),
+      undefined,
+    ],
     ['an engine that names nothing', new TypeError('Importing a module script failed.'), undefined],
     ['no error yet', undefined, undefined],
   ])('%s', (_case, error, expected) => {

@@ -6,7 +6,8 @@ import { PageAttempt } from './page_attempt';
 export type LazyPage = ComponentType & { preload(): Promise<void> };
 
 // The engines' words for a module whose fetch failed, with its address (Chromium's, then Firefox's).
-const FAILED_MODULE = /(?:Failed to fetch dynamically imported module|error loading dynamically imported module): (\S+)/;
+const FAILED_MODULE =
+  /(?:Failed to fetch dynamically imported module|error loading dynamically imported module): (\S+)/;
 
 /**
  * Where to import a page module from after `error`: the module that failed, under a query of its own.

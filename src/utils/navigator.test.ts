@@ -38,12 +38,42 @@ describe('StackNavigator', () => {
 
   // Openers of /a, /b, /c by index; every closed page answers its opener with no value.
   it.each([
-    { what: 'popUntil a route below', op: (n: StackNavigator) => n.popUntil('/a'), after: ['/splash', '/a'], closed: [1, 2] },
-    { what: 'popUntil an absent route keeps the first page', op: (n: StackNavigator) => n.popUntil('/x'), after: ['/splash'], closed: [0, 1, 2] },
-    { what: 'popUntil the top changes nothing', op: (n: StackNavigator) => n.popUntil('/c'), after: ['/splash', '/a', '/b', '/c'], closed: [] },
-    { what: 'replace swaps only the top', op: (n: StackNavigator) => n.replace('/login'), after: ['/splash', '/a', '/b', '/login'], closed: [2] },
-    { what: 'pushAndClear leaves one page', op: (n: StackNavigator) => n.pushAndClear('/main'), after: ['/main'], closed: [0, 1, 2] },
-    { what: 'pushAndClear with a page object', op: (n: StackNavigator) => n.pushAndClear({ page: 'login' }), after: [undefined], closed: [0, 1, 2] },
+    {
+      what: 'popUntil a route below',
+      op: (n: StackNavigator) => n.popUntil('/a'),
+      after: ['/splash', '/a'],
+      closed: [1, 2],
+    },
+    {
+      what: 'popUntil an absent route keeps the first page',
+      op: (n: StackNavigator) => n.popUntil('/x'),
+      after: ['/splash'],
+      closed: [0, 1, 2],
+    },
+    {
+      what: 'popUntil the top changes nothing',
+      op: (n: StackNavigator) => n.popUntil('/c'),
+      after: ['/splash', '/a', '/b', '/c'],
+      closed: [],
+    },
+    {
+      what: 'replace swaps only the top',
+      op: (n: StackNavigator) => n.replace('/login'),
+      after: ['/splash', '/a', '/b', '/login'],
+      closed: [2],
+    },
+    {
+      what: 'pushAndClear leaves one page',
+      op: (n: StackNavigator) => n.pushAndClear('/main'),
+      after: ['/main'],
+      closed: [0, 1, 2],
+    },
+    {
+      what: 'pushAndClear with a page object',
+      op: (n: StackNavigator) => n.pushAndClear({ page: 'login' }),
+      after: [undefined],
+      closed: [0, 1, 2],
+    },
   ])('$what', async ({ op, after, closed }) => {
     const nav = started();
     const openers = ['/a', '/b', '/c'].map((name) => nav.push(name));
@@ -175,29 +205,32 @@ describe('StackNavigator with browser history', () => {
     ['a first visit', [null]],
     // The entry before ours belongs to an earlier page load (a reload happened).
     ['after a reload', [{ old: true }, null]],
-  ])('on %s, a back on the first page stays in the app, also with a dialog open; a consumed back restores the entry', async (_name, entries) => {
-    const { nav, fake } = withHistory(new FakeHistory(entries));
-    const first = fake.index;
-    const offDialog = nav.addBackInterceptor(() => true);
-    for (let i = 0; i < 2; i++) {
+  ])(
+    'on %s, a back on the first page stays in the app, also with a dialog open; a consumed back restores the entry',
+    async (_name, entries) => {
+      const { nav, fake } = withHistory(new FakeHistory(entries));
+      const first = fake.index;
+      const offDialog = nav.addBackInterceptor(() => true);
+      for (let i = 0; i < 2; i++) {
+        fake.go(-1);
+        await settle();
+        expect(names(nav)).toEqual(['/splash']);
+        expect(fake.index).toBe(first);
+      }
+      offDialog();
       fake.go(-1);
       await settle();
-      expect(names(nav)).toEqual(['/splash']);
       expect(fake.index).toBe(first);
-    }
-    offDialog();
-    fake.go(-1);
-    await settle();
-    expect(fake.index).toBe(first);
 
-    void nav.push('/a');
-    const off = nav.addBackInterceptor(() => true);
-    fake.go(-1);
-    await settle();
-    expect(names(nav)).toEqual(['/splash', '/a']);
-    expect(fake.index).toBe(first + 1);
-    off();
-  });
+      void nav.push('/a');
+      const off = nav.addBackInterceptor(() => true);
+      fake.go(-1);
+      await settle();
+      expect(names(nav)).toEqual(['/splash', '/a']);
+      expect(fake.index).toBe(first + 1);
+      off();
+    },
+  );
 
   it('steps back again when the browser goes forward into closed pages', async () => {
     const { nav, fake } = withHistory();

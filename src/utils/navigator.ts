@@ -97,7 +97,9 @@ interface HistoryMark {
 
 function isMark(state: unknown): state is HistoryMark {
   const mark = state as Partial<HistoryMark> | null;
-  return typeof mark === 'object' && mark !== null && mark.tarvoSession === SESSION && typeof mark.tarvoDepth === 'number';
+  return (
+    typeof mark === 'object' && mark !== null && mark.tarvoSession === SESSION && typeof mark.tarvoDepth === 'number'
+  );
 }
 
 /** The window's history; the URL never changes, so a reload starts again at the initial route. */
@@ -303,7 +305,8 @@ export const rootNavigator = new StackNavigator();
 
 export const Nav = {
   push: <T = unknown>(name: string, args?: unknown): Promise<T | undefined> => rootNavigator.push<T>(name, args),
-  pushPage: <T = unknown>(page: PageElement, name?: string): Promise<T | undefined> => rootNavigator.pushPage<T>(page, name),
+  pushPage: <T = unknown>(page: PageElement, name?: string): Promise<T | undefined> =>
+    rootNavigator.pushPage<T>(page, name),
   replace: (name: string, args?: unknown): void => rootNavigator.replace(name, args),
   pushAndClear: (target: string | PageElement, args?: unknown): void => rootNavigator.pushAndClear(target, args),
   pop: (result?: unknown): void => rootNavigator.pop(result),

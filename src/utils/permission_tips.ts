@@ -10,7 +10,8 @@ export const permissionTips: Partial<Record<Permission, string>> = {
 };
 
 /** The album's tip, which the list above has none for. */
-export const PHOTOS_TIP = '当您在使用app时，在更换头像、上传图片时，需要访问相册权限。不授权上述权限，将影响相关功能的使用。';
+export const PHOTOS_TIP =
+  '当您在使用app时，在更换头像、上传图片时，需要访问相册权限。不授权上述权限，将影响相关功能的使用。';
 
 /** The tip text shown for a permission. */
 export function permissionTip(permission: Permission): string {

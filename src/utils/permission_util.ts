@@ -80,10 +80,15 @@ export class PermissionUtil {
    * Asks the system. Granted or limited: true. Refused for good: the settings dialog for `name` is
    * shown and the answer is false at once, without waiting for the user's choice there.
    */
-  static async requestPermission(permission: Permission, name: string, settingsCallback?: SettingsCallback): Promise<boolean> {
+  static async requestPermission(
+    permission: Permission,
+    name: string,
+    settingsCallback?: SettingsCallback,
+  ): Promise<boolean> {
     const now = await seam().status(permission);
     // The system would not prompt again for these; asking anyway could only flash a prompt.
-    const answer = now === 'granted' || now === 'limited' || now === 'permanentlyDenied' ? now : await seam().request(permission);
+    const answer =
+      now === 'granted' || now === 'limited' || now === 'permanentlyDenied' ? now : await seam().request(permission);
     if (answer === 'granted' || answer === 'limited') return true;
     if (answer === 'permanentlyDenied') void showPermissionDialog(name, settingsCallback);
     return false;

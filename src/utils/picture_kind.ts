@@ -5,7 +5,8 @@ export type PictureKind = 'jpeg' | 'png' | 'webp' | 'gif';
 /** Enough of the head of a file for every signature below. */
 export const PICTURE_HEAD_BYTES = 12;
 
-const ascii = (head: Uint8Array, at: number, text: string) => [...text].every((ch, i) => head[at + i] === ch.charCodeAt(0));
+const ascii = (head: Uint8Array, at: number, text: string) =>
+  [...text].every((ch, i) => head[at + i] === ch.charCodeAt(0));
 const bytes = (head: Uint8Array, at: number, expected: number[]) => expected.every((b, i) => head[at + i] === b);
 
 /** The picture format of a file from its head, or undefined when it is none of them. */

@@ -30,7 +30,10 @@ export function measure(windowWidth: number, windowHeight: number): ScreenMetric
 }
 
 const hasWindow = typeof window !== 'undefined';
-let metrics = measure(hasWindow ? window.innerWidth || DESIGN_WIDTH : DESIGN_WIDTH, hasWindow ? window.innerHeight || DESIGN_HEIGHT : DESIGN_HEIGHT);
+let metrics = measure(
+  hasWindow ? window.innerWidth || DESIGN_WIDTH : DESIGN_WIDTH,
+  hasWindow ? window.innerHeight || DESIGN_HEIGHT : DESIGN_HEIGHT,
+);
 const listeners = new Set<() => void>();
 
 /** CSS px for a length given in design units. */

@@ -48,7 +48,13 @@ describe('SpUtil', () => {
   });
 
   it('round-trips the user record and refuses text that is not an object', async () => {
-    const user = { userName: '张伟', picture: '', tenantName: '塔沃科技', vacationBalance: { vacationName: '年假', balanceDays: 5 }, extra: [1] };
+    const user = {
+      userName: '张伟',
+      picture: '',
+      tenantName: '塔沃科技',
+      vacationBalance: { vacationName: '年假', balanceDays: 5 },
+      extra: [1],
+    };
     await SpUtil.putObject(SpKeys.user, user);
     expect(SpUtil.getObject(SpKeys.user)).toEqual(user);
     await SpUtil.putString(SpKeys.user, '[1,2]');
@@ -62,7 +68,8 @@ describe('SpUtil', () => {
     ['no stored user name', undefined],
   ])('removeAll with %s keeps the name and the agreement', async (_case, name) => {
     if (name !== undefined) await SpUtil.putString(SpKeys.tenantUsername, name);
-    for (const k of [SpKeys.token, SpKeys.password, SpKeys.tenantCode, SpKeys.user, SpKeys.menus]) await SpUtil.putString(k, 'x');
+    for (const k of [SpKeys.token, SpKeys.password, SpKeys.tenantCode, SpKeys.user, SpKeys.menus])
+      await SpUtil.putString(k, 'x');
     await SpUtil.putBool(SpKeys.isLoggedIn, true);
     await SpUtil.putBool(SpKeys.refused, true);
     SpUtil.removeAll();
@@ -71,7 +78,8 @@ describe('SpUtil', () => {
       expect(SpUtil.getBool(SpKeys.agreement)).toBe(true);
       expect(SpUtil.getBool(SpKeys.isLoggedIn)).toBe(false);
       expect(SpUtil.getBool(SpKeys.refused)).toBe(false);
-      for (const k of [SpKeys.token, SpKeys.password, SpKeys.tenantCode, SpKeys.menus]) expect(SpUtil.getString(k)).toBe('');
+      for (const k of [SpKeys.token, SpKeys.password, SpKeys.tenantCode, SpKeys.menus])
+        expect(SpUtil.getString(k)).toBe('');
       expect(SpUtil.getObject(SpKeys.user)).toBeUndefined();
     };
     check();

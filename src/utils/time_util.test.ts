@@ -66,19 +66,24 @@ describe('TimeUtil.getDay', () => {
   // From 1992 on: Shanghai's earlier DST switches skipped some midnights.
   it('fills whole rows from the first day of the week, one midnight per day', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1992, max: 2400 }), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 0, max: 6 }), (year, month, firstDay) => {
-        const cells = TimeUtil.getDay(year, month, firstDay);
-        const offset = TimeUtil.computeFirstDayOffset(year, month, firstDay);
-        expect(cells[0].date.getDay()).toBe(firstDay);
-        expect(cells.filter((c) => !c.currentMonth)).toHaveLength(offset);
-        cells.forEach((c, i) => {
-          expect(c.currentMonth).toBe(c.date.getMonth() === month - 1);
-          expect(DateUtil.formatDate(c.date, 'HH:mm:ss')).toBe('00:00:00');
-          if (i > 0) expect(c.date.getDate()).toBe(c.currentMonth ? i - offset + 1 : cells[i - 1].date.getDate() + 1);
-        });
-        expect(cells.at(-1)?.date.getMonth()).toBe(month - 1);
-        expect(new Date(year, month - 1, cells.at(-1)!.date.getDate() + 1).getDate()).toBe(1);
-      }),
+      fc.property(
+        fc.integer({ min: 1992, max: 2400 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 0, max: 6 }),
+        (year, month, firstDay) => {
+          const cells = TimeUtil.getDay(year, month, firstDay);
+          const offset = TimeUtil.computeFirstDayOffset(year, month, firstDay);
+          expect(cells[0].date.getDay()).toBe(firstDay);
+          expect(cells.filter((c) => !c.currentMonth)).toHaveLength(offset);
+          cells.forEach((c, i) => {
+            expect(c.currentMonth).toBe(c.date.getMonth() === month - 1);
+            expect(DateUtil.formatDate(c.date, 'HH:mm:ss')).toBe('00:00:00');
+            if (i > 0) expect(c.date.getDate()).toBe(c.currentMonth ? i - offset + 1 : cells[i - 1].date.getDate() + 1);
+          });
+          expect(cells.at(-1)?.date.getMonth()).toBe(month - 1);
+          expect(new Date(year, month - 1, cells.at(-1)!.date.getDate() + 1).getDate()).toBe(1);
+        },
+      ),
     );
   });
 });

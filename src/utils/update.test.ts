@@ -64,7 +64,13 @@ describe('getVersionState', () => {
 describe('customParseJson', () => {
   it('builds the record from the server members', () => {
     expect(
-      customParseJson({ hasUpdate: true, updateState: 3, version: '2.1.0', updateInformation: '修复若干问题', downloadSource: 'https://x/app.apk' }),
+      customParseJson({
+        hasUpdate: true,
+        updateState: 3,
+        version: '2.1.0',
+        updateInformation: '修复若干问题',
+        downloadSource: 'https://x/app.apk',
+      }),
     ).toEqual({
       hasUpdate: true,
       isForce: true,
@@ -109,15 +115,30 @@ describe('checkUpdate', () => {
 
   it('asks with os 1 and marks a newer server version', async () => {
     server.script('GET', Api.getVersion, {
-      body: envelope({ version: '1.3.0', updateState: 3, updateInformation: '修复若干问题', downloadSource: 'https://x/a.apk' }),
+      body: envelope({
+        version: '1.3.0',
+        updateState: 3,
+        updateInformation: '修复若干问题',
+        downloadSource: 'https://x/a.apk',
+      }),
     });
     const record = await checkUpdate();
     expect(server.hits('GET', Api.getVersion).at(-1)?.query.get('os')).toBe('1');
-    expect(record).toMatchObject({ hasUpdate: true, isForce: true, versionName: '1.3.0', updateContent: '修复若干问题' });
+    expect(record).toMatchObject({
+      hasUpdate: true,
+      isForce: true,
+      versionName: '1.3.0',
+      updateContent: '修复若干问题',
+    });
   });
 
   it('yields a record without update for the same version and for an empty reply', async () => {
-    server.script('GET', Api.getVersion, { body: envelope({ version: '1.2.9', updateState: 1 }) }, { body: envelope(null) });
+    server.script(
+      'GET',
+      Api.getVersion,
+      { body: envelope({ version: '1.2.9', updateState: 1 }) },
+      { body: envelope(null) },
+    );
     expect((await checkUpdate())?.hasUpdate).toBe(false);
     expect(await checkUpdate()).toMatchObject({ hasUpdate: false, versionName: '' });
   });
@@ -174,7 +195,12 @@ describe('showUpdate', () => {
   it('hands a newer version to the update service with the app look', () => {
     showUpdate(record(true), true);
     expect(service.dialogs).toHaveLength(1);
-    expect(service.dialogs[0].options).toMatchObject({ themeColor: '#FF0070E2', topImageRes: 'custom_update_top', buttonTextColor: '#FFFFFF', isBackground: false });
+    expect(service.dialogs[0].options).toMatchObject({
+      themeColor: '#FF0070E2',
+      topImageRes: 'custom_update_top',
+      buttonTextColor: '#FFFFFF',
+      isBackground: false,
+    });
     expect(toast.shown).toEqual([]);
   });
 

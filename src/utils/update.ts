@@ -88,7 +88,8 @@ export async function checkUpdate(o: { show?: boolean } = {}): Promise<UpdateRec
   const response = await client.get(Api.getVersion, { queryParameters: { os: 1 } });
   if (show) Loading.dismiss();
   if (!response.ok) return undefined;
-  const data = typeof response.data === 'object' && response.data !== null ? (response.data as Record<string, unknown>) : {};
+  const data =
+    typeof response.data === 'object' && response.data !== null ? (response.data as Record<string, unknown>) : {};
   const server = typeof data.version === 'string' ? data.version : undefined;
   return customParseJson({ ...data, hasUpdate: getVersionState(await installedVersion(), server) });
 }

@@ -33,7 +33,11 @@ describe('WebAppState', () => {
       [true, false],
     ] as const) {
       const { win } = fakeWindow({ standalone });
-      const state = new WebAppState({ window: win as unknown as Window, storage: memoryStorage(), register: () => new Promise(() => {}) });
+      const state = new WebAppState({
+        window: win as unknown as Window,
+        storage: memoryStorage(),
+        register: () => new Promise(() => {}),
+      });
       state.start();
       expect(state.installable).toBe(false);
       const e = installEvent();
@@ -48,7 +52,11 @@ describe('WebAppState', () => {
     const storage = memoryStorage();
     for (const act of ['install', 'dismiss'] as const) {
       const { win } = fakeWindow();
-      const state = new WebAppState({ window: win as unknown as Window, storage: act === 'install' ? memoryStorage() : storage, register: () => new Promise(() => {}) });
+      const state = new WebAppState({
+        window: win as unknown as Window,
+        storage: act === 'install' ? memoryStorage() : storage,
+        register: () => new Promise(() => {}),
+      });
       state.start();
       const e = installEvent();
       win.dispatchEvent(e);

@@ -30,7 +30,9 @@ export class WebAppState extends BaseChangeNotifier {
   private registration: ServiceWorkerRegistration | undefined;
   private started = false;
 
-  constructor(private readonly env: { window: Window; storage: Storage | undefined; register: () => Promise<Register> }) {
+  constructor(
+    private readonly env: { window: Window; storage: Storage | undefined; register: () => Promise<Register> },
+  ) {
     super();
   }
 
@@ -124,7 +126,10 @@ export class WebAppState extends BaseChangeNotifier {
 
   private standalone(): boolean {
     const w = this.env.window;
-    return w.matchMedia?.('(display-mode: standalone)').matches === true || (w.navigator as { standalone?: boolean }).standalone === true;
+    return (
+      w.matchMedia?.('(display-mode: standalone)').matches === true ||
+      (w.navigator as { standalone?: boolean }).standalone === true
+    );
   }
 }
 

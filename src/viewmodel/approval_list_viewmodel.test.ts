@@ -54,12 +54,21 @@ class FakeClient {
 }
 
 const rows = (from: number, count: number, extra: JsonMap = {}): JsonMap[] =>
-  Array.from({ length: count }, (_, i) => ({ id: `a${from + i}`, approveTypeName: '请假审批', approveStatus: 1, title: `第${from + i}条`, ...extra }));
+  Array.from({ length: count }, (_, i) => ({
+    id: `a${from + i}`,
+    approveTypeName: '请假审批',
+    approveStatus: 1,
+    title: `第${from + i}条`,
+    ...extra,
+  }));
 const page = (list: unknown) => HttpResponse.success({ total: 999, list });
 const failure = (message: string) => HttpResponse.failure(new HttpException(message));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const LEVELS = [{ typeList: [{ id: 'T-contract' }] }, { typeList: [{ id: 'T-leave' }, { id: 'T-trip' }, { id: 'T-overtime' }] }];
+const LEVELS = [
+  { typeList: [{ id: 'T-contract' }] },
+  { typeList: [{ id: 'T-leave' }, { id: 'T-trip' }, { id: 'T-overtime' }] },
+];
 
 let client: FakeClient;
 let toasts: string[];
@@ -103,28 +112,70 @@ describe('list kinds', () => {
 
   it.each([
     {
-      kind: '我的申请', open: { route: { title: '我的申请' } }, url: Api.applyGetByParam, search: 'title', copyStatus: undefined,
-      row: mine, typeName: '请假审批', ends: ['delete', 'none'], tap: { id: 'm1', name: '请假审批', ccId: '' },
+      kind: '我的申请',
+      open: { route: { title: '我的申请' } },
+      url: Api.applyGetByParam,
+      search: 'title',
+      copyStatus: undefined,
+      row: mine,
+      typeName: '请假审批',
+      ends: ['delete', 'none'],
+      tap: { id: 'm1', name: '请假审批', ccId: '' },
     },
     {
-      kind: '我处理的 · 待我审批', open: { route: { title: '我处理的' }, title: '我处理的', tabName: '待我审批' }, url: Api.handleGetByParam, search: 'keyWord',
-      copyStatus: undefined, row: mine, typeName: '请假审批', ends: ['张伟', '张伟'], tap: { id: 'm1', name: '请假审批', ccId: '' },
+      kind: '我处理的 · 待我审批',
+      open: { route: { title: '我处理的' }, title: '我处理的', tabName: '待我审批' },
+      url: Api.handleGetByParam,
+      search: 'keyWord',
+      copyStatus: undefined,
+      row: mine,
+      typeName: '请假审批',
+      ends: ['张伟', '张伟'],
+      tap: { id: 'm1', name: '请假审批', ccId: '' },
     },
     {
-      kind: '我处理的 · 经我审批', open: { title: '我处理的', tabName: '经我审批' }, url: Api.handleGetApproveListByParam, search: 'keyWord',
-      copyStatus: undefined, row: mine, typeName: '请假审批', ends: ['张伟', '张伟'], tap: { id: 'm1', name: '请假审批', ccId: '' },
+      kind: '我处理的 · 经我审批',
+      open: { title: '我处理的', tabName: '经我审批' },
+      url: Api.handleGetApproveListByParam,
+      search: 'keyWord',
+      copyStatus: undefined,
+      row: mine,
+      typeName: '请假审批',
+      ends: ['张伟', '张伟'],
+      tap: { id: 'm1', name: '请假审批', ccId: '' },
     },
     {
-      kind: '抄送我的 · 未读', open: { title: '抄送我的', tabName: '未读' }, url: Api.copyGetByParam, search: 'keyWord', copyStatus: 0,
-      row: copy, typeName: '出差审批', ends: ['李娜', '李娜'], tap: { id: 'm9', name: '出差审批', ccId: 'cc1' },
+      kind: '抄送我的 · 未读',
+      open: { title: '抄送我的', tabName: '未读' },
+      url: Api.copyGetByParam,
+      search: 'keyWord',
+      copyStatus: 0,
+      row: copy,
+      typeName: '出差审批',
+      ends: ['李娜', '李娜'],
+      tap: { id: 'm9', name: '出差审批', ccId: 'cc1' },
     },
     {
-      kind: '抄送我的 · 已读', open: { title: '抄送我的', tabName: '已读' }, url: Api.copyGetByParam, search: 'keyWord', copyStatus: 1,
-      row: copy, typeName: '出差审批', ends: ['李娜', '李娜'], tap: { id: 'm9', name: '出差审批', ccId: 'cc1' },
+      kind: '抄送我的 · 已读',
+      open: { title: '抄送我的', tabName: '已读' },
+      url: Api.copyGetByParam,
+      search: 'keyWord',
+      copyStatus: 1,
+      row: copy,
+      typeName: '出差审批',
+      ends: ['李娜', '李娜'],
+      tap: { id: 'm9', name: '出差审批', ccId: 'cc1' },
     },
     {
-      kind: 'cc container (no texts)', open: {}, url: Api.handleGetApproveListByParam, search: 'keyWord', copyStatus: undefined,
-      row: mine, typeName: '请假审批', ends: ['none', 'none'], tap: { id: 'm1', name: '请假审批', ccId: '' },
+      kind: 'cc container (no texts)',
+      open: {},
+      url: Api.handleGetApproveListByParam,
+      search: 'keyWord',
+      copyStatus: undefined,
+      row: mine,
+      typeName: '请假审批',
+      ends: ['none', 'none'],
+      tap: { id: 'm1', name: '请假审批', ccId: '' },
     },
   ])('$kind', async ({ open, url, search, copyStatus, row, typeName, ends, tap }) => {
     const vm = await opened(open);
@@ -147,11 +198,15 @@ describe('list kinds', () => {
     const t = vm.tapOf({ ...row, approveStatus: 3 });
     await vm.toNextPage(t.id, t.name, t.approveStatus, t.ccId);
     expect(push).toHaveBeenCalledWith('/approve', {
-      ...tap, approveStatus: 3, typePage: 0, parentName: vm.title, tabName: vm.tabName,
+      ...tap,
+      approveStatus: 3,
+      typePage: 0,
+      parentName: vm.title,
+      tabName: vm.tabName,
     });
   });
 
-  it('a tab page\'s own texts override the route argument', async () => {
+  it("a tab page's own texts override the route argument", async () => {
     const vm = await opened({ route: { title: '我的申请' }, title: '抄送我的', tabName: '已读' });
     expect([vm.title, vm.url]).toEqual(['抄送我的', Api.copyGetByParam]);
   });
@@ -159,7 +214,13 @@ describe('list kinds', () => {
   it('sends the body keys in order, filter values as texts, copyStatus as an integer, an always empty approver name', async () => {
     const vm = await opened({ title: '抄送我的', tabName: '未读' });
     expect(client.posts()[0]).toMatchObject({ overlay: true });
-    Object.assign(vm, { startTime: '2026-03-01', endTime: '2026-03-31', approveStatus: '2', approveTypeId: 'T-leave', keyWord: '年假' });
+    Object.assign(vm, {
+      startTime: '2026-03-01',
+      endTime: '2026-03-31',
+      approveStatus: '2',
+      approveTypeId: 'T-leave',
+      keyWord: '年假',
+    });
     await vm.queryData();
     expect(Object.entries(lastBody())).toEqual([
       ['applyTimeBegin', '2026-03-01'],
@@ -206,7 +267,12 @@ describe('paging', () => {
   });
 
   it.each([
-    { answer: HttpResponse.success({ total: 3 }), rows: 0, pageNum: 1, why: 'ok without a list empties and stays on page 1' },
+    {
+      answer: HttpResponse.success({ total: 3 }),
+      rows: 0,
+      pageNum: 1,
+      why: 'ok without a list empties and stays on page 1',
+    },
     { answer: HttpResponse.success(null), rows: 0, pageNum: 1, why: 'ok without data empties and stays on page 1' },
     { answer: failure(''), rows: 4, pageNum: 1, why: 'a failure without a message keeps the rows, silently' },
   ])('$why', async ({ answer, rows: count, pageNum }) => {
@@ -283,15 +349,27 @@ describe('delete', () => {
     const before = client.posts().length;
     await vm.delApply('a3');
     expect(client.posts().length).toBe(before + 1);
-    expect([vm.listData.length, vm.pageNum, Loading.isShowing(), toasts]).toEqual([10, 2, false, ['只能删除未审批的申请']]);
+    expect([vm.listData.length, vm.pageNum, Loading.isShowing(), toasts]).toEqual([
+      10,
+      2,
+      false,
+      ['只能删除未审批的申请'],
+    ]);
   });
 });
 
 describe('filter', () => {
-  const selected = (groups: FilterGroup[]) => groups.map((g) => g.subValues.filter((o) => o.isSelected).map((o) => o.name));
+  const selected = (groups: FilterGroup[]) =>
+    groups.map((g) => g.subValues.filter((o) => o.isSelected).map((o) => o.name));
   const pick = (vm: ApprovalListViewModel, group: number, name: string) =>
     vm.filterList[group].subValues.forEach((o) => (o.isSelected = o.name === name));
-  const filterKeys = (body: JsonMap) => [body.applyTimeBegin, body.applyTimeEnd, body.approveStatus, body.approveTypeId, (body.pageParam as JsonMap).pageNum];
+  const filterKeys = (body: JsonMap) => [
+    body.applyTimeBegin,
+    body.applyTimeEnd,
+    body.approveStatus,
+    body.approveTypeId,
+    (body.pageParam as JsonMap).pageNum,
+  ];
 
   it('starts with "全部" in every group and fills the periods once, at creation', () => {
     const groups = buildFilterList();
@@ -332,7 +410,13 @@ describe('filter', () => {
 
     release(HttpResponse.success(LEVELS));
     await flush();
-    expect(vm.filterList[2].subValues.map((o) => o.approveTypeId)).toEqual(['', 'T-contract', 'T-leave', 'T-overtime', 'T-trip']);
+    expect(vm.filterList[2].subValues.map((o) => o.approveTypeId)).toEqual([
+      '',
+      'T-contract',
+      'T-leave',
+      'T-overtime',
+      'T-trip',
+    ]);
     await vm.confirmFilter();
     expect(lastBody().approveTypeId).toBe('T-overtime');
 
@@ -354,6 +438,10 @@ describe('filter', () => {
     pick(pending, 1, '审批中');
     await pending.confirmFilter();
     await approved.queryData();
-    expect([pending.approveStatus, approved.approveStatus, selected(approved.filterList)[1]]).toEqual(['1', '', ['全部']]);
+    expect([pending.approveStatus, approved.approveStatus, selected(approved.filterList)[1]]).toEqual([
+      '1',
+      '',
+      ['全部'],
+    ]);
   });
 });

@@ -53,8 +53,14 @@ export function buildFilterList(): FilterGroup[] {
   ];
   const types = ['全部', '合同', '请假', '加班', '出差'];
   return [
-    { title: PERIOD_GROUP, subValues: periods.map((name, i) => ({ name, startTime: '', endTime: '', isSelected: i === 0 })) },
-    { title: STATUS_GROUP, subValues: statuses.map(([name, approveStatus], i) => ({ name, approveStatus, isSelected: i === 0 })) },
+    {
+      title: PERIOD_GROUP,
+      subValues: periods.map((name, i) => ({ name, startTime: '', endTime: '', isSelected: i === 0 })),
+    },
+    {
+      title: STATUS_GROUP,
+      subValues: statuses.map(([name, approveStatus], i) => ({ name, approveStatus, isSelected: i === 0 })),
+    },
     { title: TYPE_GROUP, subValues: types.map((name, i) => ({ name, approveTypeId: '', isSelected: i === 0 })) },
   ];
 }
@@ -196,7 +202,12 @@ export class ApprovalListViewModel extends BaseViewModel {
     // it, or when another answer has already merged its page: either would splice wrong rows in.
     if (generation === this.generation && asked === this.pageNum) {
       const list = asMap(response.data)?.list;
-      const rows = Array.isArray(list) ? asList(list).flatMap((r): JsonMap[] => { const m = asMap(r); return m ? [m] : []; }) : undefined;
+      const rows = Array.isArray(list)
+        ? asList(list).flatMap((r): JsonMap[] => {
+            const m = asMap(r);
+            return m ? [m] : [];
+          })
+        : undefined;
       if (asked === 1) {
         this.listData = rows ?? [];
         if (rows) this.pageNum = 2;
@@ -295,18 +306,33 @@ export class ApprovalListViewModel extends BaseViewModel {
   /** What the right end of a row's third line shows. */
   rightEndOf(row: JsonMap): RightEnd {
     if (this.title === MY_APPLY) return statusOf(row) === 0 ? { kind: 'delete' } : { kind: 'none' };
-    if (this.title === HANDLED_BY_ME || this.title === COPIED_TO_ME) return { kind: 'text', text: textOf(row, 'applyUserName') };
+    if (this.title === HANDLED_BY_ME || this.title === COPIED_TO_ME)
+      return { kind: 'text', text: textOf(row, 'applyUserName') };
     return { kind: 'none' };
   }
 
   /** What a tap on a row passes on: the copied list opens the application behind the copy record. */
   tapOf(row: JsonMap): RowTap {
-    if (this.title === COPIED_TO_ME) return { id: textOf(row, 'applyRecordId'), name: textOf(row, 'typeName'), approveStatus: statusOf(row), ccId: textOf(row, 'id') };
+    if (this.title === COPIED_TO_ME)
+      return {
+        id: textOf(row, 'applyRecordId'),
+        name: textOf(row, 'typeName'),
+        approveStatus: statusOf(row),
+        ccId: textOf(row, 'id'),
+      };
     return { id: textOf(row, 'id'), name: textOf(row, 'approveTypeName'), approveStatus: statusOf(row), ccId: '' };
   }
 
   /** Opens the application on the form screen; the form's events refresh the lists afterwards. */
   async toNextPage(id: string, name: string, approveStatus: number, ccId: string): Promise<void> {
-    await Nav.push(APPROVE_ROUTE, { id, name, approveStatus, typePage: 0, parentName: this.title, tabName: this.tabName, ccId });
+    await Nav.push(APPROVE_ROUTE, {
+      id,
+      name,
+      approveStatus,
+      typePage: 0,
+      parentName: this.title,
+      tabName: this.tabName,
+      ccId,
+    });
   }
 }

@@ -174,16 +174,35 @@ describe('sending the decision', () => {
       'id',
       'remark',
     ]);
-    expect(posts[0].body).toEqual(body({ currentApproveUserId: 'E021', currentCopyUserIds: ['E022', 'E006'], remark: '同意' }));
+    expect(posts[0].body).toEqual(
+      body({ currentApproveUserId: 'E021', currentCopyUserIds: ['E022', 'E006'], remark: '同意' }),
+    );
     expect(Loading.isShowing()).toBe(false);
   });
 
   it.each([
     { case: 'a reject without a remark', title: '审批不通过', type: '1', toast: '请填写备注' },
     { case: 'a free approval neither ended nor passed on', title: '审批通过', type: '1', toast: '请选择审批人' },
-    { case: 'a fixed approval with nothing typed', title: '审批通过', type: '0', sent: { path: Api.approveApply, body: body({ approveProcessType: '0' }) } },
-    { case: 'a free approval ended here', title: '审批通过', type: '1', ends: true, sent: { path: Api.approveApply, body: body({}) } },
-    { case: 'a reject with a remark', title: '审批不通过', type: '1', remark: '材料不全', sent: { path: Api.rejectApply, body: body({ remark: '材料不全' }) } },
+    {
+      case: 'a fixed approval with nothing typed',
+      title: '审批通过',
+      type: '0',
+      sent: { path: Api.approveApply, body: body({ approveProcessType: '0' }) },
+    },
+    {
+      case: 'a free approval ended here',
+      title: '审批通过',
+      type: '1',
+      ends: true,
+      sent: { path: Api.approveApply, body: body({}) },
+    },
+    {
+      case: 'a reject with a remark',
+      title: '审批不通过',
+      type: '1',
+      remark: '材料不全',
+      sent: { path: Api.rejectApply, body: body({ remark: '材料不全' }) },
+    },
   ])('$case', async (c) => {
     const vm = await opened(c.title, c.type);
     if (c.ends) vm.changeSwitchState(vm.cellList[0], true);

@@ -151,7 +151,9 @@ export class ApproveConfirmationViewModel extends BaseViewModel {
     }
     const result = asMap(await Nav.push('/staff', { multiple: true, isCC: true, title: `选择${row.subTitle}` }));
     if (!result || this.closed) return;
-    const list = Array.isArray(result.message) ? result.message.filter((o): o is Option => o instanceof Option) : undefined;
+    const list = Array.isArray(result.message)
+      ? result.message.filter((o): o is Option => o instanceof Option)
+      : undefined;
     this.changeCCList(row, list);
   }
 
@@ -181,7 +183,11 @@ export class ApproveConfirmationViewModel extends BaseViewModel {
       if (row.subTitle === APPROVER) this.currentApproveUserId = people[0].id ?? '';
     }
     // "审批结束" on ends the approval here: an approver picked before it was turned on is not sent on.
-    const ends = !this.isReject && this.processType !== FIXED_PROCESS && switchRow?.rightIcon === 'switch' && switchRow.display === true;
+    const ends =
+      !this.isReject &&
+      this.processType !== FIXED_PROCESS &&
+      switchRow?.rightIcon === 'switch' &&
+      switchRow.display === true;
     const body: DecisionBody = {
       approveProcessType: this.processType,
       approveProcssId: this.processId,
@@ -195,7 +201,9 @@ export class ApproveConfirmationViewModel extends BaseViewModel {
     };
     this.sending = true;
     Loading.show();
-    const response = await this.httpClient.post(this.isReject ? Api.rejectApply : Api.approveApply, { data: JSON.stringify(body) });
+    const response = await this.httpClient.post(this.isReject ? Api.rejectApply : Api.approveApply, {
+      data: JSON.stringify(body),
+    });
     Loading.dismiss();
     this.sending = false;
     if (!response.ok) {

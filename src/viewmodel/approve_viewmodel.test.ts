@@ -30,7 +30,11 @@ class FakeClient {
   replies = new Map<string, Reply>();
   uploadReply: Reply = (files) =>
     HttpResponse.success(
-      (files as LocalFile[]).map((f, i) => ({ fileName: `stored${i}.${f.path.split('.').pop()}`, fileSuffix: f.path.split('.').pop(), filePath: `http://h/files/${i}` })),
+      (files as LocalFile[]).map((f, i) => ({
+        fileName: `stored${i}.${f.path.split('.').pop()}`,
+        fileSuffix: f.path.split('.').pop(),
+        filePath: `http://h/files/${i}`,
+      })),
     );
 
   private answer(path: string, data: unknown): HttpResponse {
@@ -102,7 +106,10 @@ afterEach(() => {
   installToastPrimitive(undefined);
   resetToastLock();
   installAssetReader(undefined);
-  for (const seam of [cameraSeam, filePickerSeam, permissionsSeam, downloaderSeam, fileOpenerSeam] as { install(v: undefined): void }[]) seam.install(undefined);
+  for (const seam of [cameraSeam, filePickerSeam, permissionsSeam, downloaderSeam, fileOpenerSeam] as {
+    install(v: undefined): void;
+  }[])
+    seam.install(undefined);
   vi.restoreAllMocks();
 });
 
@@ -130,7 +137,13 @@ const PROCESSES = [
 ];
 const PROCESS_INFO = {
   approveSteps: [
-    { approveStepApprovers: [{ userName: '刘洋', id: 'U2', picture: 'a2' }, { userName: '不取', id: 'U9' }], approveStepCopies: [{ userName: '王芳', id: 'U3', picture: '' }] },
+    {
+      approveStepApprovers: [
+        { userName: '刘洋', id: 'U2', picture: 'a2' },
+        { userName: '不取', id: 'U9' },
+      ],
+      approveStepCopies: [{ userName: '王芳', id: 'U3', picture: '' }],
+    },
     { approveStepApprovers: [], approveStepCopies: [{ userName: '陈静', id: 'U4' }] },
     { approveStepApprovers: [{ userName: '张伟', id: 'U1' }] },
   ],
@@ -150,7 +163,11 @@ function serveNewForm() {
 describe('opening', () => {
   it.each([
     [{ title: '请假审批', id: 'T' }, 'assets/json/approval.json', [Api.getTypeField + '/T', Api.processGetListByParam]],
-    [{ title: '加班审批', id: 'T' }, 'assets/json/jiaban_approval.json', [Api.getTypeField + '/T', Api.processGetListByParam]],
+    [
+      { title: '加班审批', id: 'T' },
+      'assets/json/jiaban_approval.json',
+      [Api.getTypeField + '/T', Api.processGetListByParam],
+    ],
     [{ title: '出差审批', id: 'T' }, 'assets/json/chucai_approval.json', [Api.processGetListByParam]],
     [{ title: '合同审批', id: 'T' }, 'assets/json/hetong_approval.json', [Api.processGetListByParam]],
     [{ title: '其他', id: 'T' }, 'assets/json/hetong_approval.json', [Api.processGetListByParam]],
@@ -166,7 +183,9 @@ describe('opening', () => {
   });
 
   it('a form file with an unreadable row leaves the screen empty with a toast', async () => {
-    installAssetReader(async () => JSON.stringify({ approveList: [{ subTitle: '备注', value: '' }, { subTitle: '附件' }] }));
+    installAssetReader(async () =>
+      JSON.stringify({ approveList: [{ subTitle: '备注', value: '' }, { subTitle: '附件' }] }),
+    );
     const vm = await opened({ title: '请假审批', id: 'T' });
     expect(vm.cellList).toEqual([]);
     expect(toasts).toEqual(['表单加载失败']);
@@ -224,7 +243,13 @@ describe('choosing a process', () => {
     vm.chooseOption(row(vm, '选择流程'), '自由审批');
     expect(row(vm, '选择流程').value).toBe('自由审批');
     expect([vm.selectedProcessId, vm.selectedProcessType]).toEqual(['P2', '1']);
-    expect([approver.options, approver.rightIcon, approver.value, copied.options, copied.rightIcon]).toEqual([[], 'add', '', [], 'add']);
+    expect([approver.options, approver.rightIcon, approver.value, copied.options, copied.rightIcon]).toEqual([
+      [],
+      'add',
+      '',
+      [],
+      'add',
+    ]);
   });
 
   it.each([
@@ -255,7 +280,9 @@ describe('choosing a process', () => {
       return new Promise<HttpResponse>((r) => (answer = r));
     };
     const vm = await opened({ title: '合同审批', id: 'T' }, { ready: false });
-    row(vm, '选择流程').options = PROCESSES.map((p) => new Option(p.processName, { id: p.processId, url: String(p.processType) }));
+    row(vm, '选择流程').options = PROCESSES.map(
+      (p) => new Option(p.processName, { id: p.processId, url: String(p.processType) }),
+    );
     vm.chooseOption(row(vm, '选择流程'), '请假固定流程');
     vm.chooseOption(row(vm, '选择流程'), '自由审批');
     answer(ok(PROCESS_INFO));
@@ -294,7 +321,11 @@ describe('times and durations', () => {
     if (type === '调休') expect(row(vm, '假期余额额度')).toMatchObject({ hidden: false, value: '1.5天' });
     if (type === '年假' && end) {
       // By the day: dates only, and the type's id goes along.
-      expect(durationCalls()[0].data).toEqual({ startTime: '2026-03-02', endTime: '2026-03-02', approveTypeFieldId: 'LT1' });
+      expect(durationCalls()[0].data).toEqual({
+        startTime: '2026-03-02',
+        endTime: '2026-03-02',
+        approveTypeFieldId: 'LT1',
+      });
       expect(row(vm, '申请单位').value).toBe('按天');
       expect(vm.pickTimeOfDay).toBe(false);
     }
@@ -318,7 +349,9 @@ describe('times and durations', () => {
     vm.changeTime(row(vm, '结束时间'), at('2026-03-02 17:00'));
     vm.chooseOption(row(vm, '请假类型'), '事假');
     await settle();
-    expect(durationCalls().map((c) => c.data)).toEqual([{ startTime: '2026-03-02 09:00', endTime: '2026-03-02 17:00', approveTypeFieldId: 'LT2' }]);
+    expect(durationCalls().map((c) => c.data)).toEqual([
+      { startTime: '2026-03-02 09:00', endTime: '2026-03-02 17:00', approveTypeFieldId: 'LT2' },
+    ]);
     expect([row(vm, '申请单位').value, vm.leaveUnit, vm.cellList[4].value]).toEqual(['按小时', 3, '16小时']);
   });
 
@@ -333,7 +366,11 @@ describe('times and durations', () => {
     vm.changeTime(row(vm, '开始时间'), at('2026-03-02 18:00'));
     vm.changeTime(row(vm, '结束时间'), at('2026-03-02 20:30'));
     await settle();
-    expect(client.body(path)).toEqual({ startTime: '2026-03-02 18:00', endTime: '2026-03-02 20:30', ...(typeId ? { approveTypeFieldId: typeId } : {}) });
+    expect(client.body(path)).toEqual({
+      startTime: '2026-03-02 18:00',
+      endTime: '2026-03-02 20:30',
+      ...(typeId ? { approveTypeFieldId: typeId } : {}),
+    });
     expect(vm.cellList[3].value).toBe(shown);
   });
 
@@ -351,7 +388,10 @@ describe('attachments', () => {
   const file = (path: string): LocalFile => ({ path, blob: new Blob(['x']) });
 
   it('compresses only lower-case picture extensions, uploads all in one request and keeps the local path of picked files', async () => {
-    const compress = vi.spyOn(ImageUtils, 'compressImages').mockImplementation(async (f) => ({ path: `${(f as LocalFile).path.split('.')[0]}_compressed.jpg`, blob: new Blob(['c']) }));
+    const compress = vi.spyOn(ImageUtils, 'compressImages').mockImplementation(async (f) => ({
+      path: `${(f as LocalFile).path.split('.')[0]}_compressed.jpg`,
+      blob: new Blob(['c']),
+    }));
     const vm = await opened({ title: '合同审批', id: 'T' }, { ready: false });
     client.uploadReply = ok([
       { fileName: 'image1.jpg', fileSuffix: 'jpg', filePath: 'http://h/files/attendance/image1.jpg' },
@@ -359,7 +399,9 @@ describe('attachments', () => {
       { fileName: '合同.pdf', fileSuffix: 'pdf', filePath: 'http://h/files/attendance/合同.pdf' },
     ]);
     const attachments = row(vm, '附件');
-    expect(await vm.uploadFile(attachments, [file('/dcim/a.jpg'), file('/dcim/SCAN.PNG'), file('/docs/合同.pdf')])).toBe(true);
+    expect(
+      await vm.uploadFile(attachments, [file('/dcim/a.jpg'), file('/dcim/SCAN.PNG'), file('/docs/合同.pdf')]),
+    ).toBe(true);
 
     expect(compress.mock.calls.map(([f]) => (f as LocalFile).path)).toEqual(['/dcim/a.jpg']);
     expect(client.uploads).toHaveLength(1);
@@ -411,7 +453,9 @@ describe('attachments', () => {
     permissionsSeam.install(scriptedPermissions({ storage: 'granted' }));
     const vm = await opened({ title: '合同审批', id: 'T' }, { ready: false });
     await vm.openAttachment(new Option('合同.pdf', { id: 'pdf', url: 'http://h/files/合同.pdf' }));
-    expect(downloader.requests).toEqual([{ url: 'http://h/files/合同.pdf', savedDir: DOWNLOAD_DIR, fileName: '合同.pdf' }]);
+    expect(downloader.requests).toEqual([
+      { url: 'http://h/files/合同.pdf', savedDir: DOWNLOAD_DIR, fileName: '合同.pdf' },
+    ]);
     downloader.report('task-1', DownloadTaskStatus.complete, 100);
     await settle();
     expect(opener.opened).toEqual([`${DOWNLOAD_DIR}合同.pdf`]);
@@ -472,7 +516,10 @@ describe('submission', () => {
     client.replies.set(Api.calculateLeaveApplyDuration, ok({ duration: 8, durationDays: 1 }));
     client.replies.set(Api.calculateOverTimeDuration, ok(2));
     client.replies.set(Api.calculateBusinessTripApplyDuration, ok(1));
-    client.replies.set(Api.getTypeField, ok(title === '请假审批' ? LEAVE_TYPES : [{ label: '工作日加班', value: 'OT1' }]));
+    client.replies.set(
+      Api.getTypeField,
+      ok(title === '请假审批' ? LEAVE_TYPES : [{ label: '工作日加班', value: 'OT1' }]),
+    );
     const vm = await opened({ title, id: 'AT02' });
     vm.chooseOption(row(vm, '选择流程'), '自由审批');
     row(vm, '审批人').options!.push(new Option('刘洋', { id: 'U2' }));
@@ -502,8 +549,16 @@ describe('submission', () => {
   const times = { startTime: '2026-03-02 09:00', endTime: '2026-03-02 17:00' };
 
   it.each([
-    ['请假审批', 'leaveDetail', { duration: '8', durationDays: '1', ...times, leaveType: '调休', leaveTypeId: 'LT3', remark: '说明' }],
-    ['加班审批', 'overtimeDetail', { duration: '2', ...times, remark: '说明', overtimeType: '工作日加班', overtimeTypeId: 'OT1' }],
+    [
+      '请假审批',
+      'leaveDetail',
+      { duration: '8', durationDays: '1', ...times, leaveType: '调休', leaveTypeId: 'LT3', remark: '说明' },
+    ],
+    [
+      '加班审批',
+      'overtimeDetail',
+      { duration: '2', ...times, remark: '说明', overtimeType: '工作日加班', overtimeTypeId: 'OT1' },
+    ],
     ['出差审批', 'businessTripDetail', { duration: '1', destination: '杭州', ...times, remark: '说明' }],
     ['合同审批', 'contractDetail', { contractTitle: '值0', partyA: '值1', partyB: '值2', remark: '说明' }],
   ])('%s sends its body with the keys in order', async (title, key, detail) => {
@@ -521,9 +576,17 @@ describe('submission', () => {
   });
 
   it.each([
-    ['a required row above the approver comes first', (vm: ApproveViewModel) => ((row(vm, '结束时间').value = ''), (row(vm, '审批人').options = [])), '请选择结束时间'],
+    [
+      'a required row above the approver comes first',
+      (vm: ApproveViewModel) => ((row(vm, '结束时间').value = ''), (row(vm, '审批人').options = [])),
+      '请选择结束时间',
+    ],
     ['no approver under a free process', (vm: ApproveViewModel) => (row(vm, '审批人').options = []), '请选择审批人'],
-    ['a business trip without its destination', (vm: ApproveViewModel) => (row(vm, '出差地点').value = ''), '请选择出差地点'],
+    [
+      'a business trip without its destination',
+      (vm: ApproveViewModel) => (row(vm, '出差地点').value = ''),
+      '请选择出差地点',
+    ],
   ])('%s: refused, nothing sent', async (_, spoil, message) => {
     const vm = await filled('出差审批');
     spoil(vm);
@@ -537,7 +600,11 @@ describe('submission', () => {
     client.replies.set(Api.submitApply, HttpResponse.failure(new HttpException('当前网络不可用，请稍后重试')));
     const before = JSON.stringify(vm.cellList.map((c) => c.toJson()));
     await vm.submitData();
-    expect([toasts, pops, JSON.stringify(vm.cellList.map((c) => c.toJson()))]).toEqual([['当前网络不可用，请稍后重试'], 0, before]);
+    expect([toasts, pops, JSON.stringify(vm.cellList.map((c) => c.toJson()))]).toEqual([
+      ['当前网络不可用，请稍后重试'],
+      0,
+      before,
+    ]);
     client.replies.set(Api.submitApply, ok(null));
     resetToastLock();
     await vm.submitData();
@@ -570,25 +637,92 @@ describe('submission', () => {
 // ---- detail ----
 
 const FLOW = [
-  { approveUserId: 'U2', approveUserName: '刘洋', picture: 'a2', approveStatus: 2, approveStatusDesc: '审批通过', approveFinishTime: '2026-03-01 10:00', remark: '同意', stepName: '部门经理', copyUsers: [{ userName: '王芳', id: 'U3', picture: 'a3' }] },
-  { approveUserId: 'U5', approveUserName: '赵磊', picture: '', approveStatus: 0, approveStatusDesc: '未审批', stepName: '人事审批', copyUsers: [{ userName: '陈静', id: 'U4' }] },
+  {
+    approveUserId: 'U2',
+    approveUserName: '刘洋',
+    picture: 'a2',
+    approveStatus: 2,
+    approveStatusDesc: '审批通过',
+    approveFinishTime: '2026-03-01 10:00',
+    remark: '同意',
+    stepName: '部门经理',
+    copyUsers: [{ userName: '王芳', id: 'U3', picture: 'a3' }],
+  },
+  {
+    approveUserId: 'U5',
+    approveUserName: '赵磊',
+    picture: '',
+    approveStatus: 0,
+    approveStatusDesc: '未审批',
+    stepName: '人事审批',
+    copyUsers: [{ userName: '陈静', id: 'U4' }],
+  },
 ];
 const REJECTED_FLOW = [
   FLOW[0],
   { ...FLOW[1], approveStatus: 3, approveStatusDesc: '审批不通过', remark: '材料不全' },
-  { approveUserId: 'U6', approveUserName: '孙丽', approveStatus: 0, stepName: '总经理', copyUsers: [{ userName: '周杰', id: 'U7' }] },
+  {
+    approveUserId: 'U6',
+    approveUserName: '孙丽',
+    approveStatus: 0,
+    stepName: '总经理',
+    copyUsers: [{ userName: '周杰', id: 'U7' }],
+  },
 ];
 const FILES = [{ fileName: 'a.pdf', filePath: 'http://h/a.pdf', fileSuffix: 'pdf' }];
-const BASE = { id: 'A1', typeId: 'AT02', processId: 'P1', processName: '请假固定流程', processType: 0, applyUserId: 'U1', applyUserName: '张伟', applyTime: '2026-03-01 09:00', contentUpdateTime: '2026-03-01 09:00:00', fileInfos: FILES };
+const BASE = {
+  id: 'A1',
+  typeId: 'AT02',
+  processId: 'P1',
+  processName: '请假固定流程',
+  processType: 0,
+  applyUserId: 'U1',
+  applyUserName: '张伟',
+  applyTime: '2026-03-01 09:00',
+  contentUpdateTime: '2026-03-01 09:00:00',
+  fileInfos: FILES,
+};
 const DETAILS: Record<string, Record<string, unknown>> = {
-  请假审批: { leaveDetail: { leaveType: '调休', leaveTypeId: 'LT3', leaveUnit: 3, startTime: '2026-03-02 09:00', endTime: '2026-03-02 13:00', duration: 4, durationDays: 0.5, balance: '1.5', remark: '看病' } },
-  加班审批: { overtimeDetail: { overtimeType: '工作日加班', overtimeTypeId: 'OT1', startTime: '2026-03-02 18:00', endTime: '2026-03-02 20:00', duration: 2, remark: '上线' } },
-  出差审批: { businessTripDetail: { destination: '杭州', startTime: '2026-03-02', endTime: '2026-03-04', duration: 3, remark: '客户' } },
+  请假审批: {
+    leaveDetail: {
+      leaveType: '调休',
+      leaveTypeId: 'LT3',
+      leaveUnit: 3,
+      startTime: '2026-03-02 09:00',
+      endTime: '2026-03-02 13:00',
+      duration: 4,
+      durationDays: 0.5,
+      balance: '1.5',
+      remark: '看病',
+    },
+  },
+  加班审批: {
+    overtimeDetail: {
+      overtimeType: '工作日加班',
+      overtimeTypeId: 'OT1',
+      startTime: '2026-03-02 18:00',
+      endTime: '2026-03-02 20:00',
+      duration: 2,
+      remark: '上线',
+    },
+  },
+  出差审批: {
+    businessTripDetail: {
+      destination: '杭州',
+      startTime: '2026-03-02',
+      endTime: '2026-03-04',
+      duration: 3,
+      remark: '客户',
+    },
+  },
   合同审批: { contractDetail: { contractTitle: '采购合同', partyA: '塔沃', partyB: '云帆', remark: '年度' } },
 };
 
 function serveDetail(title: string, over: { base?: Record<string, unknown>; flow?: unknown[]; path?: string } = {}) {
-  client.replies.set(over.path ?? Api.getApplyDetail, ok({ baseInfo: { ...BASE, ...DETAILS[title], ...over.base }, flowList: over.flow ?? FLOW }));
+  client.replies.set(
+    over.path ?? Api.getApplyDetail,
+    ok({ baseInfo: { ...BASE, ...DETAILS[title], ...over.base }, flowList: over.flow ?? FLOW }),
+  );
 }
 
 describe('detail', () => {
@@ -597,26 +731,42 @@ describe('detail', () => {
     ['加班审批', ['工作日加班', '2026-03-02 18:00', '2026-03-02 20:00', '2小时', '上线'], 5],
     ['出差审批', ['杭州', '2026-03-02', '2026-03-04', '3天', '客户'], 5],
     ['合同审批', ['采购合同', '塔沃', '云帆', '年度'], 4],
-  ])('%s fills its rows by position, the attachments, the progress and the copied users', async (title, values, attachmentsAt) => {
-    serveDetail(title);
-    const vm = await opened({ name: title, id: 'A1', parentName: '我的申请', approveStatus: 0 });
-    expect(client.body(Api.getApplyDetail)).toEqual({ id: 'A1' });
-    expect(vm.cellList.slice(0, values.length).map((c) => c.value)).toEqual(values);
-    expect(vm.cellList[attachmentsAt].photos!.map((p) => [p.name, p.id, p.url])).toEqual([['a.pdf', 'pdf', 'http://h/a.pdf']]);
-    const progress = vm.cellList[attachmentsAt + 1];
-    expect(progress.subTitle).toBe('审批进度');
-    expect(progress.flowOptions!.map((o) => [o.name, o.status, o.time])).toEqual([
-      ['张伟', undefined, '2026-03-01 09:00'],
-      ['刘洋', 2, '2026-03-01 10:00'],
-      ['赵磊', 0, undefined],
-    ]);
-    expect(progress.flowOptions![1]).toMatchObject({ url: 'a2', statusName: '审批通过', balance: '同意', stepName: '部门经理' });
-    expect(names(vm.cellList[attachmentsAt + 2].options)).toEqual(['王芳', '陈静']);
-    expect([vm.applyId, vm.processId, vm.processType, vm.applyUserId, vm.contentUpdateTime]).toEqual(['A1', 'P1', '0', 'U1', '2026-03-01 09:00:00']);
-    // A contract with a pending step names the next free step 2.
-    expect(vm.stepNumber).toBe(title === '合同审批' ? 2 : 1);
-    expect(vm.editLabel).toBe('编辑');
-  });
+  ])(
+    '%s fills its rows by position, the attachments, the progress and the copied users',
+    async (title, values, attachmentsAt) => {
+      serveDetail(title);
+      const vm = await opened({ name: title, id: 'A1', parentName: '我的申请', approveStatus: 0 });
+      expect(client.body(Api.getApplyDetail)).toEqual({ id: 'A1' });
+      expect(vm.cellList.slice(0, values.length).map((c) => c.value)).toEqual(values);
+      expect(vm.cellList[attachmentsAt].photos!.map((p) => [p.name, p.id, p.url])).toEqual([
+        ['a.pdf', 'pdf', 'http://h/a.pdf'],
+      ]);
+      const progress = vm.cellList[attachmentsAt + 1];
+      expect(progress.subTitle).toBe('审批进度');
+      expect(progress.flowOptions!.map((o) => [o.name, o.status, o.time])).toEqual([
+        ['张伟', undefined, '2026-03-01 09:00'],
+        ['刘洋', 2, '2026-03-01 10:00'],
+        ['赵磊', 0, undefined],
+      ]);
+      expect(progress.flowOptions![1]).toMatchObject({
+        url: 'a2',
+        statusName: '审批通过',
+        balance: '同意',
+        stepName: '部门经理',
+      });
+      expect(names(vm.cellList[attachmentsAt + 2].options)).toEqual(['王芳', '陈静']);
+      expect([vm.applyId, vm.processId, vm.processType, vm.applyUserId, vm.contentUpdateTime]).toEqual([
+        'A1',
+        'P1',
+        '0',
+        'U1',
+        '2026-03-01 09:00:00',
+      ]);
+      // A contract with a pending step names the next free step 2.
+      expect(vm.stepNumber).toBe(title === '合同审批' ? 2 : 1);
+      expect(vm.editLabel).toBe('编辑');
+    },
+  );
 
   it.each([
     [undefined, '按小时'],
@@ -624,7 +774,7 @@ describe('detail', () => {
     [2, '按半天'],
     [9, ''],
   ])('a leave with unit %s shows %j', async (leaveUnit, shown) => {
-    serveDetail('请假审批', { base: { leaveDetail: { ...DETAILS['请假审批'].leaveDetail as object, leaveUnit } } });
+    serveDetail('请假审批', { base: { leaveDetail: { ...(DETAILS['请假审批'].leaveDetail as object), leaveUnit } } });
     const vm = await opened({ name: '请假审批', id: 'A1' });
     expect(vm.cellList[1].value).toBe(shown);
   });
@@ -709,7 +859,12 @@ describe('re-edit', () => {
       ['刘洋', 'U2', 2, '部门经理'],
       ['赵磊', 'U5', 0, '人事审批'],
     ]);
-    expect([approver.value, approver.rightIcon, row(vm, '抄送人').value, row(vm, '抄送人').rightIcon]).toEqual(['check', '', 'check', '']);
+    expect([approver.value, approver.rightIcon, row(vm, '抄送人').value, row(vm, '抄送人').rightIcon]).toEqual([
+      'check',
+      '',
+      'check',
+      '',
+    ]);
     expect(names(row(vm, '抄送人').options)).toEqual(['王芳', '陈静']);
     expect([vm.approveStatus, vm.showSubmit, vm.editLabel]).toEqual([-1, true, undefined]);
     expect(client.calls.at(-1)).toMatchObject({ path: Api.processGetListByParam, data: { approveTypeId: 'AT02' } });
@@ -719,29 +874,69 @@ describe('re-edit', () => {
     client.replies.set(Api.applyUpdate, ok(null));
     const vm = await reEdited('合同审批', 0, { base: { processType: 1, processId: 'P2' } });
     expect(row(vm, '选择流程').value).toBe('自由审批');
-    expect([row(vm, '审批人').rightIcon, row(vm, '审批人').value, row(vm, '抄送人').rightIcon]).toEqual(['add', '', 'add']);
+    expect([row(vm, '审批人').rightIcon, row(vm, '审批人').value, row(vm, '抄送人').rightIcon]).toEqual([
+      'add',
+      '',
+      'add',
+    ]);
     await vm.submitData();
     const body = client.body(Api.applyUpdate);
-    expect(Object.keys(body)).toEqual(['fileInfos', 'freeApproveParam', 'approveProcessId', 'approveProcessType', 'approveTypeId', 'applyUserId', 'id', 'title', 'contractDetail']);
-    expect(body).toMatchObject({ approveProcessId: 'P2', approveProcessType: '1', approveTypeId: 'AT02', applyUserId: 'U1', id: 'A1', title: '采购合同' });
+    expect(Object.keys(body)).toEqual([
+      'fileInfos',
+      'freeApproveParam',
+      'approveProcessId',
+      'approveProcessType',
+      'approveTypeId',
+      'applyUserId',
+      'id',
+      'title',
+      'contractDetail',
+    ]);
+    expect(body).toMatchObject({
+      approveProcessId: 'P2',
+      approveProcessType: '1',
+      approveTypeId: 'AT02',
+      applyUserId: 'U1',
+      id: 'A1',
+      title: '采购合同',
+    });
     // The first person of the row is the approver; the pending contract step makes it step 2.
-    expect(body.freeApproveParam).toEqual({ currentApproveUserId: 'U2', currentStepName: '2审批人', currentCopyUserIds: ['U3', 'U4'] });
+    expect(body.freeApproveParam).toEqual({
+      currentApproveUserId: 'U2',
+      currentStepName: '2审批人',
+      currentCopyUserIds: ['U3', 'U4'],
+    });
 
     client.replies.set(Api.submitApply, ok(null));
     const again = await reEdited('加班审批', 3, { flow: REJECTED_FLOW });
     expect(again.submitAsNew).toBe(true);
     await again.submitData();
     expect(client.body(Api.submitApply)).toMatchObject({ id: 'A1', title: '', approveTypeId: 'AT02' });
-    expect(client.body(Api.submitApply).overtimeDetail).toEqual({ duration: '2', startTime: '2026-03-02 18:00', endTime: '2026-03-02 20:00', remark: '上线', overtimeType: '工作日加班', overtimeTypeId: 'OT1' });
+    expect(client.body(Api.submitApply).overtimeDetail).toEqual({
+      duration: '2',
+      startTime: '2026-03-02 18:00',
+      endTime: '2026-03-02 20:00',
+      remark: '上线',
+      overtimeType: '工作日加班',
+      overtimeTypeId: 'OT1',
+    });
   });
 
   it.each([
     ['no unit (事假)', { leaveType: '事假', leaveUnit: undefined }, ['事假', '按小时', '4小时'], true, 3],
     ['by hour', {}, ['调休', '按小时', '0.5天'], false, 3],
     ['by day', { leaveType: '年假', leaveUnit: 1, duration: 16, durationDays: 2 }, ['年假', '按天', '2天'], false, 1],
-    ['by half day', { leaveType: '年假', leaveUnit: 2, duration: 4, durationDays: 0.5 }, ['年假', '按半天', '0.5天'], false, 2],
+    [
+      'by half day',
+      { leaveType: '年假', leaveUnit: 2, duration: 4, durationDays: 0.5 },
+      ['年假', '按半天', '0.5天'],
+      false,
+      2,
+    ],
   ])('a leave %s shows its unit and duration', async (_, leave, [type, unit, duration], balanceHidden, leaveUnit) => {
-    const vm = await reEdited('请假审批', 0, { base: { leaveDetail: { ...(DETAILS['请假审批'].leaveDetail as object), ...leave } } });
+    const vm = await reEdited('请假审批', 0, {
+      base: { leaveDetail: { ...(DETAILS['请假审批'].leaveDetail as object), ...leave } },
+    });
     expect([vm.cellList[0].value, vm.cellList[1].value, vm.cellList[4].value]).toEqual([type, unit, duration]);
     expect(vm.cellList[5]).toMatchObject(balanceHidden ? { hidden: true } : { hidden: false, value: '1.5天' });
     expect(vm.cellList[6].value).toBe('看病');

@@ -96,7 +96,8 @@ function unitText(unit: unknown): string | undefined {
 /** A server value as text: numbers in decimal, absent values as "". */
 const str = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
-const intOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined);
+const intOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 
 /** A balance in days; nothing at all when the server gave none. */
 const daysText = (value: string): string => (value === '' ? '' : `${value}天`);
@@ -278,7 +279,12 @@ export class ApproveViewModel extends BaseViewModel {
       const first = this.cellList[0];
       if (items.length > 0 && first) {
         first.options = items.map(
-          (item) => new Option(textOf(item, 'label'), { id: textOf(item, 'value'), leaveUnit: intOf(item?.leaveUnit), balance: str(item?.balance) }),
+          (item) =>
+            new Option(textOf(item, 'label'), {
+              id: textOf(item, 'value'),
+              leaveUnit: intOf(item?.leaveUnit),
+              balance: str(item?.balance),
+            }),
         );
       }
     } else {
@@ -292,7 +298,11 @@ export class ApproveViewModel extends BaseViewModel {
     await this.formLoaded;
     const items = response.ok ? asList(response.data).map(asMap) : [];
     if (items.length === 0) return;
-    const options = () => items.map((item) => new Option(textOf(item, 'processName'), { id: textOf(item, 'processId'), url: str(item?.processType) }));
+    const options = () =>
+      items.map(
+        (item) =>
+          new Option(textOf(item, 'processName'), { id: textOf(item, 'processId'), url: str(item?.processType) }),
+      );
     for (const row of this.rowsLabelled(Label.process)) row.options = options();
     this.notifyListeners();
   }
@@ -337,7 +347,8 @@ export class ApproveViewModel extends BaseViewModel {
     if (processId !== this.processId) return;
     const steps = response.ok ? asList(asMap(response.data)?.approveSteps).map(asMap) : [];
     if (steps.length > 0) {
-      const person = (p: JsonMap | undefined) => new Option(textOf(p, 'userName'), { id: textOf(p, 'id'), url: textOf(p, 'picture') });
+      const person = (p: JsonMap | undefined) =>
+        new Option(textOf(p, 'userName'), { id: textOf(p, 'id'), url: textOf(p, 'picture') });
       const approvers: Option[] = [];
       const copied: Option[] = [];
       for (const step of steps) {
@@ -369,7 +380,12 @@ export class ApproveViewModel extends BaseViewModel {
         return;
       case Label.leaveType: {
         const option = row.options?.find((o) => (o.name ?? '') === name);
-        void this.changeLeaveType({ label: name, leaveUnit: option?.leaveUnit, balance: option?.balance ?? '', id: option?.id ?? '' });
+        void this.changeLeaveType({
+          label: name,
+          leaveUnit: option?.leaveUnit,
+          balance: option?.balance ?? '',
+          id: option?.id ?? '',
+        });
         return;
       }
       case Label.overtimeType:
@@ -389,12 +405,17 @@ export class ApproveViewModel extends BaseViewModel {
   changeTime(row: ApprovalCell, time: Date): void {
     const isStart = row.subTitle === Label.start;
     if (!isStart && row.subTitle !== Label.end) return;
-    const text = DateUtil.formatDate(time, this.title === LEAVE && this.leaveUnit === 1 ? 'yyyy-MM-dd' : 'yyyy-MM-dd HH:mm');
+    const text = DateUtil.formatDate(
+      time,
+      this.title === LEAVE && this.leaveUnit === 1 ? 'yyyy-MM-dd' : 'yyyy-MM-dd HH:mm',
+    );
     const before = row.value;
     row.value = text;
     this.startTime = '';
     this.endTime = '';
-    const other = this.cellList.find((c) => c.subTitle === (isStart ? Label.end : Label.start) && c.value !== '' && c.value !== 'null');
+    const other = this.cellList.find(
+      (c) => c.subTitle === (isStart ? Label.end : Label.start) && c.value !== '' && c.value !== 'null',
+    );
     if (isStart) {
       this.startTime = text;
       this.endTime = other?.value ?? '';
@@ -469,7 +490,8 @@ export class ApproveViewModel extends BaseViewModel {
   async changeLeaveType(type: { label: string; leaveUnit?: number; balance?: string; id: string }): Promise<void> {
     for (const row of this.cellList) {
       if (row.subTitle === Label.leaveType) row.value = type.label;
-      else if (row.subTitle === Label.unit) row.value = type.leaveUnit === 1 ? '按天' : type.leaveUnit === 2 ? '按半天' : '按小时';
+      else if (row.subTitle === Label.unit)
+        row.value = type.leaveUnit === 1 ? '按天' : type.leaveUnit === 2 ? '按半天' : '按小时';
       else if (row.subTitle === Label.balance) {
         row.value = daysText(type.balance ?? '');
         row.hidden = type.label === '事假';
@@ -514,7 +536,11 @@ export class ApproveViewModel extends BaseViewModel {
       const file = await filePickerSeam.get().pickFile();
       return file ? [file] : [];
     };
-    const permission: Record<string, [Permission, string]> = { 相机: ['camera', '相机'], 相册: ['photos', '相册'], 文件: ['storage', '存储'] };
+    const permission: Record<string, [Permission, string]> = {
+      相机: ['camera', '相机'],
+      相册: ['photos', '相册'],
+      文件: ['storage', '存储'],
+    };
     const wanted = permission[source];
     if (!wanted) return;
     const pickAndUpload = async () => {
@@ -564,7 +590,9 @@ export class ApproveViewModel extends BaseViewModel {
           this.localFiles.set(picked.path, picked.blob);
           holdPickedFile(picked.path, picked.blob);
         }
-        row.photos.push(new Option(name, { id: textOf(item, 'fileSuffix'), url: textOf(item, 'filePath'), nativePath: picked?.path }));
+        row.photos.push(
+          new Option(name, { id: textOf(item, 'fileSuffix'), url: textOf(item, 'filePath'), nativePath: picked?.path }),
+        );
       }
       this.notifyListeners();
     }
@@ -578,7 +606,11 @@ export class ApproveViewModel extends BaseViewModel {
 
   /** A file line was tapped: the copy picked on this device, or the server's file downloaded and opened. */
   openAttachment(option: Option): Promise<unknown> {
-    return DownLoadUtil.getInstance().openAttachment({ name: option.name ?? '', url: option.url ?? '', nativePath: option.nativePath });
+    return DownLoadUtil.getInstance().openAttachment({
+      name: option.name ?? '',
+      url: option.url ?? '',
+      nativePath: option.nativePath,
+    });
   }
 
   // ---- people ----
@@ -592,7 +624,10 @@ export class ApproveViewModel extends BaseViewModel {
     const result = await Nav.push<unknown>('/staff', { multiple: true, isCC: true, title: `选择${row.subTitle}` });
     if (result === undefined || result === null || this.closed) return;
     const message = asMap(result)?.message;
-    this.changeCCList(row, Array.isArray(message) ? message.filter((o): o is Option => o instanceof Option) : undefined);
+    this.changeCCList(
+      row,
+      Array.isArray(message) ? message.filter((o): o is Option => o instanceof Option) : undefined,
+    );
   }
 
   private onStaffChosen(data: JsonMap | undefined): void {
@@ -659,7 +694,8 @@ export class ApproveViewModel extends BaseViewModel {
           this.remark = row.value;
           break;
         case Label.attachments:
-          if (row.photos && row.photos.length > 0) fileInfos = row.photos.map((p) => ({ fileName: p.name ?? '', filePath: p.url ?? '' }));
+          if (row.photos && row.photos.length > 0)
+            fileInfos = row.photos.map((p) => ({ fileName: p.name ?? '', filePath: p.url ?? '' }));
           break;
       }
     }
@@ -692,7 +728,13 @@ export class ApproveViewModel extends BaseViewModel {
         };
         break;
       case BUSINESS_TRIP:
-        body.businessTripDetail = { duration: this.durationDays, destination: this.destination, startTime, endTime, remark: this.remark };
+        body.businessTripDetail = {
+          duration: this.durationDays,
+          destination: this.destination,
+          startTime,
+          endTime,
+          remark: this.remark,
+        };
         break;
       case OVERTIME:
         body.overtimeDetail = {
@@ -738,7 +780,11 @@ export class ApproveViewModel extends BaseViewModel {
 
   async getDetailApprovalProcessOptions(title: string, id: string): Promise<void> {
     const path =
-      this.parentName === '我处理的' ? Api.handleGetApproveDetail : this.parentName === '抄送我的' ? Api.copyGetApproveDetail : Api.getApplyDetail;
+      this.parentName === '我处理的'
+        ? Api.handleGetApproveDetail
+        : this.parentName === '抄送我的'
+          ? Api.copyGetApproveDetail
+          : Api.getApplyDetail;
     Loading.show();
     let response: HttpResponse;
     try {
@@ -810,7 +856,8 @@ export class ApproveViewModel extends BaseViewModel {
           this.stepNumber += 1;
           this.stepCounted = true;
         }
-        if (this.isMsg && textOf(entry, 'approveUserId') === this.receiveUserId && status === 0) this.canApproveFromMessage = true;
+        if (this.isMsg && textOf(entry, 'approveUserId') === this.receiveUserId && status === 0)
+          this.canApproveFromMessage = true;
         for (const copy of asList(entry?.copyUsers)) copied.push(copiedUser(asMap(copy)));
         if (status === 3) break;
       }
@@ -936,7 +983,8 @@ export class ApproveViewModel extends BaseViewModel {
     const files = attachmentsOf(base);
     const attachments = rows[attachmentsAt];
     if (files.length > 0 && attachments) attachments.photos = files;
-    for (const row of this.rowsLabelled(Label.process)) row.value = this.processType === FIXED_PROCESS ? this.processName : FREE_PROCESS_NAME;
+    for (const row of this.rowsLabelled(Label.process))
+      row.value = this.processType === FIXED_PROCESS ? this.processName : FREE_PROCESS_NAME;
 
     const flow = asList(data.flowList).map(asMap);
     if (flow.length > 0) {

@@ -13,7 +13,13 @@ import { Nav } from '../utils/navigator';
 import { put, remove } from '../utils/registry';
 import { AttendanceNextViewModel, MAX_PHOTOS } from './attendance_next_viewmodel';
 
-const ARGS = { address: '上海市浦东新区张江路88号', description: '塔沃科技大厦', latitude: '31.2035', longitude: '121.5905', cityCode: '021' };
+const ARGS = {
+  address: '上海市浦东新区张江路88号',
+  description: '塔沃科技大厦',
+  latitude: '31.2035',
+  longitude: '121.5905',
+  cityCode: '021',
+};
 const UPLOADED = [
   { filePath: '/files/attendance/a.jpg', fileName: 'a.jpg', fileSuffix: 'jpg' },
   { filePath: '/files/attendance/b.jpg', fileName: 'b.jpg', fileSuffix: 'jpg' },
@@ -78,7 +84,8 @@ afterEach(() => {
   vm.close();
   Loading.dismiss();
   remove(HttpClient);
-  for (const seam of [toastSeam, cameraSeam, permissionsSeam, deviceSeam] as { install(v: undefined): void }[]) seam.install(undefined);
+  for (const seam of [toastSeam, cameraSeam, permissionsSeam, deviceSeam] as { install(v: undefined): void }[])
+    seam.install(undefined);
   vi.restoreAllMocks();
 });
 
@@ -89,7 +96,17 @@ async function takePhotos(count: number) {
   }
 }
 
-const PUNCH_KEYS = ['latitude', 'longitude', 'location', 'remark', 'time', 'locationName', 'machineNumber', 'fileInfos', 'visitClient'];
+const PUNCH_KEYS = [
+  'latitude',
+  'longitude',
+  'location',
+  'remark',
+  'time',
+  'locationName',
+  'machineNumber',
+  'fileInfos',
+  'visitClient',
+];
 
 describe('the punch record', () => {
   it('sends its keys in order with the arguments, the texts, the device id and the upload answer', async () => {
@@ -130,7 +147,15 @@ describe('the punch record', () => {
     expect(client.uploads).toHaveLength(0);
     const punch = client.punch();
     expect(Object.keys(punch)).toEqual(PUNCH_KEYS);
-    expect(punch).toMatchObject({ latitude: null, longitude: null, location: 'A', remark: '', locationName: '', fileInfos: [], visitClient: '' });
+    expect(punch).toMatchObject({
+      latitude: null,
+      longitude: null,
+      location: 'A',
+      remark: '',
+      locationName: '',
+      fileInfos: [],
+      visitClient: '',
+    });
   });
 });
 
@@ -181,39 +206,67 @@ describe('taking photos', () => {
 
 describe('failures keep what was entered', () => {
   const failures: [string, (c: FakeClient) => void, string, number][] = [
-    ['the upload', (c) => (c.uploadReply = () => HttpResponse.failure(new BadServiceException('服务器内部错误', 500))), '服务器内部错误', 0],
-    ['the punch', (c) => (c.addReply = () => HttpResponse.failure(new UnknownException(' 当前网络不可用，请稍后重试'))), ' 当前网络不可用，请稍后重试', 1],
+    [
+      'the upload',
+      (c) => (c.uploadReply = () => HttpResponse.failure(new BadServiceException('服务器内部错误', 500))),
+      '服务器内部错误',
+      0,
+    ],
+    [
+      'the punch',
+      (c) => (c.addReply = () => HttpResponse.failure(new UnknownException(' 当前网络不可用，请稍后重试'))),
+      ' 当前网络不可用，请稍后重试',
+      1,
+    ],
     // A success that does not name the stored files would punch without the photos.
-    ['an upload answered without a list', (c) => (c.uploadReply = () => HttpResponse.success(null)), '图片上传失败，请重试', 0],
-    ['an upload answered with fewer files', (c) => (c.uploadReply = () => HttpResponse.success(UPLOADED.slice(0, 1))), '图片上传失败，请重试', 0],
-    ['an upload answered with entries without a path', (c) => (c.uploadReply = () => HttpResponse.success([{}, {}])), '图片上传失败，请重试', 0],
+    [
+      'an upload answered without a list',
+      (c) => (c.uploadReply = () => HttpResponse.success(null)),
+      '图片上传失败，请重试',
+      0,
+    ],
+    [
+      'an upload answered with fewer files',
+      (c) => (c.uploadReply = () => HttpResponse.success(UPLOADED.slice(0, 1))),
+      '图片上传失败，请重试',
+      0,
+    ],
+    [
+      'an upload answered with entries without a path',
+      (c) => (c.uploadReply = () => HttpResponse.success([{}, {}])),
+      '图片上传失败，请重试',
+      0,
+    ],
   ];
 
-  it.each(failures)('when %s fails, it toasts the message and leaves remark, visit and photos', async (_, fail, message, posts) => {
-    await takePhotos(2);
-    vm.setVisit('访客');
-    vm.setRemark('备注内容');
-    const photos = vm.photos;
-    fail(client);
+  it.each(failures)(
+    'when %s fails, it toasts the message and leaves remark, visit and photos',
+    async (_, fail, message, posts) => {
+      await takePhotos(2);
+      vm.setVisit('访客');
+      vm.setRemark('备注内容');
+      const photos = vm.photos;
+      fail(client);
 
-    await vm.submitAttendanceData();
-    expect(toasts.shown).toEqual([message]);
-    expect(client.posts).toHaveLength(posts);
-    expect(vm.remark).toBe('备注内容');
-    expect(vm.visitClient).toBe('访客');
-    expect(vm.photos).toEqual(photos);
-    expect(dialogs).toEqual([]);
-    expect(pop).not.toHaveBeenCalled();
-    expect(Loading.isShowing()).toBe(false);
+      await vm.submitAttendanceData();
+      expect(toasts.shown).toEqual([message]);
+      expect(client.posts).toHaveLength(posts);
+      expect(vm.remark).toBe('备注内容');
+      expect(vm.visitClient).toBe('访客');
+      expect(vm.photos).toEqual(photos);
+      expect(dialogs).toEqual([]);
+      expect(pop).not.toHaveBeenCalled();
+      expect(Loading.isShowing()).toBe(false);
 
-    // The next attempt uploads the photos again and sends the punch with the fresh answer.
-    client.uploadReply = () => HttpResponse.success(UPLOADED);
-    client.addReply = () => HttpResponse.success(null);
-    await vm.submitAttendanceData();
-    expect(client.uploads).toHaveLength(2);
-    expect(client.punch()).toMatchObject({ remark: '备注内容', visitClient: '访客', fileInfos: UPLOADED });
-    expect(pop).toHaveBeenCalledWith(true);
-  });
+      // The next attempt uploads the photos again and sends the punch with the fresh answer.
+      client.uploadReply = () => HttpResponse.success(UPLOADED);
+      client.addReply = () => HttpResponse.success(null);
+      await vm.submitAttendanceData();
+      expect(client.uploads).toHaveLength(2);
+      expect(client.punch()).toMatchObject({ remark: '备注内容', visitClient: '访客', fileInfos: UPLOADED });
+      expect(pop).toHaveBeenCalledWith(true);
+    },
+  );
 });
 
 describe('the keyboard', () => {

@@ -193,7 +193,9 @@ export class AttendanceNextViewModel extends BaseViewModel {
     const machineNumber = await this.getDeviceId();
     let response: HttpResponse | undefined;
     try {
-      response = await this.client.post(Api.attendanceRecordAdd, { data: JSON.stringify(this.punchRecord(time, machineNumber)) });
+      response = await this.client.post(Api.attendanceRecordAdd, {
+        data: JSON.stringify(this.punchRecord(time, machineNumber)),
+      });
     } finally {
       Loading.dismiss();
     }

@@ -61,16 +61,24 @@ describe('AttendanceRecordViewModel', () => {
       asked = props;
       return new Date(2024, 2, 1);
     });
-    replies.push(HttpResponse.success([{ date: '2024-03-05', month: 3, day: 5, attendanceRecord: [{ timeStr: '09:01' }] }]));
+    replies.push(
+      HttpResponse.success([{ date: '2024-03-05', month: 3, day: 5, attendanceRecord: [{ timeStr: '09:01' }] }]),
+    );
     await vm.showDateDialog();
     expect(asked).toMatchObject({ showDay: false, showHour: false, showMinute: false });
-    expect(posts.map((p) => [p.path, (p.data as { monthDate: string }).monthDate])).toEqual([[Api.getByEmpMonthParam, '2024-03-1']]);
+    expect(posts.map((p) => [p.path, (p.data as { monthDate: string }).monthDate])).toEqual([
+      [Api.getByEmpMonthParam, '2024-03-1'],
+    ]);
     expect(vm.data).toHaveLength(1);
   });
 
   it('a failure keeps the days shown and toasts a non-empty message at the bottom', async () => {
     const vm = started();
-    replies.push(HttpResponse.success([{ month: 3, day: 5 }]), HttpResponse.failure(new HttpException('查询失败')), HttpResponse.failure(new HttpException('')));
+    replies.push(
+      HttpResponse.success([{ month: 3, day: 5 }]),
+      HttpResponse.failure(new HttpException('查询失败')),
+      HttpResponse.failure(new HttpException('')),
+    );
     await vm.getEmpAttendance();
     await vm.onRefresh();
     await vm.onRefresh();

@@ -57,7 +57,9 @@ export class AttendanceRecordViewModel extends BaseViewModel {
   async getEmpAttendance(): Promise<void> {
     const request = ++this.request;
     Loading.show();
-    const res = await this.httpClient.post(Api.getByEmpMonthParam, { data: empMonthBody(this.member, this.selectTime) });
+    const res = await this.httpClient.post(Api.getByEmpMonthParam, {
+      data: empMonthBody(this.member, this.selectTime),
+    });
     Loading.dismiss();
     if (request !== this.request) return;
     if (res.ok) {
@@ -70,7 +72,12 @@ export class AttendanceRecordViewModel extends BaseViewModel {
   }
 
   async showDateDialog(): Promise<void> {
-    const chosen = await showDialogKind('datePicker', { showDay: false, showHour: false, showMinute: false, initDate: this.selectTime });
+    const chosen = await showDialogKind('datePicker', {
+      showDay: false,
+      showHour: false,
+      showMinute: false,
+      initDate: this.selectTime,
+    });
     if (!chosen) return;
     this.selectTime = chosen;
     this.notifyListeners();

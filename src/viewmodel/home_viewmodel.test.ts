@@ -41,7 +41,10 @@ class FakeClient {
 
 const MENUS = {
   menus: [
-    { permissionName: '审批', sysPermissions: [{ permissionName: '请假审批', menuUrl: '/approve', icon: 'assets/images/menu_leave.png' }] },
+    {
+      permissionName: '审批',
+      sysPermissions: [{ permissionName: '请假审批', menuUrl: '/approve', icon: 'assets/images/menu_leave.png' }],
+    },
     { permissionName: '其他', sysPermissions: [{ permissionName: '报表', menuUrl: '/report' }] },
   ],
 };
@@ -117,7 +120,14 @@ describe('HomeViewModel start', () => {
   });
 
   it('shows a newer version in the normal, not forced, mode without reporting "no update"', async () => {
-    const record: UpdateRecord = { hasUpdate: true, isForce: false, versionCode: 0, versionName: '9.9.9', updateContent: '', downloadUrl: '' };
+    const record: UpdateRecord = {
+      hasUpdate: true,
+      isForce: false,
+      versionCode: 0,
+      versionName: '9.9.9',
+      updateContent: '',
+      downloadUrl: '',
+    };
     vi.mocked(checkUpdate).mockResolvedValue(record);
     await started().checkVersion();
     expect(checkUpdate).toHaveBeenCalledWith();

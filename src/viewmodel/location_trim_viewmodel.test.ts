@@ -28,7 +28,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function opened(args: Record<string, unknown> | undefined, poi: string | (() => Promise<string>) = JSON.stringify(PLACES)) {
+async function opened(
+  args: Record<string, unknown> | undefined,
+  poi: string | (() => Promise<string>) = JSON.stringify(PLACES),
+) {
   const channel = fakeChannel({ poi: typeof poi === 'string' ? async () => poi : poi });
   channelSeam.install(channel);
   vi.spyOn(Nav, 'args').mockReturnValue(args);
@@ -44,21 +47,36 @@ async function opened(args: Record<string, unknown> | undefined, poi: string | (
 
 describe('the place search', () => {
   it.each<[string, Record<string, unknown> | undefined, { latitude: number; longitude: number; cityCode: string }]>([
-    ['the fix', { latitude: '31.2035', longitude: '121.5905', cityCode: '021' }, { latitude: 31.2035, longitude: 121.5905, cityCode: '021' }],
-    ['a numeric city code', { latitude: '31.2035', longitude: '121.5905', cityCode: 21 }, { latitude: 31.2035, longitude: 121.5905, cityCode: '21' }],
+    [
+      'the fix',
+      { latitude: '31.2035', longitude: '121.5905', cityCode: '021' },
+      { latitude: 31.2035, longitude: 121.5905, cityCode: '021' },
+    ],
+    [
+      'a numeric city code',
+      { latitude: '31.2035', longitude: '121.5905', cityCode: 21 },
+      { latitude: 31.2035, longitude: 121.5905, cityCode: '21' },
+    ],
     ['no fix yet', {}, { latitude: 0, longitude: 0, cityCode: 'null' }],
-    ['texts that are no numbers', { latitude: 'abc', longitude: '', cityCode: null }, { latitude: 0, longitude: 0, cityCode: 'null' }],
+    [
+      'texts that are no numbers',
+      { latitude: 'abc', longitude: '', cityCode: null },
+      { latitude: 0, longitude: 0, cityCode: 'null' },
+    ],
   ])('asks "poi" around %s', async (_, args, sent) => {
     const { vm, channel } = await opened(args);
     expect(channel.calls).toEqual([{ method: 'poi', args: sent }]);
     expect(vm.pois).toEqual(PLACES);
   });
 
-  it.each([['{"g":{}}'], ['not json'], ['null'], ['"text"']])('an answer of %s leaves the list empty', async (answer) => {
-    const { vm } = await opened({ latitude: '31.2', longitude: '121.5' }, answer);
-    expect(vm.pois).toEqual([]);
-    expect(toasts).toEqual([]);
-  });
+  it.each([['{"g":{}}'], ['not json'], ['null'], ['"text"']])(
+    'an answer of %s leaves the list empty',
+    async (answer) => {
+      const { vm } = await opened({ latitude: '31.2', longitude: '121.5' }, answer);
+      expect(vm.pois).toEqual([]);
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it('a failing channel leaves the list empty too', async () => {
     const { vm } = await opened({}, () => Promise.reject(new Error('no host')));
@@ -83,7 +101,9 @@ describe('choosing and returning a place', () => {
     vm.selectPoi(0);
     vm.selectPoi(1);
     expect(vm.selectIndex).toBe(1);
-    expect(vm.markers).toEqual([{ id: 'poi', position: { latitude: 31.2029, longitude: 121.5898 }, icon: LOCATE_ICON }]);
+    expect(vm.markers).toEqual([
+      { id: 'poi', position: { latitude: 31.2029, longitude: 121.5898 }, icon: LOCATE_ICON },
+    ]);
     expect(controller.moves).toEqual([
       { target: { latitude: 31.2041, longitude: 121.5912 }, zoom: undefined },
       { target: { latitude: 31.2029, longitude: 121.5898 }, zoom: undefined },

@@ -9,7 +9,8 @@ export const TRIM_ZOOM = 15;
 
 type JsonMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The argument text as a decimal number; 0 when absent or not a number. */
 function degrees(value: unknown): number {
@@ -66,7 +67,9 @@ export class LocationTrimViewModel extends BaseViewModel {
   async getNearbyPOI(): Promise<void> {
     let answer: string | undefined;
     try {
-      answer = await channelSeam.get().poi({ latitude: this.latitude, longitude: this.longitude, cityCode: cityCodeText(this.cityCode) });
+      answer = await channelSeam
+        .get()
+        .poi({ latitude: this.latitude, longitude: this.longitude, cityCode: cityCodeText(this.cityCode) });
     } catch (e) {
       console.debug('poi search failed', e);
     }

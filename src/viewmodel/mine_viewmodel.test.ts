@@ -6,7 +6,12 @@ import { SpKeys, SpUtil } from '../utils/spUtil';
 import { leaveSummaryOf, LOGOUT_QUESTION, mineBadgeText, MineViewModel, unreadOf } from './mine_viewmodel';
 import { failure, personTestBed, settle } from './person_test_support';
 
-const USER = { userName: '张伟', picture: 'http://h/files/attendance/a.png', tenantName: '塔沃科技有限公司', vacationBalance: { vacationName: '年假', balanceDays: 5 } };
+const USER = {
+  userName: '张伟',
+  picture: 'http://h/files/attendance/a.png',
+  tenantName: '塔沃科技有限公司',
+  vacationBalance: { vacationName: '年假', balanceDays: 5 },
+};
 const SIGNED_IN = {
   token: 't-1',
   isLoggedIn: true,
@@ -80,7 +85,12 @@ describe('the unread badge', () => {
 describe('the user record', () => {
   it('fills the texts and the shared avatar from the cache', () => {
     const vm = open();
-    expect([vm.userName, vm.companyName, vm.leaveSummary, vm.avatarPath]).toEqual(['张伟', '塔沃科技有限公司', '年假5', USER.picture]);
+    expect([vm.userName, vm.companyName, vm.leaveSummary, vm.avatarPath]).toEqual([
+      '张伟',
+      '塔沃科技有限公司',
+      '年假5',
+      USER.picture,
+    ]);
     expect(vm.person.headPicPath.value).toBe(USER.picture);
     vm.close();
   });
@@ -97,7 +107,12 @@ describe('the user record', () => {
     expect(vm.userName).toBe('张伟');
     expect(bed.toasts.shown).toEqual([]);
 
-    bed.client.reply(Api.info, HttpResponse.success({ user: { ...USER, userName: '张伟伟', vacationBalance: { vacationName: '年假', balanceDays: 3 } } }));
+    bed.client.reply(
+      Api.info,
+      HttpResponse.success({
+        user: { ...USER, userName: '张伟伟', vacationBalance: { vacationName: '年假', balanceDays: 3 } },
+      }),
+    );
     await vm.onRefresh();
     expect([vm.userName, vm.leaveSummary]).toEqual(['张伟伟', '年假3']);
     expect(SpUtil.getObject(SpKeys.user)?.userName).toBe('张伟伟');

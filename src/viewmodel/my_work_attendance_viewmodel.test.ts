@@ -66,7 +66,14 @@ describe('statistics card', () => {
   ])('$month gives $values', ({ month, values }) => {
     const figures = statisticFigures(data, month);
     expect(figures.map((f) => f.value)).toEqual(values);
-    expect(figures.map((f) => f.label)).toEqual(['应出勤（天）', '实际出勤（天）', '旷工（天）', '迟到（次）', '早退（次）', '漏签（次）']);
+    expect(figures.map((f) => f.label)).toEqual([
+      '应出勤（天）',
+      '实际出勤（天）',
+      '旷工（天）',
+      '迟到（次）',
+      '早退（次）',
+      '漏签（次）',
+    ]);
     expect(figures.map((f) => f.tone)).toEqual(['dark', 'blue', 'red', 'red', 'red', 'red']);
   });
 });
@@ -99,7 +106,9 @@ describe('MyWorkAttendanceViewModel', () => {
     vm.daySelect(new Date(2025, 4, 7));
     const [first, second] = client.pending(Api.getMyAttendanceDay);
     expect([first.query?.time, second.query?.time]).toEqual(['2025-05-06', '2025-05-07']);
-    second.answer(HttpResponse.success({ shiftRangeTimeStr: '09:00-18:00', clockInRecords: [{ clockInTimeStr: '08:58' }] }));
+    second.answer(
+      HttpResponse.success({ shiftRangeTimeStr: '09:00-18:00', clockInRecords: [{ clockInTimeStr: '08:58' }] }),
+    );
     await flush();
     first.answer(HttpResponse.success({ shiftRangeTimeStr: '旧的', clockInRecords: [] }));
     await flush();

@@ -117,7 +117,12 @@ export class MyWorkAttendanceViewModel extends BaseViewModel {
   }
 
   async showDateDialog(): Promise<void> {
-    const chosen = await showDialogKind('datePicker', { showDay: false, showHour: false, showMinute: false, initDate: this.selectMonth });
+    const chosen = await showDialogKind('datePicker', {
+      showDay: false,
+      showHour: false,
+      showMinute: false,
+      initDate: this.selectMonth,
+    });
     if (chosen) this.pageController.jumpToPage(this.getIndexByMonth(chosen, { init: false }));
   }
 

@@ -15,7 +15,10 @@ const NEW = 'http://h/files/attendance/0123456789abcdef0123456789abcdef.png';
 const bed = personTestBed({ user: JSON.stringify({ userName: '张伟', picture: OLD, tenantName: '塔沃' }) });
 
 function uploadsAnswer(path = NEW) {
-  bed.client.reply('/common/uploadFiles', HttpResponse.success([{ filePath: path, fileName: 'a.png', fileSuffix: 'png' }]));
+  bed.client.reply(
+    '/common/uploadFiles',
+    HttpResponse.success([{ filePath: path, fileName: 'a.png', fileSuffix: 'png' }]),
+  );
 }
 
 describe('the avatar change', () => {
@@ -86,7 +89,10 @@ describe('the avatar change', () => {
 
   it.each([
     ['a text file named as a picture', { path: 'me.png', blob: new Blob(['not a picture'], { type: 'image/png' }) }],
-    ['an SVG', { path: 'me.svg', blob: new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }) }],
+    [
+      'an SVG',
+      { path: 'me.svg', blob: new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }) },
+    ],
     ['an empty file', { path: 'me.jpg', blob: new Blob([]) }],
   ])('%s is refused before any upload; the old picture stays', async (_name, file) => {
     bed.permissions.states.photos = 'granted';

@@ -5,7 +5,15 @@ import { PersonFeedbackViewModel } from './person_feedback_viewmodel';
 import { passwordCheck, PASSWORD_QUESTION, PersonPasswordViewModel } from './person_password_viewmodel';
 import { failure, personTestBed, settle } from './person_test_support';
 
-const bed = personTestBed({ token: 't', isLoggedIn: true, tenantCode: '10001', tenantUsername: 'zhangwei', password: 'OLD-ENCRYPTED', agreement: true, user: '{}' });
+const bed = personTestBed({
+  token: 't',
+  isLoggedIn: true,
+  tenantCode: '10001',
+  tenantUsername: 'zhangwei',
+  password: 'OLD-ENCRYPTED',
+  agreement: true,
+  user: '{}',
+});
 
 describe('the password checks, in order', () => {
   const six = 'abc123';
@@ -51,7 +59,9 @@ describe('the password change', () => {
     expect(bed.dialogs.last()).toMatchObject({ kind: 'confirm', text: PASSWORD_QUESTION });
     bed.dialogs.last().confirm();
     await settle();
-    expect(bed.client.to(Api.updatePwd).map((c) => JSON.parse(c.data as string))).toEqual([{ oldPwd: 'Tarvo@2026', newPwd: 'Neu#2026x' }]);
+    expect(bed.client.to(Api.updatePwd).map((c) => JSON.parse(c.data as string))).toEqual([
+      { oldPwd: 'Tarvo@2026', newPwd: 'Neu#2026x' },
+    ]);
     const done = bed.dialogs.last();
     expect(done.kind).toBe('confirmPic');
     // The stored password of the silent re-login is gone already, even if the app closes over the
@@ -87,7 +97,10 @@ describe('the password change', () => {
     void vm.submit();
     bed.dialogs.last().confirm();
     await settle();
-    expect(JSON.parse(bed.client.to(Api.updatePwd)[0].data as string)).toEqual({ oldPwd: 'Tarvo@2026', newPwd: 'Neu#2026x' });
+    expect(JSON.parse(bed.client.to(Api.updatePwd)[0].data as string)).toEqual({
+      oldPwd: 'Tarvo@2026',
+      newPwd: 'Neu#2026x',
+    });
   });
 });
 

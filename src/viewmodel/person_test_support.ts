@@ -52,7 +52,12 @@ export class ScriptedClient {
   }
 
   uploadPic(files: LocalFile[], query: Record<string, unknown>) {
-    return this.answer({ method: 'upload', path: '/common/uploadFiles', data: { files, query }, loading: Loading.isShowing() });
+    return this.answer({
+      method: 'upload',
+      path: '/common/uploadFiles',
+      data: { files, query },
+      loading: Loading.isShowing(),
+    });
   }
 
   to(path: string): Call[] {
@@ -103,7 +108,8 @@ export function personTestBed(initialPrefs: Record<string, PrefValue> = {}) {
     remove(HttpClient);
     remove(PersonActionController);
     installDialogs(undefined);
-    for (const seam of [toastSeam, cameraSeam, permissionsSeam, preferencesSeam] as { install(v: undefined): void }[]) seam.install(undefined);
+    for (const seam of [toastSeam, cameraSeam, permissionsSeam, preferencesSeam] as { install(v: undefined): void }[])
+      seam.install(undefined);
     resetToastLock();
     vi.restoreAllMocks();
   });

@@ -65,7 +65,13 @@ function pickPage(previous: string | undefined, args: unknown, level?: StaffPick
 describe('StaffPickViewModel levels and breadcrumb', () => {
   it('the first page names its opener as the way back, shows "通讯录" and loads the tree and the company', async () => {
     const { vm } = pickPage('/approve', { title: '选择审批人' });
-    expect(vm).toMatchObject({ isSubLevel: false, title: '选择审批人', inRoute: '/approve', departments: ['通讯录'], data: undefined });
+    expect(vm).toMatchObject({
+      isSubLevel: false,
+      title: '选择审批人',
+      inRoute: '/approve',
+      departments: ['通讯录'],
+      data: undefined,
+    });
     await vm.getInitData();
     expect(calls).toEqual([
       { method: 'get', path: Api.departmentLevel, body: { keyWord: '' } },
@@ -81,12 +87,22 @@ describe('StaffPickViewModel levels and breadcrumb', () => {
     await first.vm.getInitData();
     first.vm.jumptoDepartment(RD.children, RD.departmentName);
     const [level2] = first.opened;
-    expect(level2).toMatchObject({ title: '选择审批人', data: [MOBILE], route: '/approve', departmentName: '研发中心' });
+    expect(level2).toMatchObject({
+      title: '选择审批人',
+      data: [MOBILE],
+      route: '/approve',
+      departmentName: '研发中心',
+    });
     // The whole company is handed down by reference, not reloaded.
     expect(level2.staff).toBe(first.vm.staff);
 
     const second = pickPage('/staff_pick', undefined, level2);
-    expect(second.vm).toMatchObject({ isSubLevel: true, departments: ['通讯录', '研发中心'], inRoute: '/approve', data: [MOBILE] });
+    expect(second.vm).toMatchObject({
+      isSubLevel: true,
+      departments: ['通讯录', '研发中心'],
+      inRoute: '/approve',
+      data: [MOBILE],
+    });
     second.vm.jumptoDepartment([], '移动开发组');
     const third = pickPage('/StaffPickPage', undefined, second.opened[0]);
     expect(third.vm.departments).toEqual(['通讯录', '研发中心', '移动开发组']);
@@ -110,19 +126,22 @@ describe('StaffPickViewModel levels and breadcrumb', () => {
     ]);
   });
 
-  it.each([Api.departmentLevel, Api.getAppEmpsLettterMap])('a failure of %s toasts and hides the overlay at once, the other still pending', async (failing) => {
-    let release!: (r: HttpResponse) => void;
-    const other = failing === Api.departmentLevel ? Api.getAppEmpsLettterMap : Api.departmentLevel;
-    replies[other] = () => new Promise((resolve) => (release = resolve));
-    replies[failing] = async () => HttpResponse.failure(new HttpException('网络异常'));
-    const { vm } = pickPage('/approve', { title: '选择审批人' });
-    const done = vm.getInitData();
-    await vi.waitFor(() => expect(toasts).toEqual(['网络异常']));
-    expect(Loading.isShowing()).toBe(false);
-    release(HttpResponse.success(null));
-    await done;
-    expect(vm.data).toBeUndefined();
-  });
+  it.each([Api.departmentLevel, Api.getAppEmpsLettterMap])(
+    'a failure of %s toasts and hides the overlay at once, the other still pending',
+    async (failing) => {
+      let release!: (r: HttpResponse) => void;
+      const other = failing === Api.departmentLevel ? Api.getAppEmpsLettterMap : Api.departmentLevel;
+      replies[other] = () => new Promise((resolve) => (release = resolve));
+      replies[failing] = async () => HttpResponse.failure(new HttpException('网络异常'));
+      const { vm } = pickPage('/approve', { title: '选择审批人' });
+      const done = vm.getInitData();
+      await vi.waitFor(() => expect(toasts).toEqual(['网络异常']));
+      expect(Loading.isShowing()).toBe(false);
+      release(HttpResponse.success(null));
+      await done;
+      expect(vm.data).toBeUndefined();
+    },
+  );
 });
 
 function staffPage(args: Record<string, unknown>) {
@@ -137,7 +156,12 @@ describe('DepartmentStaffViewModel', () => {
 
   it('search mode filters 200 ms after the last keystroke; an empty field lists nobody', () => {
     vi.useFakeTimers();
-    const vm = staffPage({ title: '选择审批人', inRoute: '/approve', type: 'search', staff: [LIU, ZHANG, ZHAO, NAMELESS] });
+    const vm = staffPage({
+      title: '选择审批人',
+      inRoute: '/approve',
+      type: 'search',
+      staff: [LIU, ZHANG, ZHAO, NAMELESS],
+    });
     vm.onSearchChanged('张');
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
     vm.onSearchChanged('移动');

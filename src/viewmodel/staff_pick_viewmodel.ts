@@ -116,12 +116,24 @@ export class StaffPickViewModel extends BaseViewModel {
 
   /** The employees of one department. */
   jumpStaff(node: unknown): void {
-    void Nav.push('/department_staff', { id: textOf(asMap(node), 'id'), title: this.title, inRoute: this.inRoute, type: 'staff' });
+    void Nav.push('/department_staff', {
+      id: textOf(asMap(node), 'id'),
+      title: this.title,
+      inRoute: this.inRoute,
+      type: 'staff',
+    });
   }
 
   /** One level down: a new pick page for the department's children. */
   jumptoDepartment(children: unknown[], departmentName: string): void {
-    void this.openLevel({ title: this.title, data: children, route: this.inRoute, staff: this.staff, departments: this.departments, departmentName });
+    void this.openLevel({
+      title: this.title,
+      data: children,
+      route: this.inRoute,
+      staff: this.staff,
+      departments: this.departments,
+      departmentName,
+    });
   }
 
   toSearch(): void {

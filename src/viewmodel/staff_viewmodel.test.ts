@@ -21,7 +21,12 @@ let centred: string[];
 beforeEach(() => {
   posts = [];
   reply = HttpResponse.success({ total: 57, list: { L: [LI], W: [WANG] } });
-  put({ post: async (path: string, o?: { data?: unknown }) => (posts.push({ path, data: o?.data }), reply) } as unknown as HttpClient, HttpClient);
+  put(
+    {
+      post: async (path: string, o?: { data?: unknown }) => (posts.push({ path, data: o?.data }), reply),
+    } as unknown as HttpClient,
+    HttpClient,
+  );
   plain = recordingToast();
   toastSeam.install(plain);
   centred = [];
@@ -47,8 +52,20 @@ function opened(args?: unknown): StaffViewModel {
 describe('StaffViewModel roles', () => {
   it.each([
     { args: undefined, title: '考勤打卡记录', multiple: false, isApprover: false, isCC: false },
-    { args: { multiple: false, isApprover: true, title: '选择审批人' }, title: '选择审批人', multiple: false, isApprover: true, isCC: false },
-    { args: { multiple: true, isCC: true, title: '选择抄送人' }, title: '选择抄送人', multiple: true, isApprover: false, isCC: true },
+    {
+      args: { multiple: false, isApprover: true, title: '选择审批人' },
+      title: '选择审批人',
+      multiple: false,
+      isApprover: true,
+      isCC: false,
+    },
+    {
+      args: { multiple: true, isCC: true, title: '选择抄送人' },
+      title: '选择抄送人',
+      multiple: true,
+      isApprover: false,
+      isCC: true,
+    },
     { args: {}, title: '', multiple: false, isApprover: false, isCC: false },
   ])('arguments $args', ({ args, ...expected }) => {
     const vm = opened(args);
@@ -89,10 +106,29 @@ describe('StaffViewModel roles', () => {
 describe('copy-to role', () => {
   it.each([
     { taps: [[1, LI]], ids: ['1'] },
-    { taps: [[1, LI], [1, WANG]], ids: ['1', '2'] },
-    { taps: [[1, LI], [1, WANG], [2, LI]], ids: ['2'] },
+    {
+      taps: [
+        [1, LI],
+        [1, WANG],
+      ],
+      ids: ['1', '2'],
+    },
+    {
+      taps: [
+        [1, LI],
+        [1, WANG],
+        [2, LI],
+      ],
+      ids: ['2'],
+    },
     // Unticking someone who is not in the list removes nothing.
-    { taps: [[1, WANG], [2, LI]], ids: ['2'] },
+    {
+      taps: [
+        [1, WANG],
+        [2, LI],
+      ],
+      ids: ['2'],
+    },
   ] as const)('taps $taps leave $ids', ({ taps, ids }) => {
     const vm = opened({ multiple: true, isCC: true, title: '选择抄送人' });
     for (const [type, data] of taps) vm.onTap({ type, data });

@@ -53,7 +53,12 @@ describe('VersionViewModel', () => {
     ['no version published', { body: envelope({}) }, '', 'toast'],
     ['up to date', { body: envelope({ version: '1.0.0', updateState: 1 }) }, '当前为最新版本', 'toast'],
     ['older on the server', { body: envelope({ version: '0.9.9' }) }, '当前为最新版本', 'toast'],
-    ['newer, with blanks', { body: envelope({ version: ' 1.0.1 ', updateInformation: '修复若干问题' }) }, '立即更新 1.0.1', 'dialog'],
+    [
+      'newer, with blanks',
+      { body: envelope({ version: ' 1.0.1 ', updateInformation: '修复若干问题' }) },
+      '立即更新 1.0.1',
+      'dialog',
+    ],
   ])('%s: shows "%s"; a tap shows %s', async (_name, reply, text, tap) => {
     const vm = await opened(reply);
     expect(vm.getInfoText()).toBe(text);

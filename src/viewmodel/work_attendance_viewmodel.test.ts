@@ -24,7 +24,11 @@ type JsonMap = Record<string, unknown>;
 
 const DAY = '2026-03-05';
 const at = (clock: string) => DateUtil.parse(`${DAY} ${clock}`)!;
-const win = (start: string, end: string, pointStatus = 0) => ({ startTime: `${DAY} ${start}`, endTime: `${DAY}T${end}`, pointStatus });
+const win = (start: string, end: string, pointStatus = 0) => ({
+  startTime: `${DAY} ${start}`,
+  endTime: `${DAY}T${end}`,
+  pointStatus,
+});
 
 const OFFICE = { latitude: 31.2035, longitude: 121.5905 };
 const SITE = { latitude: 31.2243, longitude: 121.544 };
@@ -42,7 +46,13 @@ function rules(over: JsonMap = {}): JsonMap {
   };
 }
 
-const FIX: LocationResult = { latitude: 31.2036, longitude: 121.5906, address: '上海市浦东新区张江路88号', description: '塔沃科技大厦', cityCode: '021' };
+const FIX: LocationResult = {
+  latitude: 31.2036,
+  longitude: 121.5906,
+  address: '上海市浦东新区张江路88号',
+  description: '塔沃科技大厦',
+  cityCode: '021',
+};
 
 class FakeHttp {
   calls: { method: string; path: string; data?: unknown }[] = [];
@@ -80,7 +90,9 @@ const flush = async () => {
 
 async function openStore(values: Record<string, string | boolean> = {}) {
   SpUtil.resetForTest();
-  preferencesSeam.install(memoryPreferences({ [SpKeys.user]: JSON.stringify({ userName: '张伟', picture: '' }), ...values }));
+  preferencesSeam.install(
+    memoryPreferences({ [SpKeys.user]: JSON.stringify({ userName: '张伟', picture: '' }), ...values }),
+  );
   await SpUtil.getInstance();
 }
 
@@ -146,12 +158,44 @@ describe('eligibility', () => {
     ['now equal to the start', '09:00:00', rules(), near, false, PunchRefusal.outOfTime, 0],
     ['now equal to the end', '10:00:00', rules(), near, false, PunchRefusal.outOfTime, 0],
     ['no window at all', '09:30:00', rules({ avlAttendanceTimeRanges: [] }), near, false, PunchRefusal.outOfTime, 0],
-    ['distance equal to the scope', '09:30:00', rules(), () => distances.set(OFFICE.latitude, 300), false, PunchRefusal.outOfScope, 1],
+    [
+      'distance equal to the scope',
+      '09:30:00',
+      rules(),
+      () => distances.set(OFFICE.latitude, 300),
+      false,
+      PunchRefusal.outOfScope,
+      1,
+    ],
     ['no scope: only the time counts', '09:30:00', rules({ punchingScope: null }), () => {}, true, '', 0],
     ['no designated locations: only the time counts', '09:30:00', rules({ isDesignated: 0 }), () => {}, true, '', 0],
-    ['designated but no location listed', '09:30:00', rules({ attendanceGroupCheckInLocations: [] }), near, false, PunchRefusal.outOfScope, 0],
-    ['field window with field work allowed', '09:30:00', rules({ avlAttendanceTimeRanges: [win('09:00:00', '10:00:00', 2)], isFieldWork: 1 }), () => {}, true, '', 0],
-    ['field window without field work', '09:30:00', rules({ avlAttendanceTimeRanges: [win('09:00:00', '10:00:00', 2)], isFieldWork: 0 }), () => {}, false, PunchRefusal.outOfScope, 1],
+    [
+      'designated but no location listed',
+      '09:30:00',
+      rules({ attendanceGroupCheckInLocations: [] }),
+      near,
+      false,
+      PunchRefusal.outOfScope,
+      0,
+    ],
+    [
+      'field window with field work allowed',
+      '09:30:00',
+      rules({ avlAttendanceTimeRanges: [win('09:00:00', '10:00:00', 2)], isFieldWork: 1 }),
+      () => {},
+      true,
+      '',
+      0,
+    ],
+    [
+      'field window without field work',
+      '09:30:00',
+      rules({ avlAttendanceTimeRanges: [win('09:00:00', '10:00:00', 2)], isFieldWork: 0 }),
+      () => {},
+      false,
+      PunchRefusal.outOfScope,
+      1,
+    ],
     [
       'a later field window after a matching ordinary one',
       '09:30:00',
@@ -262,13 +306,19 @@ describe('loading', () => {
     expect(http.calls.map((c) => c.path)).toEqual([Api.info, Api.getAvlAttendanceTimeRange, Api.getByMonthParam]);
     await flush();
     expect(Loading.isShowing()).toBe(true);
-    finishInfo(HttpResponse.success({ user: { userName: '张伟', picture: 'p.png' }, attendanceGroupName: '研发考勤组' }));
+    finishInfo(
+      HttpResponse.success({ user: { userName: '张伟', picture: 'p.png' }, attendanceGroupName: '研发考勤组' }),
+    );
     await done;
     expect(Loading.isShowing()).toBe(false);
     expect(vm.attendanceGroupName).toBe('研发考勤组');
     expect(vm.picture).toBe('p.png');
     expect(vm.todayPunches).toEqual([{ timeStr: '09:01' }]);
-    expect(JSON.parse(http.calls[2].data as string)).toEqual({ monthDate: '2026-03-05', userName: '张伟', monthRangeFlag: false });
+    expect(JSON.parse(http.calls[2].data as string)).toEqual({
+      monthDate: '2026-03-05',
+      userName: '张伟',
+      monthRangeFlag: false,
+    });
     expect(SpUtil.getObject(SpKeys.user)).toEqual({ userName: '张伟', picture: 'p.png' });
   });
 
@@ -333,20 +383,23 @@ describe('permission and location', () => {
     ['granted', 'granted', 1],
     ['not asked yet', 'notDetermined', 0],
     ['refused for good', 'permanentlyDenied', 0],
-  ])('after a restart ("refused" stored), the first visit with the permission %s takes %i fix, never asks', async (_name, state, fixes) => {
-    await openStore({ [SpKeys.refused]: true });
-    const permissions = usePermission(state, state);
-    location.script(FIX);
-    make();
-    eventBus.fire(new EventHome(1));
-    await vi.waitFor(() => expect(location.clients[0].starts).toBe(fixes));
-    await flush();
-    eventBus.fire(new EventHome(1));
-    await flush();
-    expect(location.clients[0].starts).toBe(fixes);
-    expect(permissions.requested).toEqual([]);
-    expect(toasts).toEqual([]);
-  });
+  ])(
+    'after a restart ("refused" stored), the first visit with the permission %s takes %i fix, never asks',
+    async (_name, state, fixes) => {
+      await openStore({ [SpKeys.refused]: true });
+      const permissions = usePermission(state, state);
+      location.script(FIX);
+      make();
+      eventBus.fire(new EventHome(1));
+      await vi.waitFor(() => expect(location.clients[0].starts).toBe(fixes));
+      await flush();
+      eventBus.fire(new EventHome(1));
+      await flush();
+      expect(location.clients[0].starts).toBe(fixes);
+      expect(permissions.requested).toEqual([]);
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it.each<[string, PermissionStatus, PermissionStatus]>([
     ['refused once', 'denied', 'notDetermined'],
@@ -405,17 +458,32 @@ describe('permission and location', () => {
 
 describe('hand-overs', () => {
   it('fine-tuning takes the place and starts every time from the fix', async () => {
-    const push = vi.spyOn(Nav, 'push').mockResolvedValue({ g: { a: 31.21, b: 121.58 }, h: '创新大厦', i: '科技路1号', d: 35 });
+    const push = vi
+      .spyOn(Nav, 'push')
+      .mockResolvedValue({ g: { a: 31.21, b: 121.58 }, h: '创新大厦', i: '科技路1号', d: 35 });
     make();
     vm.setLocation(FIX);
     await vm.goVisit();
-    expect(push).toHaveBeenLastCalledWith('/location_trim', { latitude: '31.2036', longitude: '121.5906', cityCode: '021' });
-    expect([vm.latitude, vm.longitude, vm.description.value, vm.address.value]).toEqual(['31.21', '121.58', '创新大厦', '科技路1号']);
+    expect(push).toHaveBeenLastCalledWith('/location_trim', {
+      latitude: '31.2036',
+      longitude: '121.5906',
+      cityCode: '021',
+    });
+    expect([vm.latitude, vm.longitude, vm.description.value, vm.address.value]).toEqual([
+      '31.21',
+      '121.58',
+      '创新大厦',
+      '科技路1号',
+    ]);
     expect([vm.locatedLatitude, vm.locatedLongitude, vm.cityCode]).toEqual(['31.2036', '121.5906', '021']);
 
     push.mockResolvedValue({ g: { a: 31.22, b: 121.57 } });
     await vm.goVisit();
-    expect(push).toHaveBeenLastCalledWith('/location_trim', { latitude: '31.2036', longitude: '121.5906', cityCode: '021' });
+    expect(push).toHaveBeenLastCalledWith('/location_trim', {
+      latitude: '31.2036',
+      longitude: '121.5906',
+      cityCode: '021',
+    });
     expect([vm.description.value, vm.address.value]).toEqual(['', '']);
 
     push.mockResolvedValue(undefined);

@@ -193,7 +193,11 @@ export class WorkAttendanceViewModel extends BaseViewModel {
   }
 
   async getRecords({ dis = false }: { dis?: boolean } = {}): Promise<void> {
-    const body = { monthDate: DateUtil.formatDate(this.now(), 'yyyy-MM-dd'), userName: this.userName, monthRangeFlag: false };
+    const body = {
+      monthDate: DateUtil.formatDate(this.now(), 'yyyy-MM-dd'),
+      userName: this.userName,
+      monthRangeFlag: false,
+    };
     if (dis) Loading.show();
     const response = await this.httpClient.post(Api.getByMonthParam, { data: JSON.stringify(body) });
     if (dis) Loading.dismiss();
@@ -284,7 +288,12 @@ export class WorkAttendanceViewModel extends BaseViewModel {
       const location = asMap(item) ?? {};
       let distance: number;
       try {
-        distance = await channel.distance({ startLat: location.latitude, startLong: location.longitude, endLat, endLong });
+        distance = await channel.distance({
+          startLat: location.latitude,
+          startLong: location.longitude,
+          endLat,
+          endLong,
+        });
       } catch {
         // Without a distance the position cannot be shown to be in range.
         if (version === this.positionVersion) this.canPunch.value = false;

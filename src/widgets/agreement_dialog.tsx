@@ -41,7 +41,15 @@ export function openPrivacyPolicy(): void {
 }
 
 /** Text that opens something when tapped, inside running text. */
-export function InlineLink({ children, onPress, style }: { children: ReactNode; onPress: () => void; style?: CSSProperties }) {
+export function InlineLink({
+  children,
+  onPress,
+  style,
+}: {
+  children: ReactNode;
+  onPress: () => void;
+  style?: CSSProperties;
+}) {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -49,7 +57,19 @@ export function InlineLink({ children, onPress, style }: { children: ReactNode; 
     }
   };
   return (
-    <span role="link" tabIndex={0} onClick={onPress} onKeyDown={onKeyDown} style={{ color: Colors.linkBlue, textDecoration: 'underline', textUnderlineOffset: 2, cursor: 'pointer', ...style }}>
+    <span
+      role="link"
+      tabIndex={0}
+      onClick={onPress}
+      onKeyDown={onKeyDown}
+      style={{
+        color: Colors.linkBlue,
+        textDecoration: 'underline',
+        textUnderlineOffset: 2,
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
       {children}
     </span>
   );
@@ -72,8 +92,20 @@ export function AgreementDialog({ onAgree, onRefuse }: AgreementDialogProps) {
   };
   return (
     <ConfirmCard>
-      <div className="agreement-dialog" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}>
-        <div data-dialog-title style={{ padding: `${w(20)}px ${w(16)}px ${w(14)}px`, fontSize: sp(18), fontWeight: 700, textAlign: 'center', color: Colors.mainText }}>
+      <div
+        className="agreement-dialog"
+        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}
+      >
+        <div
+          data-dialog-title
+          style={{
+            padding: `${w(20)}px ${w(16)}px ${w(14)}px`,
+            fontSize: sp(18),
+            fontWeight: 700,
+            textAlign: 'center',
+            color: Colors.mainText,
+          }}
+        >
           服务协议和隐私政策
         </div>
         {divider()}
@@ -91,13 +123,27 @@ export function AgreementDialog({ onAgree, onRefuse }: AgreementDialogProps) {
           }}
         >
           {AGREEMENT_BODY}
-          <InlineLink onPress={openServiceAgreement}>《服务协议》</InlineLink>和<InlineLink onPress={openPrivacyPolicy}>《隐私政策》</InlineLink>
+          <InlineLink onPress={openServiceAgreement}>《服务协议》</InlineLink>和
+          <InlineLink onPress={openPrivacyPolicy}>《隐私政策》</InlineLink>
         </div>
         <div style={{ display: 'flex', gap: w(15), padding: `${w(6)}px ${w(20)}px ${w(20)}px` }}>
-          <button type="button" onClick={onRefuse} style={{ ...button, border: `1px solid ${Colors.lightDivider}`, background: Colors.white, color: Colors.secondaryText }}>
+          <button
+            type="button"
+            onClick={onRefuse}
+            style={{
+              ...button,
+              border: `1px solid ${Colors.lightDivider}`,
+              background: Colors.white,
+              color: Colors.secondaryText,
+            }}
+          >
             不同意
           </button>
-          <button type="button" onClick={onAgree} style={{ ...button, border: 0, background: GRADIENT, color: Colors.white }}>
+          <button
+            type="button"
+            onClick={onAgree}
+            style={{ ...button, border: 0, background: GRADIENT, color: Colors.white }}
+          >
             同意并继续
           </button>
         </div>
@@ -108,5 +154,7 @@ export function AgreementDialog({ onAgree, onRefuse }: AgreementDialogProps) {
 
 // Neither a tap beside it nor the system back closes it: only its two buttons do.
 registerDialog('agreement', () =>
-  openDialog<boolean>((close) => <AgreementDialog onAgree={() => close(true)} onRefuse={() => close(false)} />, { dismissible: false }),
+  openDialog<boolean>((close) => <AgreementDialog onAgree={() => close(true)} onRefuse={() => close(false)} />, {
+    dismissible: false,
+  }),
 );

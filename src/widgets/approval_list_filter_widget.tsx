@@ -43,7 +43,16 @@ export function ApprovalListFilterWidget({ onSearch, filterList, viewModel }: Ap
         type="text"
         enterKeyHint="search"
         aria-label="搜索"
-        style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', padding: 0, fontSize: sp(14), color: Colors.mainText }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          padding: 0,
+          fontSize: sp(14),
+          color: Colors.mainText,
+        }}
       />
       <span aria-hidden="true" style={{ flex: 'none', width: 1.5, height: w(20), background: '#E5E5E5' }} />
       <button
@@ -55,7 +64,15 @@ export function ApprovalListFilterWidget({ onSearch, filterList, viewModel }: Ap
             () => void viewModel.resetFilter(),
           )
         }
-        style={{ flex: 'none', border: 0, padding: `0 0 0 ${w(4)}px`, background: 'none', fontSize: sp(14), color: Colors.darkText, cursor: 'pointer' }}
+        style={{
+          flex: 'none',
+          border: 0,
+          padding: `0 0 0 ${w(4)}px`,
+          background: 'none',
+          fontSize: sp(14),
+          color: Colors.darkText,
+          cursor: 'pointer',
+        }}
       >
         筛选
       </button>

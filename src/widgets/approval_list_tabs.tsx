@@ -22,7 +22,10 @@ export interface ApprovalListTabBarProps {
 export function ApprovalListTabBar({ tabs, index, onTap, scrollable, colors }: ApprovalListTabBarProps) {
   useScreen();
   return (
-    <div role="tablist" style={{ display: 'flex', height: w(44), background: Colors.white, overflowX: scrollable ? 'auto' : 'hidden' }}>
+    <div
+      role="tablist"
+      style={{ display: 'flex', height: w(44), background: Colors.white, overflowX: scrollable ? 'auto' : 'hidden' }}
+    >
       {tabs.map((tab, i) => {
         const active = i === index;
         return (
@@ -110,7 +113,16 @@ export function ApprovalListTabView({ index, onIndex, page, count }: ApprovalLis
     <div
       ref={scroller}
       onScroll={onScroll}
-      style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+      }}
     >
       {Array.from({ length: count }, (_, i) => (
         <div
@@ -118,7 +130,16 @@ export function ApprovalListTabView({ index, onIndex, page, count }: ApprovalLis
           role="tabpanel"
           aria-hidden={i === index ? undefined : true}
           inert={i !== index}
-          style={{ flex: '0 0 100%', width: '100%', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+          style={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
         >
           {built.has(i) && page(i)}
         </div>

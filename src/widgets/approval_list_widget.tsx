@@ -22,14 +22,28 @@ const MinusCircle = () => (
 const FilledClock = () => (
   <svg viewBox="0 0 20 20" aria-hidden="true">
     <circle cx="10" cy="10" r="8" fill="currentColor" />
-    <path d="M10 5.5V10l3 2" fill="none" stroke="#FFFFFF" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+    <path
+      d="M10 5.5V10l3 2"
+      fill="none"
+      stroke="#FFFFFF"
+      strokeWidth="1.6"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </svg>
 );
 
 const CheckCircle = () => (
   <svg viewBox="0 0 20 20" aria-hidden="true">
     <circle cx="10" cy="10" r="7.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
-    <path d="M6.5 10.2l2.4 2.4 4.6-4.8" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+    <path
+      d="M6.5 10.2l2.4 2.4 4.6-4.8"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.6"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </svg>
 );
 
@@ -46,7 +60,12 @@ const BADGES: Record<number, BadgeLook> = {
   2: { word: '审批通过', icon: CheckCircle, color: Colors.passedGreen, background: '#F0FFF8' },
   3: { word: '审批不通过', icon: CrossCircle, color: Colors.rejectedRedOnTint, background: '#FFEAEA' },
 };
-const UNKNOWN_BADGE: BadgeLook = { word: '未审批', icon: MinusCircle, color: Colors.unknownBadgeText, background: '#999999' };
+const UNKNOWN_BADGE: BadgeLook = {
+  word: '未审批',
+  icon: MinusCircle,
+  color: Colors.unknownBadgeText,
+  background: '#999999',
+};
 
 /** The look of the status badge for a status code; codes outside 0 to 3 read as "未审批" on grey. */
 export function badgeOf(status: number): BadgeLook {
@@ -80,7 +99,11 @@ const ApprovalRow = memo(
   function ApprovalRow({ row, top, typeName, rightEnd, onTap, onDelete }: RowProps) {
     const deletable = rightEnd.kind === 'delete';
     return (
-      <div className={deletable ? 'approval-row approval-row--deletable' : 'approval-row'} data-role="approval-row" style={{ top }}>
+      <div
+        className={deletable ? 'approval-row approval-row--deletable' : 'approval-row'}
+        data-role="approval-row"
+        style={{ top }}
+      >
         <div className="approval-row__open" role="button" tabIndex={0} onClick={() => onTap(row)}>
           <div className="approval-row__line">
             <span className="approval-row__type">{typeName}</span>
@@ -100,7 +123,13 @@ const ApprovalRow = memo(
       </div>
     );
   },
-  (a, b) => a.row === b.row && a.top === b.top && a.typeName === b.typeName && sameEnd(a.rightEnd, b.rightEnd) && a.onTap === b.onTap && a.onDelete === b.onDelete,
+  (a, b) =>
+    a.row === b.row &&
+    a.top === b.top &&
+    a.typeName === b.typeName &&
+    sameEnd(a.rightEnd, b.rightEnd) &&
+    a.onTap === b.onTap &&
+    a.onDelete === b.onDelete,
 );
 
 function sameEnd(a: RightEnd, b: RightEnd): boolean {
@@ -123,7 +152,13 @@ export const ROW_GAP = 10;
 const OVERSCAN_ROWS = 4;
 
 /** The rows [first, last) that meet the viewport [top, top + height) of a list of `count` rows. */
-export function visibleRows(top: number, height: number, pitch: number, count: number, overscan = OVERSCAN_ROWS): [number, number] {
+export function visibleRows(
+  top: number,
+  height: number,
+  pitch: number,
+  count: number,
+  overscan = OVERSCAN_ROWS,
+): [number, number] {
   const first = Math.max(0, Math.floor(top / pitch) - overscan);
   const last = Math.min(count, Math.ceil((top + height) / pitch) + overscan);
   return [Math.min(first, last), last];
@@ -156,7 +191,9 @@ export function ApprovalListWidget({ listData, viewModel, onItemTap, onDelete }:
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
       const height = scroller.clientHeight || 844;
       // Redrawn only when the rows in view change, not on every scrolled pixel.
-      setView((prev) => (Math.floor(prev.top / pitch) === Math.floor(top / pitch) && prev.height === height ? prev : { top, height }));
+      setView((prev) =>
+        Math.floor(prev.top / pitch) === Math.floor(top / pitch) && prev.height === height ? prev : { top, height },
+      );
     };
     measure();
     scroller.addEventListener('scroll', measure, { passive: true });
@@ -183,10 +220,26 @@ export function ApprovalListWidget({ listData, viewModel, onItemTap, onDelete }:
   const shown: ReactElement[] = [];
   for (let i = first; i < last; i++) {
     const row = listData[i];
-    shown.push(<ApprovalRow key={i} row={row} top={i * pitch} typeName={viewModel.typeNameOf(row)} rightEnd={viewModel.rightEndOf(row)} onTap={tap} onDelete={remove} />);
+    shown.push(
+      <ApprovalRow
+        key={i}
+        row={row}
+        top={i * pitch}
+        typeName={viewModel.typeNameOf(row)}
+        rightEnd={viewModel.rightEndOf(row)}
+        onTap={tap}
+        onDelete={remove}
+      />,
+    );
   }
   return (
-    <div ref={box} className="approval-list" data-testid="approval-list" data-rows={count} style={{ height: count > 0 ? count * pitch - ROW_GAP * scaleWidth : 0 }}>
+    <div
+      ref={box}
+      className="approval-list"
+      data-testid="approval-list"
+      data-rows={count}
+      style={{ height: count > 0 ? count * pitch - ROW_GAP * scaleWidth : 0 }}
+    >
       {shown}
     </div>
   );

@@ -8,7 +8,19 @@ export const DIALOG_WIDTH = 270;
 export function DialogBox({ title, content, buttons }: { title: string; content: ReactNode; buttons: ReactNode }) {
   return (
     <DialogCard width={DIALOG_WIDTH} radius={8}>
-      <div data-dialog-title style={{ padding: '20px 16px 8px', fontSize: 16, fontWeight: 600, lineHeight: '22px', textAlign: 'center', color: Colors.mainText }}>{title}</div>
+      <div
+        data-dialog-title
+        style={{
+          padding: '20px 16px 8px',
+          fontSize: 16,
+          fontWeight: 600,
+          lineHeight: '22px',
+          textAlign: 'center',
+          color: Colors.mainText,
+        }}
+      >
+        {title}
+      </div>
       <div style={{ paddingBottom: 16, overflowY: 'auto', minHeight: 0 }}>{content}</div>
       {hairline()}
       {buttons}

@@ -17,7 +17,11 @@ export function BaseOneButtonDialog({ content, onConfirm, title = '登录失败'
       content={content}
       buttons={
         <div style={{ display: 'flex', minHeight: 44 }}>
-          <button type="button" style={{ ...dialogButtonStyle, minHeight: 44, color: Colors.actionBlue }} onClick={onConfirm}>
+          <button
+            type="button"
+            style={{ ...dialogButtonStyle, minHeight: 44, color: Colors.actionBlue }}
+            onClick={onConfirm}
+          >
             确定
           </button>
         </div>

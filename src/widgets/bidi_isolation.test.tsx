@@ -20,8 +20,18 @@ function holderOf(root: HTMLElement, text: string): Element {
 
 describe('server texts are isolated where they share a line', () => {
   it.each<[string, ReactElement, string, string | undefined]>([
-    ['a department and its count', <DepartmentView data={{ departmentName: `研发${RLO}中心`, employeeCount: 12 }} kind={1} />, `研发${RLO}中心`, '（12）'],
-    ['a category and its count', <DepartmentView data={{ dictionaryName: `客户${RLO}`, count: 5 }} kind={2} />, `客户${RLO}`, ' (5)'],
+    [
+      'a department and its count',
+      <DepartmentView data={{ departmentName: `研发${RLO}中心`, employeeCount: 12 }} kind={1} />,
+      `研发${RLO}中心`,
+      '（12）',
+    ],
+    [
+      'a category and its count',
+      <DepartmentView data={{ dictionaryName: `客户${RLO}`, count: 5 }} kind={2} />,
+      `客户${RLO}`,
+      ' (5)',
+    ],
     ['a highlighted name', <LightText text={`王${RLO}建华`} keyword="建" />, `王${RLO}`, undefined],
   ])('%s', (_name, element, serverText, after) => {
     const { container } = render(<p>{element}之后的文字</p>);

@@ -53,7 +53,9 @@ describe('CalenderView', () => {
 
   it('shows red dots only for the entry of the selected month', () => {
     const { view, shown } = mount([{ month: '2025-03', abnormalDays: ['2025-03-03', '2025-03-18'] }]);
-    const marked = [...shown().querySelectorAll('[data-role="abnormal"]')].map((dot) => dot.closest('[data-day]')!.getAttribute('data-day'));
+    const marked = [...shown().querySelectorAll('[data-role="abnormal"]')].map((dot) =>
+      dot.closest('[data-day]')!.getAttribute('data-day'),
+    );
     expect(marked).toEqual(['2025-03-03', '2025-03-18']);
     view.unmount();
     const other = mount([{ month: '2025-04', abnormalDays: ['2025-03-03'] }]);
@@ -66,9 +68,19 @@ describe('CalenderView', () => {
     expect(toggle.querySelector('img')!.getAttribute('src')).toBe('assets/images/up_exp.png');
     fireEvent.click(toggle);
     const days = [...shown().querySelectorAll('[data-day]')].map((cell) => cell.getAttribute('data-day'));
-    expect(days).toEqual(['2025-03-09', '2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15']);
+    expect(days).toEqual([
+      '2025-03-09',
+      '2025-03-10',
+      '2025-03-11',
+      '2025-03-12',
+      '2025-03-13',
+      '2025-03-14',
+      '2025-03-15',
+    ]);
     expect((view.container.querySelector('.calender-pager') as HTMLElement).style.height).toBe('40px');
-    expect(screen.getByRole('button', { name: '展开' }).querySelector('img')!.getAttribute('src')).toBe('assets/images/down_exp.png');
+    expect(screen.getByRole('button', { name: '展开' }).querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/down_exp.png',
+    );
   });
 
   it('reports day 1 of the month the owner pages to, after the turn or at once for a jump', () => {
@@ -77,7 +89,9 @@ describe('CalenderView', () => {
     expect(onMonthChange).not.toHaveBeenCalled();
     act(() => void vi.advanceTimersByTime(400));
     expect(onMonthChange).toHaveBeenLastCalledWith(new Date(2025, 3, 1));
-    expect(view.container.querySelector('.calender-pager')!.getAttribute('data-page')).toBe(String(pageOfMonth(new Date(2025, 3, 1))));
+    expect(view.container.querySelector('.calender-pager')!.getAttribute('data-page')).toBe(
+      String(pageOfMonth(new Date(2025, 3, 1))),
+    );
     act(() => controller.jumpToPage(pageOfMonth(new Date(2023, 0, 1))));
     expect(onMonthChange).toHaveBeenLastCalledWith(new Date(2023, 0, 1));
     // The month already shown changes nothing.

@@ -36,7 +36,14 @@ export interface CalenderViewProps {
 }
 
 /** The month calendar: 108 month pages from January 2022, collapsible to the selected day's week. */
-export function CalenderView({ pageController, onMonthChange, onDaySelect, selectMonth, width, monthData }: CalenderViewProps) {
+export function CalenderView({
+  pageController,
+  onMonthChange,
+  onDaySelect,
+  selectMonth,
+  width,
+  monthData,
+}: CalenderViewProps) {
   const [isExpand, setIsExpand] = useState(true);
   const [selectDate, setSelectDate] = useState(() => new Date());
   const cellWidth = width / 7;
@@ -56,7 +63,15 @@ export function CalenderView({ pageController, onMonthChange, onDaySelect, selec
         {WEEK_TITLES.map((title) => (
           <div
             key={title}
-            style={{ width: cellWidth, height: cellHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), color: Colors.secondaryText }}
+            style={{
+              width: cellWidth,
+              height: cellHeight,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(14),
+              color: Colors.secondaryText,
+            }}
           >
             {title}
           </div>
@@ -85,7 +100,12 @@ export function CalenderView({ pageController, onMonthChange, onDaySelect, selec
           onClick={() => setIsExpand((expanded) => !expanded)}
           style={{ border: 0, background: 'none', padding: `${w(4)}px ${w(24)}px`, cursor: 'pointer', lineHeight: 0 }}
         >
-          <img src={isExpand ? 'assets/images/up_exp.png' : 'assets/images/down_exp.png'} alt="" width={w(24)} height={w(24)} />
+          <img
+            src={isExpand ? 'assets/images/up_exp.png' : 'assets/images/down_exp.png'}
+            alt=""
+            width={w(24)}
+            height={w(24)}
+          />
         </button>
       </div>
     </div>
@@ -106,7 +126,13 @@ function MonthPage({ cells, cellWidth, cellHeight, selectDate, abnormal, onTap }
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', height: '100%' }}>
       {cells.map((cell) => {
-        const box: CSSProperties = { width: cellWidth, height: cellHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+        const box: CSSProperties = {
+          width: cellWidth,
+          height: cellHeight,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        };
         if (!cell.currentMonth) return <div key={cell.date.getTime()} data-role="empty" style={box} />;
         const selected = sameDay(cell.date, selectDate);
         const isToday = !selected && sameDay(cell.date, today);
@@ -141,7 +167,16 @@ function MonthPage({ cells, cellWidth, cellHeight, selectDate, abnormal, onTap }
               {marked && (
                 <span
                   data-role="abnormal"
-                  style={{ position: 'absolute', bottom: size * 0.1, left: '50%', width: 4, height: 4, marginLeft: -2, borderRadius: 2, background: ABNORMAL_RED }}
+                  style={{
+                    position: 'absolute',
+                    bottom: size * 0.1,
+                    left: '50%',
+                    width: 4,
+                    height: 4,
+                    marginLeft: -2,
+                    borderRadius: 2,
+                    background: ABNORMAL_RED,
+                  }}
                 />
               )}
             </div>
@@ -250,7 +285,14 @@ function MonthPager({ controller, width, height, onPageChanged, renderPage }: Mo
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (turn || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { startX: e.clientX, startY: e.clientY, startT: e.timeStamp, id: e.pointerId, locked: undefined, dx: 0 };
+    drag.current = {
+      startX: e.clientX,
+      startY: e.clientY,
+      startT: e.timeStamp,
+      id: e.pointerId,
+      locked: undefined,
+      dx: 0,
+    };
     dragged.current = false;
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -276,7 +318,12 @@ function MonthPager({ controller, width, height, onPageChanged, renderPage }: Mo
     drag.current = undefined;
     if (d.locked !== 'x') return;
     const speed = d.dx / Math.max(1, e.timeStamp - d.startT);
-    const turnBy = d.dx < -width * TURN_FRACTION || speed < -FLING_PX_PER_MS ? 1 : d.dx > width * TURN_FRACTION || speed > FLING_PX_PER_MS ? -1 : 0;
+    const turnBy =
+      d.dx < -width * TURN_FRACTION || speed < -FLING_PX_PER_MS
+        ? 1
+        : d.dx > width * TURN_FRACTION || speed > FLING_PX_PER_MS
+          ? -1
+          : 0;
     const to = clampPage(page + turnBy);
     if (to === page) {
       setDragX(0);

@@ -34,7 +34,13 @@ describe('month grid', () => {
     const row = selectRowOf(selected);
     expect(row).toBe(5);
     expect(texts(pageCells(pageOfMonth(selected), false, row))).toEqual([
-      '2029-03-25', '2029-03-26', '2029-03-27', '2029-03-28', '2029-03-29', '2029-03-30', '2029-03-31',
+      '2029-03-25',
+      '2029-03-26',
+      '2029-03-27',
+      '2029-03-28',
+      '2029-03-29',
+      '2029-03-30',
+      '2029-03-31',
     ]);
   });
 
@@ -43,7 +49,13 @@ describe('month grid', () => {
     const selected = day(2023, 1, 30);
     const row = selectRowOf(selected);
     expect(texts(pageCells(pageOfMonth(selected), false, row))).toEqual([
-      '2023-01-25', '2023-01-26', '2023-01-27', '2023-01-28', '2023-01-29', '2023-01-30', '2023-01-31',
+      '2023-01-25',
+      '2023-01-26',
+      '2023-01-27',
+      '2023-01-28',
+      '2023-01-29',
+      '2023-01-30',
+      '2023-01-31',
     ]);
     // Another month keeps the same row index; its own row 5 fits, so it is shown as it is.
     expect(texts(pageCells(pageOfMonth(day(2029, 3, 1)), false, row))[0]).toBe('2029-03-25');

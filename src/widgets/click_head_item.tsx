@@ -15,9 +15,21 @@ export interface ClickHeadItemProps {
 }
 
 /** The avatar row of the personal area: title, a 30 × 30 rounded picture, arrow. */
-export function ClickHeadItem({ onTap, title = '个人头像', picture, showDivider = false, leftIndent = 16 }: ClickHeadItemProps) {
+export function ClickHeadItem({
+  onTap,
+  title = '个人头像',
+  picture,
+  showDivider = false,
+  leftIndent = 16,
+}: ClickHeadItemProps) {
   return (
-    <ClickRow className="click-head-item" onTap={onTap} minHeight={60} showDivider={showDivider} leftIndent={leftIndent}>
+    <ClickRow
+      className="click-head-item"
+      onTap={onTap}
+      minHeight={60}
+      showDivider={showDivider}
+      leftIndent={leftIndent}
+    >
       <span style={{ flex: 1, fontSize: sp(15), color: Colors.mainText }}>{title}</span>
       <span className="click-head-picture" style={{ display: 'inline-flex', borderRadius: w(4), overflow: 'hidden' }}>
         {getNetWorkImageProvider(DEFAULT_AVATAR, picture, w(30), w(30))}

@@ -19,7 +19,14 @@ export interface ClickItemProps {
 }
 
 /** The frame the personal area's rows share: a full-width tap target ending in the arrow, a divider under it. */
-export function ClickRow({ className, onTap, minHeight, showDivider, leftIndent, children }: {
+export function ClickRow({
+  className,
+  onTap,
+  minHeight,
+  showDivider,
+  leftIndent,
+  children,
+}: {
   className: string;
   onTap?: () => void;
   /** In design units. */
@@ -49,7 +56,13 @@ export function ClickRow({ className, onTap, minHeight, showDivider, leftIndent,
         }}
       >
         {children}
-        <img src={NEXT_ICON} alt="" width={w(16)} height={w(16)} style={{ flex: 'none', marginLeft: w(4), display: 'block' }} />
+        <img
+          src={NEXT_ICON}
+          alt=""
+          width={w(16)}
+          height={w(16)}
+          style={{ flex: 'none', marginLeft: w(4), display: 'block' }}
+        />
       </button>
       {showDivider && divider(w(leftIndent))}
     </div>

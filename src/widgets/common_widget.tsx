@@ -5,7 +5,12 @@ import { useScreen } from './use_screen';
 
 /** A horizontal hairline (#F2F2F2) with the given indents, in CSS pixels. */
 export function divider(indent = 0, endIndent = 0): ReactElement {
-  return <div role="separator" style={{ height: 0, borderTop: `1px solid ${Colors.hairline}`, marginLeft: indent, marginRight: endIndent }} />;
+  return (
+    <div
+      role="separator"
+      style={{ height: 0, borderTop: `1px solid ${Colors.hairline}`, marginLeft: indent, marginRight: endIndent }}
+    />
+  );
 }
 
 /** White card with 4-pixel corners and one soft grey shadow. */
@@ -23,7 +28,10 @@ export const EMPTY_MESSAGE_IMAGE = 'assets/images/empty_email.png';
 export function EmptyState({ image, text }: { image: string; text: string }) {
   useScreen();
   return (
-    <div className="empty-state" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(89) }}>
+    <div
+      className="empty-state"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(89) }}
+    >
       <img src={image} alt="" width={w(200)} height={w(200)} style={{ display: 'block' }} />
       <div style={{ marginTop: w(18), fontSize: sp(16), color: Colors.emptyText, textAlign: 'center' }}>{text}</div>
     </div>

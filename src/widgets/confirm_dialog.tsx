@@ -25,11 +25,27 @@ export function ConfirmDialog({ message, onConfirm, onCancel }: ConfirmDialogPro
   useScreen();
   return (
     <ConfirmCard>
-      <div data-dialog-title style={{ padding: `${w(36)}px ${w(20)}px`, fontSize: sp(18), lineHeight: 1.4, color: Colors.mainText, textAlign: 'center', wordBreak: 'break-word' }}>
+      <div
+        data-dialog-title
+        style={{
+          padding: `${w(36)}px ${w(20)}px`,
+          fontSize: sp(18),
+          lineHeight: 1.4,
+          color: Colors.mainText,
+          textAlign: 'center',
+          wordBreak: 'break-word',
+        }}
+      >
         {message}
       </div>
       {hairline()}
-      <CancelConfirmRow confirmLabel="确认" onCancel={onCancel} onConfirm={onConfirm} minHeight={w(56)} fontSize={sp(16)} />
+      <CancelConfirmRow
+        confirmLabel="确认"
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+        minHeight={w(56)}
+        fontSize={sp(16)}
+      />
     </ConfirmCard>
   );
 }

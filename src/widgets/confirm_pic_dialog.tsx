@@ -21,9 +21,18 @@ export function ConfirmPicDialog({ close, onClose }: ConfirmPicDialogProps) {
   };
   return (
     <ConfirmCard>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${w(32)}px ${w(24)}px ${w(28)}px` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: `${w(32)}px ${w(24)}px ${w(28)}px`,
+        }}
+      >
         <img src={PWD_ICON} alt="" width={w(110)} height={w(110)} style={{ display: 'block' }} />
-        <div data-dialog-title style={{ marginTop: w(16), fontSize: sp(18), fontWeight: 500, color: Colors.mainText }}>密码修改成功</div>
+        <div data-dialog-title style={{ marginTop: w(16), fontSize: sp(18), fontWeight: 500, color: Colors.mainText }}>
+          密码修改成功
+        </div>
         <AcknowledgeButton onClick={done} marginTop={w(28)} />
       </div>
     </ConfirmCard>

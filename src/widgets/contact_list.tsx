@@ -81,7 +81,13 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
         scrolled.current = e.currentTarget.scrollTop;
         setScroll({ key: resetKey, top: scrolled.current });
       }}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', contain: 'strict' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        WebkitOverflowScrolling: 'touch',
+        contain: 'strict',
+      }}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
       <div style={{ position: 'relative', marginTop: gap, height: records.length * rowHeight }}>{shown}</div>

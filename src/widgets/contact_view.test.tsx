@@ -15,17 +15,56 @@ afterEach(() => {
 
 describe('contactRowOf', () => {
   it.each<[ContactRecordKind, object, object]>([
-    ['departmentEmployee', ROOT_PERSON, { name: '董事长', subTitle: '董事长', avatarUrl: 'http://x/boss.png', lightText: '', lightSubTitle: false }],
-    ['employee', LI, { name: '李娜', subTitle: '招聘专员', avatarUrl: 'http://x/li.png', lightText: '', lightSubTitle: false }],
-    ['common', CLIENT_A, { name: '王建华', subTitle: '上海浦江物流有限公司', avatarUrl: 'http://x/a.png', lightText: '', lightSubTitle: false }],
-    ['employeeSearch', LI, { name: '李娜', subTitle: '招聘专员', avatarUrl: 'http://x/li.png', lightText: '浦江', lightSubTitle: false }],
-    ['commonSearch', CLIENT_A, { name: '王建华', subTitle: '上海浦江物流有限公司', avatarUrl: 'http://x/a2.png', lightText: '浦江', lightSubTitle: true }],
+    [
+      'departmentEmployee',
+      ROOT_PERSON,
+      { name: '董事长', subTitle: '董事长', avatarUrl: 'http://x/boss.png', lightText: '', lightSubTitle: false },
+    ],
+    [
+      'employee',
+      LI,
+      { name: '李娜', subTitle: '招聘专员', avatarUrl: 'http://x/li.png', lightText: '', lightSubTitle: false },
+    ],
+    [
+      'common',
+      CLIENT_A,
+      {
+        name: '王建华',
+        subTitle: '上海浦江物流有限公司',
+        avatarUrl: 'http://x/a.png',
+        lightText: '',
+        lightSubTitle: false,
+      },
+    ],
+    [
+      'employeeSearch',
+      LI,
+      { name: '李娜', subTitle: '招聘专员', avatarUrl: 'http://x/li.png', lightText: '浦江', lightSubTitle: false },
+    ],
+    [
+      'commonSearch',
+      CLIENT_A,
+      {
+        name: '王建华',
+        subTitle: '上海浦江物流有限公司',
+        avatarUrl: 'http://x/a2.png',
+        lightText: '浦江',
+        lightSubTitle: true,
+      },
+    ],
   ])('%s', (kind, record, row) => {
     expect(contactRowOf(kind, record as Record<string, unknown>, '浦江')).toMatchObject(row);
   });
 
   it('gives every missing key the empty text', () => {
-    expect(contactRowOf('common', {})).toEqual({ name: '', subTitle: '', phone: '', avatarUrl: '', lightText: '', lightSubTitle: false });
+    expect(contactRowOf('common', {})).toEqual({
+      name: '',
+      subTitle: '',
+      phone: '',
+      avatarUrl: '',
+      lightText: '',
+      lightSubTitle: false,
+    });
   });
 });
 
@@ -68,7 +107,11 @@ describe('ContactView', () => {
   it('without a number the sheet has only 取消', async () => {
     renderRow({ name: '王小明' }, 'employee');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^王小明/ })));
-    expect(within(screen.getByTestId('call-sheet')).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消']);
+    expect(
+      within(screen.getByTestId('call-sheet'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消']);
   });
 });
 

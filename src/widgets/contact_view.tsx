@@ -33,8 +33,17 @@ export type ContactRecordKind =
   | 'employeeSearch'
   | 'commonSearch';
 
-const KEYS: Record<ContactRecordKind, { name: string; subTitle: string; avatar: string; lightSubTitle: boolean; light: boolean }> = {
-  departmentEmployee: { name: 'userName', subTitle: 'positionName', avatar: 'picture', lightSubTitle: false, light: false },
+const KEYS: Record<
+  ContactRecordKind,
+  { name: string; subTitle: string; avatar: string; lightSubTitle: boolean; light: boolean }
+> = {
+  departmentEmployee: {
+    name: 'userName',
+    subTitle: 'positionName',
+    avatar: 'picture',
+    lightSubTitle: false,
+    light: false,
+  },
   employee: { name: 'name', subTitle: 'positionName', avatar: 'picUrl', lightSubTitle: false, light: false },
   common: { name: 'contactName', subTitle: 'companyName', avatar: 'picUrl', lightSubTitle: false, light: false },
   employeeSearch: { name: 'name', subTitle: 'positionName', avatar: 'picUrl', lightSubTitle: false, light: true },
@@ -80,16 +89,28 @@ export function CallSheet({ phone, onCancel }: { phone: string; onCancel: () => 
 
 /** Opens the call sheet of a contact; resolves when it is closed. */
 export async function showCallDialog(phone: string): Promise<void> {
-  await openDialog<void>((close) => <CallSheet phone={phone} onCancel={() => close()} />, { placement: 'bottom', label: '拨打电话' });
+  await openDialog<void>((close) => <CallSheet phone={phone} onCancel={() => close()} />, {
+    placement: 'bottom',
+    label: '拨打电话',
+  });
 }
 
 /** One contact: avatar, name and second line, the call mark; a tap offers to call. Its texts name it. */
-export const ContactView = memo(function ContactView({ name, subTitle, phone, avatarUrl, lightText, lightSubTitle }: ContactViewProps) {
+export const ContactView = memo(function ContactView({
+  name,
+  subTitle,
+  phone,
+  avatarUrl,
+  lightText,
+  lightSubTitle,
+}: ContactViewProps) {
   return (
     <div role="button" className="contact-view" data-role="contact" onClick={() => void showCallDialog(phone)}>
       {/* Without an address the placeholder is the box's own background: most people have none, and an
           image element per row costs a load of its own on every redraw of a search. */}
-      <span className="contact-view__avatar">{avatarUrl ? getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl, '100%', '100%') : null}</span>
+      <span className="contact-view__avatar">
+        {avatarUrl ? getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl, '100%', '100%') : null}
+      </span>
       <span className="contact-view__texts">
         <LightText className="contact-view__name" text={name} keyword={lightText} />
         {lightSubTitle ? (

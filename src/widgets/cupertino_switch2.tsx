@@ -105,7 +105,10 @@ export function CupertinoSwitch2({
     const now = performance.now();
     const next = { ...current.current };
     let running = false;
-    for (const [key, ref] of [['p', position], ['r', reaction]] as const) {
+    for (const [key, ref] of [
+      ['p', position],
+      ['r', reaction],
+    ] as const) {
       const tween = ref.current;
       if (!tween) continue;
       next[key] = tweenAt(tween, now);
@@ -163,7 +166,7 @@ export function CupertinoSwitch2({
       resume.current = false;
       position.current = null;
     }
-    const p = Math.min(1, Math.max(0, g.startP + ((rtl ? -dx : dx) / (width - height))));
+    const p = Math.min(1, Math.max(0, g.startP + (rtl ? -dx : dx) / (width - height)));
     current.current = { ...current.current, p };
     setFrame(current.current);
   };

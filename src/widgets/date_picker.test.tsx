@@ -9,7 +9,13 @@ async function open(showHour: boolean) {
   render(<DialogHost />);
   let done!: Promise<void>;
   act(() => {
-    done = openDatePicker({ onConfirm, showDay: true, showHour, showMinute: showHour, initDate: new Date(2024, 4, 10, 9, 30) });
+    done = openDatePicker({
+      onConfirm,
+      showDay: true,
+      showHour,
+      showMinute: showHour,
+      initDate: new Date(2024, 4, 10, 9, 30),
+    });
   });
   return { onConfirm, done };
 }

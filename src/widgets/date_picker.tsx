@@ -49,7 +49,9 @@ export function DatePicker({ onConfirm, showDay, showHour, showMinute, initDate,
         value: entry,
         label: (
           // The centre row is magnified by its font size: the wheel clips a scaled label.
-          <span style={{ color: current ? Colors.actionBlue : Colors.hintText, fontSize: current ? '1.2em' : undefined }}>
+          <span
+            style={{ color: current ? Colors.actionBlue : Colors.hintText, fontSize: current ? '1.2em' : undefined }}
+          >
             {entry}
           </span>
         ),
@@ -118,5 +120,8 @@ export function DatePicker({ onConfirm, showDay, showHour, showMinute, initDate,
 
 /** Opens the picker in a modal bottom sheet; only "确认" reaches `onConfirm`, every other way out calls nothing. */
 export async function openDatePicker(settings: DatePickerSettings): Promise<void> {
-  await openDialog<void>((close) => <DatePicker {...settings} close={() => close()} />, { placement: 'bottom', label: settings.label ?? '选择时间' });
+  await openDialog<void>((close) => <DatePicker {...settings} close={() => close()} />, {
+    placement: 'bottom',
+    label: settings.label ?? '选择时间',
+  });
 }

@@ -91,10 +91,16 @@ export function turnWheel(values: DateWheelValues, column: DateColumn, value: nu
  * counts as turned. The other entries are the old ones, so a day just adjusted by a month turn
  * is not put back by the stale day entry.
  */
-export function turnWheels(values: DateWheelValues, columns: DateColumn[], picked: readonly unknown[]): DateWheelValues {
+export function turnWheels(
+  values: DateWheelValues,
+  columns: DateColumn[],
+  picked: readonly unknown[],
+): DateWheelValues {
   return columns.reduce((result, column, i) => {
     const value = picked[i];
-    return typeof value === 'number' && value !== wheelPosition(column, values) ? turnWheel(result, column, value) : result;
+    return typeof value === 'number' && value !== wheelPosition(column, values)
+      ? turnWheel(result, column, value)
+      : result;
   }, values);
 }
 

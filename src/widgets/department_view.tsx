@@ -1,7 +1,11 @@
 import { createElement } from 'react';
 import { ContactStaffPage } from '../pages/home/contact_staff_page';
 import { Nav } from '../utils/navigator';
-import { KIND_COMMON_GROUP, KIND_DEPARTMENT_LEVEL, KIND_DEPARTMENT_STAFF } from '../viewmodel/home/contact_staff_viewmodel';
+import {
+  KIND_COMMON_GROUP,
+  KIND_DEPARTMENT_LEVEL,
+  KIND_DEPARTMENT_STAFF,
+} from '../viewmodel/home/contact_staff_viewmodel';
 import { asList, textOf, type JsonMap } from '../viewmodel/json_read';
 import './department_view.css';
 
@@ -45,7 +49,11 @@ export function DepartmentView({ data, kind }: { data: JsonMap; kind: number }) 
   const hasChildren = asList(data.children).length > 0;
   return (
     <div className="department-view" data-role="department">
-      <button type="button" className="department-view__main" onClick={() => (kind === KIND_DEPARTMENT ? goStaff(data) : goCommon(data))}>
+      <button
+        type="button"
+        className="department-view__main"
+        onClick={() => (kind === KIND_DEPARTMENT ? goStaff(data) : goCommon(data))}
+      >
         <span className="department-view__label">
           <bdi>{name}</bdi>
           {count}

@@ -41,12 +41,30 @@ export function DialogLayer({ children, horizontal = 40, vertical = 24 }: Dialog
 }
 
 /** The white dialog box on its layer. */
-export function DialogCard({ width, radius, horizontal, children }: { width: number; radius: number; horizontal?: number; children: ReactNode }) {
+export function DialogCard({
+  width,
+  radius,
+  horizontal,
+  children,
+}: {
+  width: number;
+  radius: number;
+  horizontal?: number;
+  children: ReactNode;
+}) {
   return (
     <DialogLayer horizontal={horizontal}>
       <div
         className="tarvo-dialog-box"
-        style={{ width, maxWidth: '100%', background: Colors.white, borderRadius: radius, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        style={{
+          width,
+          maxWidth: '100%',
+          background: Colors.white,
+          borderRadius: radius,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {children}
       </div>
@@ -66,7 +84,13 @@ export const dialogButtonStyle: CSSProperties = {
 };
 
 /** "取消" (grey) and the confirm button (blue) side by side, split by a thin vertical line. */
-export function CancelConfirmRow(props: { confirmLabel: string; onCancel: () => void; onConfirm: () => void; minHeight: number; fontSize?: number }) {
+export function CancelConfirmRow(props: {
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  minHeight: number;
+  fontSize?: number;
+}) {
   const { confirmLabel, onCancel, onConfirm, minHeight, fontSize = 16 } = props;
   return (
     <div style={{ display: 'flex', minHeight }}>
@@ -82,13 +106,32 @@ export function CancelConfirmRow(props: { confirmLabel: string; onCancel: () => 
 }
 
 export function hairline(vertical = false): ReactNode {
-  return <div aria-hidden="true" style={vertical ? { width: 1, alignSelf: 'stretch', background: Colors.hairlineLight } : { height: 1, background: Colors.hairlineLight }} />;
+  return (
+    <div
+      aria-hidden="true"
+      style={
+        vertical
+          ? { width: 1, alignSelf: 'stretch', background: Colors.hairlineLight }
+          : { height: 1, background: Colors.hairlineLight }
+      }
+    />
+  );
 }
 
 /** A dialog's message, padded 16 sideways and 8 up and down. */
 export function DialogText({ text }: { text: string }) {
   return (
-    <div style={{ padding: '8px 16px', fontSize: 16, lineHeight: '24px', color: Colors.darkText, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+    <div
+      style={{
+        padding: '8px 16px',
+        fontSize: 16,
+        lineHeight: '24px',
+        color: Colors.darkText,
+        textAlign: 'center',
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+      }}
+    >
       {text}
     </div>
   );

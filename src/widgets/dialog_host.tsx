@@ -53,7 +53,10 @@ function isShown(dialog: OpenDialog, pages: readonly RouteEntry[]): boolean {
 }
 
 /** Shows a dialog above its page; resolves with the value it is closed with (undefined when dismissed). */
-export function openDialog<T = void>(build: (close: (result?: T) => void) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+export function openDialog<T = void>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let open = true;
@@ -66,7 +69,15 @@ export function openDialog<T = void>(build: (close: (result?: T) => void) => Rea
     const node = build(close);
     setDialogs([
       ...dialogs,
-      { id, owner: topPageId(), node, dismissible: options?.dismissible ?? true, placement: options?.placement ?? 'center', label: options?.label, dismiss: () => close() },
+      {
+        id,
+        owner: topPageId(),
+        node,
+        dismissible: options?.dismissible ?? true,
+        placement: options?.placement ?? 'center',
+        label: options?.label,
+        dismiss: () => close(),
+      },
     ]);
   });
 }

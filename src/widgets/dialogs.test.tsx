@@ -57,15 +57,41 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'one action: 确定 closes', open: (d) => d.oneAction('登录失败', '密码错误'), texts: ['登录失败', '密码错误'], steps: [['确定', false]] },
-  { name: 'action: 确定 → true', open: (d) => d.action('是否确定删除'), texts: ['温馨提示', '是否确定删除'], steps: [['确定', false]], result: true },
-  { name: 'action: 取消 → false', open: (d) => d.action('是否确定删除'), texts: ['是否确定删除'], steps: [['取消', false]], result: false },
-  { name: 'action: mask → false', open: (d) => d.action('是否确定删除'), texts: ['是否确定删除'], steps: [['mask', false]], result: false },
+  {
+    name: 'one action: 确定 closes',
+    open: (d) => d.oneAction('登录失败', '密码错误'),
+    texts: ['登录失败', '密码错误'],
+    steps: [['确定', false]],
+  },
+  {
+    name: 'action: 确定 → true',
+    open: (d) => d.action('是否确定删除'),
+    texts: ['温馨提示', '是否确定删除'],
+    steps: [['确定', false]],
+    result: true,
+  },
+  {
+    name: 'action: 取消 → false',
+    open: (d) => d.action('是否确定删除'),
+    texts: ['是否确定删除'],
+    steps: [['取消', false]],
+    result: false,
+  },
+  {
+    name: 'action: mask → false',
+    open: (d) => d.action('是否确定删除'),
+    texts: ['是否确定删除'],
+    steps: [['mask', false]],
+    result: false,
+  },
   {
     name: 'action with: 确定 runs the callback and stays, 取消 closes',
     open: (d, log) => d.actionWith('请设置相册权限', () => void log.push('settings')),
     texts: ['温馨提示', '请设置相册权限'],
-    steps: [['确定', true], ['取消', false]],
+    steps: [
+      ['确定', true],
+      ['取消', false],
+    ],
     log: ['settings'],
   },
   {
@@ -90,7 +116,10 @@ const cases: Case[] = [
     name: 'confirm pic: the mask does nothing, 我知道了 closes and then calls back',
     open: (d, log, isOpen) => d.confirmPic(() => void log.push(isOpen() ? 'called while open' : 'called after close')),
     texts: ['密码修改成功'],
-    steps: [['mask', true], ['我知道了', false]],
+    steps: [
+      ['mask', true],
+      ['我知道了', false],
+    ],
     log: ['called after close'],
   },
 ];

@@ -17,13 +17,19 @@ export const dialogImpl: DialogService = {
     return result === true;
   },
   async actionWith(text, onConfirm) {
-    await openDialog<void>((close) => <BaseActionDialog text={text} onConfirm={() => onConfirm(() => close())} onCancel={() => close()} />);
+    await openDialog<void>((close) => (
+      <BaseActionDialog text={text} onConfirm={() => onConfirm(() => close())} onCancel={() => close()} />
+    ));
   },
   async confirm(message, onConfirm) {
-    await openDialog<void>((close) => <ConfirmDialog message={message} onConfirm={() => onConfirm(() => close())} onCancel={() => close()} />);
+    await openDialog<void>((close) => (
+      <ConfirmDialog message={message} onConfirm={() => onConfirm(() => close())} onCancel={() => close()} />
+    ));
   },
   async confirmPic(onClose) {
-    await openDialog<void>((close) => <ConfirmPicDialog close={() => close()} onClose={onClose} />, { dismissible: false });
+    await openDialog<void>((close) => <ConfirmPicDialog close={() => close()} onClose={onClose} />, {
+      dismissible: false,
+    });
   },
 };
 

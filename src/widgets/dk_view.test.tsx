@@ -11,7 +11,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('PunchCard', () => {
   it('shows only the two text lines for an empty remark and no photos, missing members as empty', () => {
-    const { container } = render(<PunchCard punch={{ timeStr: '09:01', locationName: null, remark: '', fileLists: [] }} />);
+    const { container } = render(
+      <PunchCard punch={{ timeStr: '09:01', locationName: null, remark: '', fileLists: [] }} />,
+    );
     expect(container.querySelector('[data-role="title"]')?.textContent).toBe('09:01');
     expect(container.querySelector('[data-role="location"]')?.textContent).toBe('');
     expect(container.querySelector('[data-role="remark"]')).toBeNull();
@@ -37,7 +39,10 @@ describe('PunchCard', () => {
     fireEvent.click(screen.getByLabelText('照片2'));
     const page = pushPage.mock.calls[0][0];
     expect(isValidElement(page)).toBe(true);
-    expect((page as ReactElement<TarvoPhotoViewGalleryScreenProps>).props).toMatchObject({ images: ['https://x/1.jpg', 'https://x/2.jpg', ''], index: 1 });
+    expect((page as ReactElement<TarvoPhotoViewGalleryScreenProps>).props).toMatchObject({
+      images: ['https://x/1.jpg', 'https://x/2.jpg', ''],
+      index: 1,
+    });
   });
 
   it('reads a punch that is not an object as empty', () => {
@@ -62,7 +67,13 @@ describe('DateLine', () => {
 describe('DKView', () => {
   it('draws one dotted row per entry, the first dot lowered on request', () => {
     const { container } = render(
-      <DKView entries={[<p key="a">a</p>, <p key="b">b</p>]} topSpacing={20} bottomSpacing={20} scrollable lowerFirstDot />,
+      <DKView
+        entries={[<p key="a">a</p>, <p key="b">b</p>]}
+        topSpacing={20}
+        bottomSpacing={20}
+        scrollable
+        lowerFirstDot
+      />,
     );
     const rows = container.querySelectorAll('.dk-row');
     expect(rows).toHaveLength(2);
@@ -73,7 +84,9 @@ describe('DKView', () => {
   });
 
   it('keeps the first dot at the top when not lowered, and is empty without entries', () => {
-    const { container, rerender } = render(<DKView entries={[<p key="a">a</p>]} topSpacing={0} bottomSpacing={0} scrollable={false} lowerFirstDot={false} />);
+    const { container, rerender } = render(
+      <DKView entries={[<p key="a">a</p>]} topSpacing={0} bottomSpacing={0} scrollable={false} lowerFirstDot={false} />,
+    );
     expect((container.querySelector('.dk-row')?.firstElementChild as HTMLElement).style.paddingTop).toBe('0px');
     rerender(<DKView entries={[]} topSpacing={0} bottomSpacing={0} scrollable={false} lowerFirstDot />);
     expect(container.querySelectorAll('.dk-row')).toHaveLength(0);

@@ -52,7 +52,14 @@ export interface DKViewProps {
 }
 
 /** The punch timeline: a grey dot and a line down each row, the lines joining from row to row. */
-export function DKView({ entries, topSpacing, sideSpacing = 0, bottomSpacing, scrollable, lowerFirstDot }: DKViewProps) {
+export function DKView({
+  entries,
+  topSpacing,
+  sideSpacing = 0,
+  bottomSpacing,
+  scrollable,
+  lowerFirstDot,
+}: DKViewProps) {
   useScreen();
   return (
     <div
@@ -80,10 +87,25 @@ export function DKView({ entries, topSpacing, sideSpacing = 0, bottomSpacing, sc
 function TimelineRow({ lowered, children }: { lowered: boolean; children: ReactNode }) {
   return (
     <div className="dk-row" style={{ display: 'flex', alignItems: 'stretch' }}>
-      <div style={{ flex: 'none', width: w(DOT_SIZE), display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: lowered ? w(LOWERED_DOT) : 0 }}>
+      <div
+        style={{
+          flex: 'none',
+          width: w(DOT_SIZE),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: lowered ? w(LOWERED_DOT) : 0,
+        }}
+      >
         <div
           data-role="dot"
-          style={{ flex: 'none', width: w(DOT_SIZE), height: w(DOT_SIZE), borderRadius: '50%', background: TIMELINE_GREY }}
+          style={{
+            flex: 'none',
+            width: w(DOT_SIZE),
+            height: w(DOT_SIZE),
+            borderRadius: '50%',
+            background: TIMELINE_GREY,
+          }}
         />
         <div data-role="line" style={{ flex: 1, width: Math.max(1, w(LINE_WIDTH)), background: TIMELINE_GREY }} />
       </div>
@@ -98,11 +120,18 @@ export function DateLine({ date }: { date: Date | undefined }) {
   useScreen();
   const valid = date !== undefined && !Number.isNaN(date.getTime());
   return (
-    <div className="dk-date-line" style={{ height: w(LOWERED_DOT), display: 'flex', alignItems: 'center', whiteSpace: 'pre' }}>
+    <div
+      className="dk-date-line"
+      style={{ height: w(LOWERED_DOT), display: 'flex', alignItems: 'center', whiteSpace: 'pre' }}
+    >
       {valid && (
         <>
-          <span style={{ fontSize: sp(15), color: DATE_BLUE, fontWeight: 500 }}>{`${date.getMonth() + 1}月${date.getDate()}日 `}</span>
-          <span style={{ fontSize: sp(12), color: Colors.hintText }}>{AttendanceUtil.getTodayWeek({ todaday: date })}</span>
+          <span
+            style={{ fontSize: sp(15), color: DATE_BLUE, fontWeight: 500 }}
+          >{`${date.getMonth() + 1}月${date.getDate()}日 `}</span>
+          <span style={{ fontSize: sp(12), color: Colors.hintText }}>
+            {AttendanceUtil.getTodayWeek({ todaday: date })}
+          </span>
         </>
       )}
     </div>
@@ -123,11 +152,17 @@ export function PunchCard({ punch }: { punch: unknown }) {
   const open = (index: number) => void Nav.pushPage(<TarvoPhotoViewGalleryScreen images={photos} index={index} />);
   return (
     <div className="punch-card" style={{ ...normalDecoration, padding: w(12), marginBottom: w(12) }}>
-      <div data-role="title" style={{ fontSize: sp(15), lineHeight: 1.4, color: Colors.mainText, wordBreak: 'break-all' }}>
+      <div
+        data-role="title"
+        style={{ fontSize: sp(15), lineHeight: 1.4, color: Colors.mainText, wordBreak: 'break-all' }}
+      >
         <span style={{ fontWeight: 700 }}>{text(record, 'timeStr')}</span>
         <span style={{ marginLeft: w(8) }}>{text(record, 'locationName')}</span>
       </div>
-      <div data-role="location" style={{ marginTop: w(4), fontSize: sp(12), lineHeight: 1.4, color: Colors.hintText, wordBreak: 'break-all' }}>
+      <div
+        data-role="location"
+        style={{ marginTop: w(4), fontSize: sp(12), lineHeight: 1.4, color: Colors.hintText, wordBreak: 'break-all' }}
+      >
         {text(record, 'location')}
       </div>
       {remark !== '' && (
@@ -156,7 +191,16 @@ export function PunchCard({ punch }: { punch: unknown }) {
               type="button"
               aria-label={`照片${index + 1}`}
               onClick={() => open(index)}
-              style={{ padding: 0, border: 0, background: 'none', width: w(PHOTO_SIZE), height: w(PHOTO_SIZE), borderRadius: w(4), overflow: 'hidden', cursor: 'pointer' }}
+              style={{
+                padding: 0,
+                border: 0,
+                background: 'none',
+                width: w(PHOTO_SIZE),
+                height: w(PHOTO_SIZE),
+                borderRadius: w(4),
+                overflow: 'hidden',
+                cursor: 'pointer',
+              }}
             >
               {getNetWorkImageProvider(PHOTO_PLACEHOLDER, url, w(PHOTO_SIZE), w(PHOTO_SIZE))}
             </button>

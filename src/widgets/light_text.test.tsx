@@ -39,7 +39,14 @@ describe('lightRuns', () => {
 
 describe('LightText', () => {
   it('draws the matches in the highlight style', () => {
-    const { container } = render(<LightText text="王小明 wang" keyword="W" style={{ color: 'rgb(1, 2, 3)' }} lightStyle={{ color: 'rgb(0, 0, 255)' }} />);
+    const { container } = render(
+      <LightText
+        text="王小明 wang"
+        keyword="W"
+        style={{ color: 'rgb(1, 2, 3)' }}
+        lightStyle={{ color: 'rgb(0, 0, 255)' }}
+      />,
+    );
     const matches = [...container.querySelectorAll<HTMLElement>('.light-text-match')];
     expect(matches.map((m) => m.textContent)).toEqual(['w']);
     expect(matches[0].style.color).toBe('rgb(0, 0, 255)');

@@ -16,7 +16,7 @@ export function lightRuns(text: string, keyword: string): LightRun[] {
   // Lower-case per character and keep where each lowered unit came from: a few letters change length.
   let lower = '';
   const origin: number[] = [];
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const cp = text.codePointAt(i) ?? 0;
     const ch = String.fromCodePoint(cp);
     const low = ch.toLowerCase();
@@ -58,7 +58,13 @@ export interface LightTextProps {
  * Text with every occurrence of the keyword highlighted. The texts are the server's (names,
  * departments), so they are isolated (`<bdi>`): a direction control inside one stays inside it.
  */
-export function LightText({ text, keyword, style, lightStyle = { color: Colors.actionBlue }, className }: LightTextProps) {
+export function LightText({
+  text,
+  keyword,
+  style,
+  lightStyle = { color: Colors.actionBlue },
+  className,
+}: LightTextProps) {
   return (
     <bdi className={className} style={style}>
       {lightRuns(text, keyword).map((run, i) =>

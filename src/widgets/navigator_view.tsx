@@ -1,7 +1,22 @@
-import { createContext, memo, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { appSeam } from '../platform/app';
 import { isNativePlatform } from '../platform/runtime';
-import { browserHistoryPort, rootNavigator, type HistoryPort, type RouteEntry, type RouteFactory } from '../utils/navigator';
+import {
+  browserHistoryPort,
+  rootNavigator,
+  type HistoryPort,
+  type RouteEntry,
+  type RouteFactory,
+} from '../utils/navigator';
 import { PageLoadBoundary } from './page_load_boundary';
 import './navigator_view.css';
 
@@ -24,7 +39,8 @@ export interface NavigatorViewProps {
 export function NavigatorView({ routes, initialRoute, preload, history }: NavigatorViewProps) {
   // Started during the first render so the first page mounts with it.
   const [firstId] = useState(() => {
-    const port = history === undefined ? (isNativePlatform() ? undefined : browserHistoryPort()) : (history ?? undefined);
+    const port =
+      history === undefined ? (isNativePlatform() ? undefined : browserHistoryPort()) : (history ?? undefined);
     rootNavigator.start({ routes, initialRoute, preload, history: port });
     return rootNavigator.entries()[0]?.id;
   });
@@ -47,7 +63,15 @@ export function NavigatorView({ routes, initialRoute, preload, history }: Naviga
   );
 }
 
-const PageLayer = memo(function PageLayer({ entry, top, animate }: { entry: RouteEntry; top: boolean; animate: boolean }) {
+const PageLayer = memo(function PageLayer({
+  entry,
+  top,
+  animate,
+}: {
+  entry: RouteEntry;
+  top: boolean;
+  animate: boolean;
+}) {
   return (
     <KeepAliveLayer active={top} className={animate ? 'tarvo-page tarvo-page-enter' : 'tarvo-page'} route={entry.name}>
       <RouteContext.Provider value={entry}>

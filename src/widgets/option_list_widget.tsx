@@ -16,9 +16,19 @@ export function OptionListWidget({ names, label, onChoose, showCancel }: OptionL
   return (
     <div
       data-testid="option-list"
-      style={{ width: '100%', background: Colors.white, borderRadius: `${w(12)}px ${w(12)}px 0 0`, overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      style={{
+        width: '100%',
+        background: Colors.white,
+        borderRadius: `${w(12)}px ${w(12)}px 0 0`,
+        overflow: 'hidden',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
     >
-      <div role="listbox" aria-label={label} style={{ maxHeight: w(250), overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div
+        role="listbox"
+        aria-label={label}
+        style={{ maxHeight: w(250), overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
         {names.map((name, index) => (
           <button
             key={`${index}:${name}`}

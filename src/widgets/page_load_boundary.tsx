@@ -53,8 +53,13 @@ function Fresh({ children }: { children: ReactNode }) {
 
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(120), gap: w(20) }}>
-      <div style={{ fontSize: sp(15), color: Colors.emptyText, textAlign: 'center', padding: `0 ${w(24)}px` }}>{PAGE_LOAD_FAILED}</div>
+    <div
+      role="alert"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(120), gap: w(20) }}
+    >
+      <div style={{ fontSize: sp(15), color: Colors.emptyText, textAlign: 'center', padding: `0 ${w(24)}px` }}>
+        {PAGE_LOAD_FAILED}
+      </div>
       <button
         type="button"
         onClick={onRetry}

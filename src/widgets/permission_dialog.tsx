@@ -14,7 +14,17 @@ export interface PermissionSettingDialogProps {
 export function PermissionSettingDialog({ name, onNo, onYes }: PermissionSettingDialogProps) {
   return (
     <DialogCard width={270} radius={8}>
-      <div data-dialog-title style={{ padding: '32px 16px', fontSize: 16, lineHeight: '24px', color: Colors.mainText, textAlign: 'center', wordBreak: 'break-word' }}>
+      <div
+        data-dialog-title
+        style={{
+          padding: '32px 16px',
+          fontSize: 16,
+          lineHeight: '24px',
+          color: Colors.mainText,
+          textAlign: 'center',
+          wordBreak: 'break-word',
+        }}
+      >
         {`是否开启${name}权限`}
       </div>
       {hairline()}
@@ -33,7 +43,10 @@ export function PermissionSettingDialog({ name, onNo, onYes }: PermissionSetting
 
 /** Resolves with true for "是" and false for "否"; neither the mask nor back closes it. */
 export function showPermissionSetting({ name }: { name: string }): Promise<boolean | undefined> {
-  return openDialog<boolean>((close) => <PermissionSettingDialog name={name} onNo={() => close(false)} onYes={() => close(true)} />, { dismissible: false });
+  return openDialog<boolean>(
+    (close) => <PermissionSettingDialog name={name} onNo={() => close(false)} onYes={() => close(true)} />,
+    { dismissible: false },
+  );
 }
 
 registerDialog('permissionSetting', showPermissionSetting);

@@ -27,14 +27,19 @@ export function PermissionTipDialog({ permission }: { permission: Permission }) 
         color: Colors.darkText,
       }}
     >
-      <div data-dialog-title style={{ fontSize: sp(16), fontWeight: 700, color: Colors.mainText }}>权限使用说明</div>
+      <div data-dialog-title style={{ fontSize: sp(16), fontWeight: 700, color: Colors.mainText }}>
+        权限使用说明
+      </div>
       <div style={{ marginTop: w(6), fontSize: sp(14), lineHeight: 1.5 }}>{permissionTip(permission)}</div>
     </div>
   );
 }
 
 /** Shows the tip; `handle` receives its closer at once. */
-export function showPermissionTip({ permission }: { permission: Permission }, handle: (h: DialogHandle) => void): Promise<void | undefined> {
+export function showPermissionTip(
+  { permission }: { permission: Permission },
+  handle: (h: DialogHandle) => void,
+): Promise<void | undefined> {
   return openDialog<void>((close) => {
     handle({ close: () => close() });
     return <PermissionTipDialog permission={permission} />;

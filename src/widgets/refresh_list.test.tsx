@@ -111,7 +111,11 @@ function layoutDouble(o: { viewport: number; rowHeight: number }) {
       // A browser reports a newly observed target after its next layout.
       this.entry.targets.add(target);
       queueMicrotask(() => {
-        if (this.entry.targets.has(target)) this.entry.callback([{ target, isIntersecting: endInView } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        if (this.entry.targets.has(target))
+          this.entry.callback(
+            [{ target, isIntersecting: endInView } as IntersectionObserverEntry],
+            this as unknown as IntersectionObserver,
+          );
       });
     }
     unobserve(target: Element) {
@@ -133,7 +137,9 @@ function layoutDouble(o: { viewport: number; rowHeight: number }) {
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   // The rows' box is the one with a `data-rows` child; its height follows the number of rows.
-  const offset = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+  const offset = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
     return this.querySelectorAll('[data-row]').length * o.rowHeight;
   });
   const client = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(o.viewport);
@@ -155,7 +161,17 @@ function layoutDouble(o: { viewport: number; rowHeight: number }) {
 }
 
 /** A list of `pages` pages of three rows; the first comes from the screen's own request, after the list is on screen. */
-function PagedList({ pages, asked, fail, emptyPages }: { pages: number; asked: () => void; fail?: number; emptyPages?: boolean }) {
+function PagedList({
+  pages,
+  asked,
+  fail,
+  emptyPages,
+}: {
+  pages: number;
+  asked: () => void;
+  fail?: number;
+  emptyPages?: boolean;
+}) {
   const [loaded, setLoaded] = useState(0);
   const loads = useRef(0);
   useEffect(() => {
@@ -180,10 +196,29 @@ function PagedList({ pages, asked, fail, emptyPages }: { pages: number; asked: (
 
 describe('RefreshList on a list that does not fill its viewport', () => {
   it.each([
-    { case: 'loads page after page while the end stays in view, and stops when nothing more may follow', pages: 3, rowHeight: 50, asked: 2, rows: 9 },
-    { case: 'stops once a page fills the viewport: the next waits for a scroll', pages: 5, rowHeight: 120, asked: 2, rows: 9 },
+    {
+      case: 'loads page after page while the end stays in view, and stops when nothing more may follow',
+      pages: 3,
+      rowHeight: 50,
+      asked: 2,
+      rows: 9,
+    },
+    {
+      case: 'stops once a page fills the viewport: the next waits for a scroll',
+      pages: 5,
+      rowHeight: 120,
+      asked: 2,
+      rows: 9,
+    },
     { case: 'asks nothing when the first page is all there is', pages: 1, rowHeight: 50, asked: 0, rows: 3 },
-    { case: 'stops after a page that added nothing, though more might follow', pages: 99, rowHeight: 50, asked: 1, rows: 3, emptyPages: true },
+    {
+      case: 'stops after a page that added nothing, though more might follow',
+      pages: 99,
+      rowHeight: 50,
+      asked: 1,
+      rows: 3,
+      emptyPages: true,
+    },
   ])('$case', async ({ pages, rowHeight, asked, rows, emptyPages }) => {
     const layout = layoutDouble({ viewport: 1000, rowHeight });
     try {

@@ -46,7 +46,15 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, className, style, label }: RefreshListProps) {
+export function RefreshList({
+  onRefresh,
+  onLoadMore,
+  hasMore = true,
+  children,
+  className,
+  style,
+  label,
+}: RefreshListProps) {
   const { headerHeight, completeDuration, footerHeight, footerTriggerDistance, spring } = REFRESH_DEFAULTS;
   const scrollRef = useRef<HTMLDivElement>(null);
   const movingRef = useRef<HTMLDivElement>(null);
@@ -324,7 +332,10 @@ export function RefreshList({ onRefresh, onLoadMore, hasMore = true, children, c
       <div ref={movingRef} style={{ position: 'relative', willChange: 'transform' }}>
         {/* The pull's own feedback, out of view until pulled: a screen reader would read it atop every list. */}
         {onRefresh && (
-          <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: -headerHeight, height: headerHeight }}>
+          <div
+            aria-hidden="true"
+            style={{ position: 'absolute', left: 0, right: 0, top: -headerHeight, height: headerHeight }}
+          >
             <CustomerHeader state={phase} />
           </div>
         )}

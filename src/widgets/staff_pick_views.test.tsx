@@ -21,8 +21,16 @@ describe('department views', () => {
     const parent = { id: 'D04', departmentName: '研发中心', children: [child] };
     const onOpenStaff = vi.fn();
     const onOpenChildren = vi.fn();
-    render(<DepartmentList nodes={[leaf, parent, { id: 'D09' }]} onOpenStaff={onOpenStaff} onOpenChildren={onOpenChildren} />);
-    expect(screen.getAllByRole('button', { name: /下级部门$/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['研发中心下级部门']);
+    render(
+      <DepartmentList
+        nodes={[leaf, parent, { id: 'D09' }]}
+        onOpenStaff={onOpenStaff}
+        onOpenChildren={onOpenChildren}
+      />,
+    );
+    expect(screen.getAllByRole('button', { name: /下级部门$/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      '研发中心下级部门',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: '研发中心下级部门' }));
     expect(onOpenChildren).toHaveBeenCalledWith([child], '研发中心');
     expect(onOpenStaff).not.toHaveBeenCalled();

@@ -33,7 +33,16 @@ export function SearchBox({ onTap, onChange, value, inputRef }: SearchBoxProps) 
       value={value}
       onChange={(e) => onChange(e.target.value)}
       className="department-search__input"
-      style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', padding: 0, fontSize: hint, color: Colors.darkText }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        border: 0,
+        outline: 'none',
+        background: 'transparent',
+        padding: 0,
+        fontSize: hint,
+        color: Colors.darkText,
+      }}
     />
   ) : (
     <span style={{ flex: 1, fontSize: hint, color: Colors.hintText }}>请输入关键字</span>
@@ -66,7 +75,15 @@ export function SearchBox({ onTap, onChange, value, inputRef }: SearchBoxProps) 
   );
 }
 
-const ROW_BUTTON: CSSProperties = { margin: 0, padding: 0, border: 0, background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' };
+const ROW_BUTTON: CSSProperties = {
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
 
 /** The levels opened so far, outermost first in blue; not tappable (the back arrow goes up). */
 export function Breadcrumb({ departments }: { departments: readonly string[] }) {
@@ -75,14 +92,27 @@ export function Breadcrumb({ departments }: { departments: readonly string[] }) 
     <nav
       aria-label="部门路径"
       className="department-breadcrumb"
-      style={{ flex: 'none', display: 'flex', alignItems: 'center', height: w(30), padding: `0 ${w(16)}px`, overflowX: 'auto', whiteSpace: 'nowrap' }}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        height: w(30),
+        padding: `0 ${w(16)}px`,
+        overflowX: 'auto',
+        whiteSpace: 'nowrap',
+      }}
     >
       {departments.map((name, i) => (
         <Fragment key={i}>
-          <span data-role="crumb" style={{ flex: 'none', fontSize: sp(16), color: i === 0 ? Colors.actionBlue : Colors.secondaryText }}>
+          <span
+            data-role="crumb"
+            style={{ flex: 'none', fontSize: sp(16), color: i === 0 ? Colors.actionBlue : Colors.secondaryText }}
+          >
             {name}
           </span>
-          {i < departments.length - 1 && <img src={CRUMB_ARROW} alt="" width={w(15)} height={w(15)} style={{ flex: 'none' }} />}
+          {i < departments.length - 1 && (
+            <img src={CRUMB_ARROW} alt="" width={w(15)} height={w(15)} style={{ flex: 'none' }} />
+          )}
         </Fragment>
       ))}
     </nav>
@@ -111,11 +141,22 @@ export function DepartmentList({ nodes, onOpenStaff, onOpenChildren }: Departmen
         const children = Array.isArray(map?.children) ? (map.children as unknown[]) : [];
         return (
           <Fragment key={textOf(map, 'id') || `i${i}`}>
-            <div data-role="department" style={{ display: 'flex', alignItems: 'center', minHeight: w(50), paddingRight: w(16) }}>
+            <div
+              data-role="department"
+              style={{ display: 'flex', alignItems: 'center', minHeight: w(50), paddingRight: w(16) }}
+            >
               <button
                 type="button"
                 onClick={() => onOpenStaff(node)}
-                style={{ ...ROW_BUTTON, flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', paddingLeft: w(16) }}
+                style={{
+                  ...ROW_BUTTON,
+                  flex: 1,
+                  minWidth: 0,
+                  alignSelf: 'stretch',
+                  display: 'flex',
+                  alignItems: 'center',
+                  paddingLeft: w(16),
+                }}
               >
                 <span style={{ flex: 1, minWidth: 0, fontSize: sp(16), color: Colors.secondaryText }}>{name}</span>
               </button>
@@ -125,7 +166,15 @@ export function DepartmentList({ nodes, onOpenStaff, onOpenChildren }: Departmen
                   aria-label={`${name}下级部门`}
                   data-role="sub-departments"
                   onClick={() => onOpenChildren(children, name)}
-                  style={{ flex: 'none', display: 'flex', padding: w(8), margin: -w(8), border: 0, background: 'none', cursor: 'pointer' }}
+                  style={{
+                    flex: 'none',
+                    display: 'flex',
+                    padding: w(8),
+                    margin: -w(8),
+                    border: 0,
+                    background: 'none',
+                    cursor: 'pointer',
+                  }}
                 >
                   <img src={DEPARTMENT_ICON} alt="" width={w(24)} height={w(24)} />
                 </button>

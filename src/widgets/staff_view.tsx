@@ -4,7 +4,15 @@ import { Colors } from '../utils/colors';
 import { getNetWorkImageProvider } from '../utils/common';
 import { w } from '../utils/screen';
 import { textOf, type JsonMap } from '../viewmodel/json_read';
-import { filterIndex, indexStaff, layoutRows, personKey, pinnedHeading, rowAt, type StaffTap } from './staff_view_model';
+import {
+  filterIndex,
+  indexStaff,
+  layoutRows,
+  personKey,
+  pinnedHeading,
+  rowAt,
+  type StaffTap,
+} from './staff_view_model';
 import { useScreen } from './use_screen';
 import './staff_view.css';
 
@@ -52,7 +60,10 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const index = useMemo(() => indexStaff(data), [data]);
-  const layout = useMemo(() => layoutRows(filterIndex(index, keyword), headingHeight, rowHeight), [index, keyword, headingHeight, rowHeight]);
+  const layout = useMemo(
+    () => layoutRows(filterIndex(index, keyword), headingHeight, rowHeight),
+    [index, keyword, headingHeight, rowHeight],
+  );
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -176,7 +187,9 @@ const PersonRow = memo(function PersonRow({ person, top, multiple, ticked, onTap
         ) : (
           <span className="staff-view__ring" data-role="ring" />
         ))}
-      <span className="staff-view__avatar">{getNetWorkImageProvider(DEFAULT_AVATAR, textOf(person, 'picUrl'), avatar, avatar)}</span>
+      <span className="staff-view__avatar">
+        {getNetWorkImageProvider(DEFAULT_AVATAR, textOf(person, 'picUrl'), avatar, avatar)}
+      </span>
       <span className="staff-view__name">{name}</span>
     </div>
   );

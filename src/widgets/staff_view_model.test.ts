@@ -3,7 +3,10 @@ import { filterGroups, layoutRows, pinnedHeading } from './staff_view_model';
 
 const DATA = {
   L: [{ id: '1', name: '李娜' }, { id: '2', name: 'Lily' }, 'not a person'],
-  W: [{ id: '3', name: '王伟' }, { id: '4', name: null }],
+  W: [
+    { id: '3', name: '王伟' },
+    { id: '4', name: null },
+  ],
   Z: [{ id: '5', name: '张伟' }],
   X: [],
 };
@@ -12,8 +15,22 @@ const names = (keyword: string) => filterGroups(DATA, keyword).map((g) => [g.key
 
 describe('staff filter', () => {
   it.each([
-    { keyword: '', groups: [['L', ['李娜', 'Lily']], ['W', ['王伟', null]], ['Z', ['张伟']], ['X', []]] },
-    { keyword: '伟', groups: [['W', ['王伟']], ['Z', ['张伟']]] },
+    {
+      keyword: '',
+      groups: [
+        ['L', ['李娜', 'Lily']],
+        ['W', ['王伟', null]],
+        ['Z', ['张伟']],
+        ['X', []],
+      ],
+    },
+    {
+      keyword: '伟',
+      groups: [
+        ['W', ['王伟']],
+        ['Z', ['张伟']],
+      ],
+    },
     // Case-sensitive: "lily" matches nobody.
     { keyword: 'Li', groups: [['L', ['Lily']]] },
     { keyword: 'lily', groups: [] },
@@ -27,7 +44,13 @@ describe('staff rows', () => {
   const layout = layoutRows(filterGroups({ A: [{ id: 'a1' }, { id: 'a2' }], B: [{ id: 'b1' }] }, ''), 30, 60);
 
   it('stacks headings and people', () => {
-    expect(layout.rows.map((r) => (typeof r === 'string' ? 'heading' : 'person'))).toEqual(['heading', 'person', 'person', 'heading', 'person']);
+    expect(layout.rows.map((r) => (typeof r === 'string' ? 'heading' : 'person'))).toEqual([
+      'heading',
+      'person',
+      'person',
+      'heading',
+      'person',
+    ]);
     expect([...layout.tops]).toEqual([0, 30, 90, 150, 180]);
     expect(layout.height).toBe(240);
   });

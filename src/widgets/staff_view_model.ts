@@ -107,7 +107,11 @@ export function rowAt(tops: Float64Array, y: number): number {
  * The heading pinned at the top for a scroll position: the group the top row belongs to, pushed
  * up by the next heading as it arrives. Undefined when there are no groups.
  */
-export function pinnedHeading(layout: StaffLayout, scrollTop: number, headingHeight: number): { key: string; offset: number } | undefined {
+export function pinnedHeading(
+  layout: StaffLayout,
+  scrollTop: number,
+  headingHeight: number,
+): { key: string; offset: number } | undefined {
   const { headings, tops, rows } = layout;
   if (headings.length === 0) return undefined;
   const top = rowAt(tops, Math.max(0, scrollTop));

@@ -30,7 +30,14 @@ export interface TarvoScaffoldProps {
 function BackArrow({ color }: { color: string }) {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15.5 3.5 7 12l8.5 8.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -56,7 +63,15 @@ export function TarvoScaffold({
   return (
     <div
       className="tarvo-scaffold"
-      style={{ position: 'relative', display: 'flex', flexDirection: 'column', height, width: '100%', overflow: 'hidden', background: backgroundColor }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height,
+        width: '100%',
+        overflow: 'hidden',
+        background: backgroundColor,
+      }}
     >
       <header
         className="tarvo-appbar"
@@ -69,13 +84,31 @@ export function TarvoScaffold({
           backgroundPosition: 'center',
         }}
       >
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: TOOLBAR_HEIGHT }}>
+        <div
+          style={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            height: TOOLBAR_HEIGHT,
+          }}
+        >
           <div style={sideStyle}>
             <button
               type="button"
               aria-label="返回"
               onClick={backAction}
-              style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
+              style={{
+                width: 48,
+                height: 48,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                border: 0,
+                padding: 0,
+                background: 'none',
+                cursor: 'pointer',
+              }}
             >
               <BackArrow color={fg} />
             </button>
@@ -102,7 +135,18 @@ export function TarvoScaffold({
         </div>
         {bottom}
       </header>
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>{body}</main>
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        {body}
+      </main>
       {floatingActionButton != null && (
         <div
           style={{

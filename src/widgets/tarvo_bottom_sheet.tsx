@@ -41,7 +41,9 @@ function ApprovalFilterSheet({ filterList, onConfirm, onReset, close }: FilterSh
       <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', padding: `${w(8)}px ${w(16)}px` }}>
         {filterList.map((group) => (
           <section key={group.title} role="group" aria-label={group.title} style={{ padding: `${w(8)}px 0` }}>
-            <div style={{ fontSize: sp(15), fontWeight: 500, color: Colors.mainText, marginBottom: w(10) }}>{group.title}</div>
+            <div style={{ fontSize: sp(15), fontWeight: 500, color: Colors.mainText, marginBottom: w(10) }}>
+              {group.title}
+            </div>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
               {group.subValues.map((chip) => (
                 <button
@@ -80,7 +82,16 @@ function ApprovalFilterSheet({ filterList, onConfirm, onReset, close }: FilterSh
             onReset();
             close();
           }}
-          style={{ flex: 3, height: w(44), border: 0, borderRadius: w(22), background: RESET_GREY, color: Colors.secondaryText, fontSize: sp(16), cursor: 'pointer' }}
+          style={{
+            flex: 3,
+            height: w(44),
+            border: 0,
+            borderRadius: w(22),
+            background: RESET_GREY,
+            color: Colors.secondaryText,
+            fontSize: sp(16),
+            cursor: 'pointer',
+          }}
         >
           重置
         </button>
@@ -90,7 +101,16 @@ function ApprovalFilterSheet({ filterList, onConfirm, onReset, close }: FilterSh
             onConfirm();
             close();
           }}
-          style={{ flex: 5, height: w(44), border: 0, borderRadius: w(22), background: CHIP_BLUE, color: Colors.white, fontSize: sp(16), cursor: 'pointer' }}
+          style={{
+            flex: 5,
+            height: w(44),
+            border: 0,
+            borderRadius: w(22),
+            background: CHIP_BLUE,
+            color: Colors.white,
+            fontSize: sp(16),
+            cursor: 'pointer',
+          }}
         >
           确定
         </button>
@@ -108,9 +128,20 @@ interface PicSheetProps {
 /** Centred one-line options over "取消". */
 function OptionSheet({ options, onSelect, close }: PicSheetProps) {
   useScreen();
-  const row = { width: '100%', height: w(52), border: 0, background: Colors.white, fontSize: sp(16), color: Colors.mainText, cursor: 'pointer' } as const;
+  const row = {
+    width: '100%',
+    height: w(52),
+    border: 0,
+    background: Colors.white,
+    fontSize: sp(16),
+    color: Colors.mainText,
+    cursor: 'pointer',
+  } as const;
   return (
-    <div data-testid="option-sheet" style={{ width: '100%', background: Colors.lightBackground, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div
+      data-testid="option-sheet"
+      style={{ width: '100%', background: Colors.lightBackground, paddingBottom: 'env(safe-area-inset-bottom)' }}
+    >
       {options.map((text, index) => (
         <div key={`${index}:${text}`} style={{ borderTop: index > 0 ? `1px solid ${Colors.hairline}` : undefined }}>
           <button
@@ -140,15 +171,27 @@ function OptionSheet({ options, onSelect, close }: PicSheetProps) {
 export const TarvoBottomSheet = {
   async openApprovalBottomSheet(filterList: FilterGroup[], onConfirm: () => void, onReset: () => void): Promise<void> {
     dropFocus();
-    await openDialog<void>((close) => <ApprovalFilterSheet filterList={filterList} onConfirm={onConfirm} onReset={onReset} close={() => close()} />, {
-      placement: 'bottom',
-      label: '筛选',
-    });
+    await openDialog<void>(
+      (close) => (
+        <ApprovalFilterSheet filterList={filterList} onConfirm={onConfirm} onReset={onReset} close={() => close()} />
+      ),
+      {
+        placement: 'bottom',
+        label: '筛选',
+      },
+    );
   },
 
   /** `label` names the sheet for a screen reader: it draws no title. */
-  async openPicBottomSheet(options: readonly string[], onSelect: (option: string, index: number) => void, label: string): Promise<void> {
+  async openPicBottomSheet(
+    options: readonly string[],
+    onSelect: (option: string, index: number) => void,
+    label: string,
+  ): Promise<void> {
     dropFocus();
-    await openDialog<void>((close) => <OptionSheet options={options} onSelect={onSelect} close={() => close()} />, { placement: 'bottom', label });
+    await openDialog<void>((close) => <OptionSheet options={options} onSelect={onSelect} close={() => close()} />, {
+      placement: 'bottom',
+      label,
+    });
   },
 };

@@ -34,7 +34,9 @@ export function TarvoPhotoViewGalleryScreen({ images, index }: TarvoPhotoViewGal
   return (
     <div
       data-testid="photo-gallery"
-      style={{ position: 'absolute', inset: 0, ['--tarvo-gallery-background' as string]: Colors.mainText } as CSSProperties}
+      style={
+        { position: 'absolute', inset: 0, ['--tarvo-gallery-background' as string]: Colors.mainText } as CSSProperties
+      }
     >
       <ImageViewer.Multi
         images={images}

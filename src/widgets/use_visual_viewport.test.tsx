@@ -28,7 +28,11 @@ describe('useKeyboardInset', () => {
   it.each([
     ['the keyboard up', { height: full - 300 }, 300],
     ['a pinch-zoom to 1.6, at the top', { height: full / 1.6, scale: 1.6 }, 0],
-    ['a pinch-zoom to 1.6, panned half way down', { height: full / 1.6, scale: 1.6, offsetTop: (full - full / 1.6) / 2 }, 0],
+    [
+      'a pinch-zoom to 1.6, panned half way down',
+      { height: full / 1.6, scale: 1.6, offsetTop: (full - full / 1.6) / 2 },
+      0,
+    ],
     ['the keyboard up while zoomed', { height: (full - 300) / 1.6, scale: 1.6 }, Math.round(full - (full - 300) / 1.6)],
     ['everything back', { height: full }, 0],
   ])('%s', (_name, viewport, inset) => {

@@ -68,12 +68,28 @@ export function InstallOffer({ state = webApp }: { state?: WebAppState }) {
         boxShadow: '0 2px 8px rgba(29, 33, 41, 0.04)',
       }}
     >
-      <img src="icons/icon-192.png" alt="" width={w(32)} height={w(32)} style={{ display: 'block', borderRadius: w(8) }} />
-      <span style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px`, fontSize: sp(14), color: Colors.darkText }}>把 TarvoOA 放到桌面，打开更快</span>
+      <img
+        src="icons/icon-192.png"
+        alt=""
+        width={w(32)}
+        height={w(32)}
+        style={{ display: 'block', borderRadius: w(8) }}
+      />
+      <span style={{ flex: 1, minWidth: 0, margin: `0 ${w(10)}px`, fontSize: sp(14), color: Colors.darkText }}>
+        把 TarvoOA 放到桌面，打开更快
+      </span>
       <button
         type="button"
         onClick={() => void state.install()}
-        style={{ border: 0, borderRadius: w(14), padding: `${w(5)}px ${w(12)}px`, background: Colors.linkBlue, color: Colors.white, fontSize: sp(13), cursor: 'pointer' }}
+        style={{
+          border: 0,
+          borderRadius: w(14),
+          padding: `${w(5)}px ${w(12)}px`,
+          background: Colors.linkBlue,
+          color: Colors.white,
+          fontSize: sp(13),
+          cursor: 'pointer',
+        }}
       >
         添加到主屏幕
       </button>
@@ -81,7 +97,16 @@ export function InstallOffer({ state = webApp }: { state?: WebAppState }) {
         type="button"
         aria-label="关闭"
         onClick={() => state.dismissHomeOffer()}
-        style={{ border: 0, background: 'none', marginLeft: w(6), padding: w(4), color: Colors.hintText, fontSize: sp(16), lineHeight: 1, cursor: 'pointer' }}
+        style={{
+          border: 0,
+          background: 'none',
+          marginLeft: w(6),
+          padding: w(4),
+          color: Colors.hintText,
+          fontSize: sp(16),
+          lineHeight: 1,
+          cursor: 'pointer',
+        }}
       >
         ×
       </button>

@@ -13,7 +13,11 @@ test.each<[string, Record<string, unknown> | undefined, string]>([
   ['/a', { ids: [1, 2, 3] }, 'https://oa.example.com/appApi/a?ids=1&ids=2&ids=3'],
   ['/a', { skip: undefined, empty: null, b: true }, 'https://oa.example.com/appApi/a?empty=&b=true'],
   ['/a', { name: '张 三&x=1' }, 'https://oa.example.com/appApi/a?name=%E5%BC%A0%20%E4%B8%89%26x%3D1'],
-  ['/a', { page: { pageNum: 1, pageSize: 10 } }, 'https://oa.example.com/appApi/a?page%5BpageNum%5D=1&page%5BpageSize%5D=10'],
+  [
+    '/a',
+    { page: { pageNum: 1, pageSize: 10 } },
+    'https://oa.example.com/appApi/a?page%5BpageNum%5D=1&page%5BpageSize%5D=10',
+  ],
   ['/a?x=1', { y: 2 }, 'https://oa.example.com/appApi/a?x=1&y=2'],
   ['/a', {}, 'https://oa.example.com/appApi/a'],
 ])('%s with %j', (path, query, expected) => {

@@ -45,7 +45,15 @@ describe('time-outs', () => {
   test.each([
     ['no reply at all', { hang: true }],
     ['headers late', { delayHeadersMs: 900, body: envelope(1) }],
-    ['a long pause between chunks', { chunks: [{ data: '{"code":200,', delayMs: 0 }, { data: '"isSuccess":true}', delayMs: 900 }] }],
+    [
+      'a long pause between chunks',
+      {
+        chunks: [
+          { data: '{"code":200,', delayMs: 0 },
+          { data: '"isSuccess":true}', delayMs: 900 },
+        ],
+      },
+    ],
   ])('%s fails with the receive time-out', async (_name, reply) => {
     server.script('GET', '/slow', reply);
     const { client } = await makeTestClient({ baseUrl: server.baseUrl, ...SHORT });
@@ -69,9 +77,20 @@ test('a dropped connection is a network failure with the socket text', async () 
 
 test('a cancelled GET is a CancelException and never falls back to the store', async () => {
   const cache = new MemoryCache();
-  const engine = new HttpEngine({ baseUrl: server.baseUrl, headers: {}, connectTimeout: 0, sendTimeout: 0, receiveTimeout: 0 });
+  const engine = new HttpEngine({
+    baseUrl: server.baseUrl,
+    headers: {},
+    connectTimeout: 0,
+    sendTimeout: 0,
+    receiveTimeout: 0,
+  });
   engine.addStep(cache.step);
-  server.script('GET', '/cancel', { body: envelope('stored'), headers: { 'cache-control': 'max-age=0' } }, { hang: true });
+  server.script(
+    'GET',
+    '/cancel',
+    { body: envelope('stored'), headers: { 'cache-control': 'max-age=0' } },
+    { hang: true },
+  );
   await engine.request({ method: 'GET', path: '/cancel' });
   const controller = new AbortController();
   const pending = engine.request({ method: 'GET', path: '/cancel', signal: controller.signal });

@@ -33,15 +33,31 @@ describe('envelope', () => {
       { body: { code: 200, isSuccess: false, message: '余额不足' } },
       { ok: false, kind: BadRequestException, message: '余额不足', code: 200 },
     ],
-    ['code 500 with isSuccess true', { body: { code: 500, isSuccess: true, data: 1 } }, { ok: false, kind: BadRequestException, code: 500 }],
+    [
+      'code 500 with isSuccess true',
+      { body: { code: 500, isSuccess: true, data: 1 } },
+      { ok: false, kind: BadRequestException, code: 500 },
+    ],
     [
       'no message reads as the class name',
       { body: { code: 300, isSuccess: false } },
       { ok: false, kind: BadRequestException, message: 'BadRequestException', code: 300 },
     ],
-    ['a text body', { body: '<html>gateway</html>' }, { ok: false, kind: BadServiceException, message: '服务器返回的数据格式错误', code: 200 }],
-    ['a JSON list', { body: '[1,2]' }, { ok: false, kind: BadServiceException, message: '服务器返回的数据格式错误', code: 200 }],
-    ['an empty body', { status: 201 }, { ok: false, kind: BadServiceException, message: '服务器返回的数据格式错误', code: 201 }],
+    [
+      'a text body',
+      { body: '<html>gateway</html>' },
+      { ok: false, kind: BadServiceException, message: '服务器返回的数据格式错误', code: 200 },
+    ],
+    [
+      'a JSON list',
+      { body: '[1,2]' },
+      { ok: false, kind: BadServiceException, message: '服务器返回的数据格式错误', code: 200 },
+    ],
+    [
+      'an empty body',
+      { status: 201 },
+      { ok: false, kind: BadServiceException, message: '服务器返回的数据格式错误', code: 201 },
+    ],
   ])('%s', async (_name, reply, expected) => {
     const path = fresh();
     server.script('GET', path, reply);
@@ -243,7 +259,9 @@ describe('requests as sent', () => {
 
 describe('uploadPic', () => {
   test('one "files" part per file in order; photo names replaced only for exact lower-case extensions', async () => {
-    server.script('POST', Api.uploadFiles, { body: envelope([{ filePath: '/u/1' }, { filePath: '/u/2' }, { filePath: '/u/3' }]) });
+    server.script('POST', Api.uploadFiles, {
+      body: envelope([{ filePath: '/u/1' }, { filePath: '/u/2' }, { filePath: '/u/3' }]),
+    });
     const { client } = await makeTestClient({ baseUrl: server.baseUrl, prefs: { token: 'tk' } });
     const before = Date.now();
     const r = await client.uploadPic(

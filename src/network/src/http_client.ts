@@ -86,7 +86,9 @@ export class HttpClient {
   }
 
   post(path: string, o: { data?: string | object } = {}): Promise<HttpResponse> {
-    return this.withRelogin({ method: 'POST', path, data: o.data }, () => handleException(new Error(POST_FAILURE_TEXT)));
+    return this.withRelogin({ method: 'POST', path, data: o.data }, () =>
+      handleException(new Error(POST_FAILURE_TEXT)),
+    );
   }
 
   uploadPic(files: LocalFile[], queryParameters: Record<string, unknown>): Promise<HttpResponse> {

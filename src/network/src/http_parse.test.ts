@@ -26,12 +26,27 @@ test.each([
 });
 
 test.each<[string, unknown, unknown, string]>([
-  ['a plain exception: the piece after "Error:"', new Error('当前网络不可用，请稍后重试'), UnknownException, ' 当前网络不可用，请稍后重试'],
+  [
+    'a plain exception: the piece after "Error:"',
+    new Error('当前网络不可用，请稍后重试'),
+    UnknownException,
+    ' 当前网络不可用，请稍后重试',
+  ],
   ['a text with several colons: between the first two', 'a:b:c', UnknownException, 'b'],
   ['a text without a colon: all of it', 'boom', UnknownException, 'boom'],
   ['an engine cancel', new EngineError('cancel', '请求已取消'), CancelException, '请求已取消'],
-  ['an engine certificate failure', new EngineError('badCertificate', 'self-signed certificate'), UnknownException, 'self-signed certificate'],
-  ['an engine connect time-out', new EngineError('connectTimeout', 'Connecting timeout[12000ms]'), NetworkException, '连接超时'],
+  [
+    'an engine certificate failure',
+    new EngineError('badCertificate', 'self-signed certificate'),
+    UnknownException,
+    'self-signed certificate',
+  ],
+  [
+    'an engine connect time-out',
+    new EngineError('connectTimeout', 'Connecting timeout[12000ms]'),
+    NetworkException,
+    '连接超时',
+  ],
 ])('handleException: %s', (_name, error, kind, message) => {
   const r = handleException(error);
   expect(r.ok).toBe(false);

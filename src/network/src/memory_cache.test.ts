@@ -12,7 +12,10 @@ let pathCounter = 0;
 const fresh = () => `/c/${++pathCounter}`;
 
 const STALE = { 'cache-control': 'max-age=0' };
-const stored = (data: unknown, headers: Record<string, string> = STALE): FaultReply => ({ body: envelope(data), headers });
+const stored = (data: unknown, headers: Record<string, string> = STALE): FaultReply => ({
+  body: envelope(data),
+  headers,
+});
 
 /** A client over its own cache and clock. */
 async function setUp(limits: ConstructorParameters<typeof MemoryCache>[0] = {}) {
@@ -29,7 +32,12 @@ test('the defaults are 7 MiB in total, 500 000 bytes per entry, 7 days', () => {
 describe('serving from the store', () => {
   test('a fresh reply is served without asking the server, until it is stale', async () => {
     const path = fresh();
-    server.script('GET', path, stored('v1', { 'cache-control': 'max-age=60' }), stored('v2', { 'cache-control': 'max-age=60' }));
+    server.script(
+      'GET',
+      path,
+      stored('v1', { 'cache-control': 'max-age=60' }),
+      stored('v2', { 'cache-control': 'max-age=60' }),
+    );
     const { client, clock } = await setUp();
     expect((await client.get(path)).data).toBe('v1');
     clock.now += 59_000;
@@ -42,7 +50,10 @@ describe('serving from the store', () => {
 
   test('a stale reply with a validator is revalidated; 304 answers with the stored reply', async () => {
     const path = fresh();
-    server.script('GET', path, stored({ n: 1 }, { ...STALE, etag: '"abc"' }), { status: 304, headers: { etag: '"abc"' } });
+    server.script('GET', path, stored({ n: 1 }, { ...STALE, etag: '"abc"' }), {
+      status: 304,
+      headers: { etag: '"abc"' },
+    });
     const { client } = await setUp();
     await client.get(path);
     const second = await client.get(path);

@@ -1,6 +1,13 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import { EngineError, type RawReply, setHeader, type Transport, TransportCall, type TransportRequest } from './transport';
+import {
+  EngineError,
+  type RawReply,
+  setHeader,
+  type Transport,
+  TransportCall,
+  type TransportRequest,
+} from './transport';
 
 /** Failures of certificate checks are not network failures. */
 const CERTIFICATE_FAILURE = /CERT|SSL/;
@@ -54,7 +61,8 @@ export const nodeTransport: Transport = {
         call.sending();
       };
       r.on('socket', (s: Socket) => {
-        if (!s.connecting) onConnected(); // a kept-alive socket
+        if (!s.connecting)
+          onConnected(); // a kept-alive socket
         else s.once(tls ? 'secureConnect' : 'connect', onConnected);
       });
       r.on('finish', () => {
@@ -71,7 +79,8 @@ export const nodeTransport: Transport = {
         });
         res.on('error', (e) => call.fail(socketFailure(e)));
         res.on('close', () => {
-          if (!res.complete) call.fail(new EngineError('connectionError', 'Connection closed before the reply was complete'));
+          if (!res.complete)
+            call.fail(new EngineError('connectionError', 'Connection closed before the reply was complete'));
         });
         res.on('end', () =>
           call.succeed({

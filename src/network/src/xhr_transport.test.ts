@@ -29,7 +29,10 @@ test('GET and POST succeed, error statuses and the envelope are read as under No
   server.script('POST', '/x/add', { body: envelopeFailure(500, '打卡失败') });
   server.script('GET', '/x/missing', { status: 404 });
   const { client } = await makeTestClient({ baseUrl: server.baseUrl, prefs: { token: 'tk' } });
-  expect(await client.get('/x/info', { queryParameters: { ids: [1, 2] } })).toMatchObject({ ok: true, data: { name: '李四' } });
+  expect(await client.get('/x/info', { queryParameters: { ids: [1, 2] } })).toMatchObject({
+    ok: true,
+    data: { name: '李四' },
+  });
   expect((await client.post('/x/add', { data: { a: 1 } })).error).toMatchObject({ message: '打卡失败', code: 500 });
   expect((await client.get('/x/missing')).error).toMatchObject({ message: '无法连接服务器', code: 404 });
   const [get] = server.hits('GET', '/x/info');

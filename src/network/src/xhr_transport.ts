@@ -21,7 +21,13 @@ const PROBE_AFTER_MS = 1000;
  */
 function hostAnswers(url: string, signal: AbortSignal): Promise<boolean> {
   if (typeof fetch !== 'function') return Promise.resolve(false);
-  return fetch(`${new URL(url).origin}/`, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal }).then(
+  return fetch(`${new URL(url).origin}/`, {
+    method: 'HEAD',
+    mode: 'no-cors',
+    credentials: 'omit',
+    cache: 'no-store',
+    signal,
+  }).then(
     () => true,
     () => false,
   );
@@ -61,11 +67,14 @@ export const xhrTransport: Transport = {
       }
       if (req.body === undefined && req.connectTimeout > 0) {
         const stopProbe = new AbortController();
-        const probeTimer = setTimeout(() => {
-          void hostAnswers(req.url, stopProbe.signal).then((answered) => {
-            if (answered && phase === 'connect' && !call.done) receiving();
-          });
-        }, Math.min(PROBE_AFTER_MS, req.connectTimeout / 2));
+        const probeTimer = setTimeout(
+          () => {
+            void hostAnswers(req.url, stopProbe.signal).then((answered) => {
+              if (answered && phase === 'connect' && !call.done) receiving();
+            });
+          },
+          Math.min(PROBE_AFTER_MS, req.connectTimeout / 2),
+        );
         xhr.addEventListener('loadend', () => {
           clearTimeout(probeTimer);
           stopProbe.abort();

@@ -22,7 +22,10 @@ export function ApprovalConfirmationPage() {
   useScreen();
   const vm = usePageViewModel(() => new ApproveConfirmationViewModel());
   const body = (
-    <div className="approval-confirmation" style={{ position: 'relative', flex: 1, minHeight: 0, background: Colors.pageBackground }}>
+    <div
+      className="approval-confirmation"
+      style={{ position: 'relative', flex: 1, minHeight: 0, background: Colors.pageBackground }}
+    >
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {vm.cellList.map((cell) => (
           <ApprovalItem
@@ -36,8 +39,19 @@ export function ApprovalConfirmationPage() {
         ))}
         {vm.cellList.length > 0 && <div style={{ height: w(100) }} />}
       </div>
-      <div style={{ position: 'absolute', left: w(16), right: w(16), bottom: `calc(${w(10)}px + env(safe-area-inset-bottom))` }}>
-        <button type="button" onClick={() => void vm.approveApply()} style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: w(16),
+          right: w(16),
+          bottom: `calc(${w(10)}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        <button
+          type="button"
+          onClick={() => void vm.approveApply()}
+          style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+        >
           <SubmitButtonWidget label="确定" />
         </button>
       </div>

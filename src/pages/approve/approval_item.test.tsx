@@ -11,18 +11,35 @@ describe('ApprovalItem', () => {
     const cell = new ApprovalCell('附件', '', {
       type: 4,
       rightIcon: 'add',
-      photos: [file('合同.pdf', 'pdf'), file('a.jpg', 'jpg'), file('动图.gif', 'gif'), file('b.PNG', 'PNG'), file('表.xlsx', 'xlsx'), file('无后缀', '')],
+      photos: [
+        file('合同.pdf', 'pdf'),
+        file('a.jpg', 'jpg'),
+        file('动图.gif', 'gif'),
+        file('b.PNG', 'PNG'),
+        file('表.xlsx', 'xlsx'),
+        file('无后缀', ''),
+      ],
     });
     const onOpenPicture = vi.fn();
     const onOpenFile = vi.fn();
     const onDelete = vi.fn();
     const onSelect = vi.fn();
-    const view = render(<ApprovalItem cell={cell} onOpenPicture={onOpenPicture} onOpenFile={onOpenFile} onDelete={onDelete} onSelect={onSelect} />);
+    const view = render(
+      <ApprovalItem
+        cell={cell}
+        onOpenPicture={onOpenPicture}
+        onOpenFile={onOpenFile}
+        onDelete={onDelete}
+        onSelect={onSelect}
+      />,
+    );
 
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '查看a.jpg' }));
     expect(onOpenPicture).toHaveBeenCalledWith(1);
-    const icons = [...view.container.querySelectorAll('button[aria-label^="打开"] img')].map((img) => img.getAttribute('src'));
+    const icons = [...view.container.querySelectorAll('button[aria-label^="打开"] img')].map((img) =>
+      img.getAttribute('src'),
+    );
     expect(icons).toEqual([
       'assets/images/pdf_icon.png',
       'assets/images/unknow_icon.png',
@@ -40,7 +57,12 @@ describe('ApprovalItem', () => {
 
   it('a read-only person row has no delete marks and no add icon; an approver list shows its order', () => {
     const people = [new Option('刘洋', { url: 'null' }), new Option('张伟')];
-    render(<ApprovalItem cell={new ApprovalCell('审批人', 'check', { type: 5, rightIcon: '', options: people })} onDelete={vi.fn()} />);
+    render(
+      <ApprovalItem
+        cell={new ApprovalCell('审批人', 'check', { type: 5, rightIcon: '', options: people })}
+        onDelete={vi.fn()}
+      />,
+    );
     expect(screen.getByText('刘洋')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /删除/ })).toBeNull();
     expect(screen.queryByRole('button', { name: '添加审批人' })).toBeNull();
@@ -52,7 +74,9 @@ describe('ApprovalItem', () => {
       <>
         <ApprovalItem cell={new ApprovalCell('假期余额额度', '5天', { type: 0, hidden: true })} />
         <ApprovalItem cell={new ApprovalCell('说明', '不会显示')} />
-        <ApprovalItem cell={new ApprovalCell('请假类型', '', { type: 1, required: true, hintText: '请选择请假类型' })} />
+        <ApprovalItem
+          cell={new ApprovalCell('请假类型', '', { type: 1, required: true, hintText: '请选择请假类型' })}
+        />
       </>,
     );
     expect(screen.queryByText('假期余额额度')).toBeNull();
@@ -76,6 +100,9 @@ describe('ApprovalItem', () => {
     expect(screen.getAllByTestId('status-badge').map((b) => b.textContent)).toEqual(['审批通过', '审批不通过']);
     expect(screen.getByText('材料不全').style.color).toBe('#EB001B');
     expect(screen.getByText('审批结束').style.color).toBe('#EB001B');
-    expect([badgeOf('审批中').background, badgeOf('已撤回')]).toEqual(['#9E6903', { text: '未审批', color: '#2E3238', background: '#999999', icon: 'minus' }]);
+    expect([badgeOf('审批中').background, badgeOf('已撤回')]).toEqual([
+      '#9E6903',
+      { text: '未审批', color: '#2E3238', background: '#999999', icon: 'minus' },
+    ]);
   });
 });

@@ -55,7 +55,14 @@ export function fileIcon(name: string | undefined): string {
   return FILE_ICONS[text.slice(dot + 1)] ?? UNKNOWN_FILE_ICON;
 }
 
-const plainButton: CSSProperties = { padding: 0, border: 0, background: 'none', cursor: 'pointer', font: 'inherit', color: 'inherit' };
+const plainButton: CSSProperties = {
+  padding: 0,
+  border: 0,
+  background: 'none',
+  cursor: 'pointer',
+  font: 'inherit',
+  color: 'inherit',
+};
 
 function DeleteMark({ label, onTap, size = 18 }: { label: string; onTap?: () => void; size?: number }) {
   return (
@@ -66,7 +73,15 @@ function DeleteMark({ label, onTap, size = 18 }: { label: string; onTap?: () => 
         e.stopPropagation();
         onTap?.();
       }}
-      style={{ ...plainButton, position: 'absolute', top: -w(6), right: -w(6), width: w(size), height: w(size), zIndex: 1 }}
+      style={{
+        ...plainButton,
+        position: 'absolute',
+        top: -w(6),
+        right: -w(6),
+        width: w(size),
+        height: w(size),
+        zIndex: 1,
+      }}
     >
       <img src={DEL_IMAGE} alt="" width={w(size)} height={w(size)} style={{ display: 'block' }} />
     </button>
@@ -89,13 +104,32 @@ function Header({ cell, onSelect, onSwitchChanged }: Pick<ApprovalItemProps, 'ce
         {cell.subTitle}
       </div>
       {cell.rightIcon === 'add' && (
-        <button type="button" aria-label={`添加${cell.subTitle}`} onClick={onSelect} style={{ ...plainButton, width: w(32), height: w(32), marginRight: -w(6), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button
+          type="button"
+          aria-label={`添加${cell.subTitle}`}
+          onClick={onSelect}
+          style={{
+            ...plainButton,
+            width: w(32),
+            height: w(32),
+            marginRight: -w(6),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <img src={ADD_IMAGE} alt="" width={w(22)} height={w(22)} style={{ display: 'block' }} />
         </button>
       )}
       {cell.rightIcon === 'switch' && (
         <span style={{ display: 'inline-flex' }}>
-          <CupertinoSwitch2 label={cell.subTitle} value={cell.display === true} onChanged={(v) => onSwitchChanged?.(v)} activeColor={Colors.actionBlue} trackColor="#C8C8C8" />
+          <CupertinoSwitch2
+            label={cell.subTitle}
+            value={cell.display === true}
+            onChanged={(v) => onSwitchChanged?.(v)}
+            activeColor={Colors.actionBlue}
+            trackColor="#C8C8C8"
+          />
         </span>
       )}
     </div>
@@ -111,9 +145,25 @@ function ChoiceLine({ cell, onSelect }: Pick<ApprovalItemProps, 'cell' | 'onSele
       type="button"
       aria-label={`${cell.subTitle} ${shown}`.trim()}
       onClick={onSelect}
-      style={{ ...plainButton, width: '100%', display: 'flex', alignItems: 'center', gap: w(8), minHeight: w(28), textAlign: 'left' }}
+      style={{
+        ...plainButton,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        minHeight: w(28),
+        textAlign: 'left',
+      }}
     >
-      <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), color: empty ? Colors.hintText : Colors.darkText, wordBreak: 'break-word' }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: sp(15),
+          color: empty ? Colors.hintText : Colors.darkText,
+          wordBreak: 'break-word',
+        }}
+      >
         {shown}
       </span>
       <ForwardArrow />
@@ -130,12 +180,23 @@ function TextLine({ cell, onTextChanged }: Pick<ApprovalItemProps, 'cell' | 'onT
       autoSize={{ minRows: 1, maxRows: 8 }}
       rows={1}
       onChange={(text) => onTextChanged?.(text)}
-      style={{ '--font-size': `${sp(15)}px`, '--color': Colors.darkText, '--placeholder-color': Colors.hintText } as CSSProperties}
+      style={
+        {
+          '--font-size': `${sp(15)}px`,
+          '--color': Colors.darkText,
+          '--placeholder-color': Colors.hintText,
+        } as CSSProperties
+      }
     />
   );
 }
 
-function Attachments({ cell, onOpenPicture, onOpenFile, onDelete }: Pick<ApprovalItemProps, 'cell' | 'onOpenPicture' | 'onOpenFile' | 'onDelete'>) {
+function Attachments({
+  cell,
+  onOpenPicture,
+  onOpenFile,
+  onDelete,
+}: Pick<ApprovalItemProps, 'cell' | 'onOpenPicture' | 'onOpenFile' | 'onDelete'>) {
   const photos = cell.photos;
   if (!photos || photos.length === 0) return null;
   photos.forEach((entry, index) => (entry.listIndex = index));
@@ -145,18 +206,35 @@ function Attachments({ cell, onOpenPicture, onOpenFile, onDelete }: Pick<Approva
   return (
     <div>
       {pictures.length > 0 && (
-        <div role="list" aria-label={`${cell.subTitle}图片`} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(10), padding: `${w(8)}px 0` }}>
+        <div
+          role="list"
+          aria-label={`${cell.subTitle}图片`}
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(10), padding: `${w(8)}px 0` }}
+        >
           {pictures.map((entry) => (
             <div key={entry.listIndex} role="listitem" style={{ position: 'relative', aspectRatio: '1' }}>
               <button
                 type="button"
                 aria-label={`查看${entry.name ?? ''}`}
                 onClick={() => onOpenPicture?.(entry.listIndex ?? 0)}
-                style={{ ...plainButton, width: '100%', height: '100%', borderRadius: w(6), overflow: 'hidden', background: Colors.lightBackground }}
+                style={{
+                  ...plainButton,
+                  width: '100%',
+                  height: '100%',
+                  borderRadius: w(6),
+                  overflow: 'hidden',
+                  background: Colors.lightBackground,
+                }}
               >
-                <img src={entry.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+                <img
+                  src={entry.url}
+                  alt=""
+                  style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                />
               </button>
-              {deletable && <DeleteMark label={`删除${entry.name ?? ''}`} onTap={() => onDelete?.(entry.listIndex ?? 0)} />}
+              {deletable && (
+                <DeleteMark label={`删除${entry.name ?? ''}`} onTap={() => onDelete?.(entry.listIndex ?? 0)} />
+              )}
             </div>
           ))}
         </div>
@@ -167,10 +245,31 @@ function Attachments({ cell, onOpenPicture, onOpenFile, onDelete }: Pick<Approva
             type="button"
             aria-label={`打开${entry.name ?? ''}`}
             onClick={() => onOpenFile?.(entry)}
-            style={{ ...plainButton, width: '100%', display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(8)}px ${w(10)}px`, borderRadius: w(6), background: Colors.lightBackground, boxSizing: 'border-box' }}
+            style={{
+              ...plainButton,
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(10),
+              padding: `${w(8)}px ${w(10)}px`,
+              borderRadius: w(6),
+              background: Colors.lightBackground,
+              boxSizing: 'border-box',
+            }}
           >
             <img src={fileIcon(entry.name)} alt="" width={w(28)} height={w(28)} style={{ flex: 'none' }} />
-            <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left', fontSize: sp(14), color: Colors.darkText }}>
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                textAlign: 'left',
+                fontSize: sp(14),
+                color: Colors.darkText,
+              }}
+            >
               {entry.name ?? ''}
             </span>
           </button>
@@ -184,7 +283,11 @@ function Attachments({ cell, onOpenPicture, onOpenFile, onDelete }: Pick<Approva
 const avatarUrl = (url: string | undefined) => (!url || url === 'null' ? '' : url);
 
 function Avatar({ url, size }: { url: string | undefined; size: number }) {
-  return <span style={{ display: 'inline-flex', borderRadius: w(6), overflow: 'hidden', flex: 'none' }}>{getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl(url), w(size), w(size))}</span>;
+  return (
+    <span style={{ display: 'inline-flex', borderRadius: w(6), overflow: 'hidden', flex: 'none' }}>
+      {getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl(url), w(size), w(size))}
+    </span>
+  );
 }
 
 function People({ cell, onDelete }: Pick<ApprovalItemProps, 'cell' | 'onDelete'>) {
@@ -193,7 +296,17 @@ function People({ cell, onDelete }: Pick<ApprovalItemProps, 'cell' | 'onDelete'>
   const deletable = cell.value !== 'check';
   const ordered = cell.subTitle === '审批人' && people.length > 1;
   return (
-    <div role="list" aria-label={cell.subTitle} style={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', padding: `${w(10)}px ${w(6)}px ${w(2)}px 0`, gap: w(12) }}>
+    <div
+      role="list"
+      aria-label={cell.subTitle}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        overflowX: 'auto',
+        padding: `${w(10)}px ${w(6)}px ${w(2)}px 0`,
+        gap: w(12),
+      }}
+    >
       {people.map((person, index) => (
         <Fragment key={`${index}:${person.id ?? ''}`}>
           {ordered && index > 0 && (
@@ -201,9 +314,29 @@ function People({ cell, onDelete }: Pick<ApprovalItemProps, 'cell' | 'onDelete'>
               <ForwardArrow size={14} />
             </span>
           )}
-          <div role="listitem" style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(48), flex: 'none' }}>
+          <div
+            role="listitem"
+            style={{
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              width: w(48),
+              flex: 'none',
+            }}
+          >
             <Avatar url={person.url} size={40} />
-            <span style={{ marginTop: w(4), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(12), color: Colors.secondaryText }}>
+            <span
+              style={{
+                marginTop: w(4),
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                fontSize: sp(12),
+                color: Colors.secondaryText,
+              }}
+            >
               {person.name ?? ''}
             </span>
             {deletable && <DeleteMark label={`删除${person.name ?? ''}`} onTap={() => onDelete?.(index)} size={16} />}
@@ -255,7 +388,19 @@ function StatusBadge({ statusName }: { statusName: string | undefined }) {
   return (
     <span
       data-testid="status-badge"
-      style={{ alignSelf: 'flex-start', flex: 'none', display: 'inline-flex', alignItems: 'center', gap: w(3), padding: `${w(2)}px ${w(6)}px`, borderRadius: w(4), background: badge.background, color: badge.color, fontSize: sp(12), whiteSpace: 'nowrap' }}
+      style={{
+        alignSelf: 'flex-start',
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: w(3),
+        padding: `${w(2)}px ${w(6)}px`,
+        borderRadius: w(4),
+        background: badge.background,
+        color: badge.color,
+        fontSize: sp(12),
+        whiteSpace: 'nowrap',
+      }}
     >
       <BadgeIcon icon={badge.icon} color={badge.color} />
       {badge.text}
@@ -274,11 +419,21 @@ function Progress({ cell }: Pick<ApprovalItemProps, 'cell'>) {
         const first = index === 0;
         const done = first || step.status !== 0;
         const isLast = index === steps.length - 1;
-        const dot = (color: string): CSSProperties => ({ position: 'absolute', left: '50%', width: w(9), height: w(9), marginLeft: -w(4.5), borderRadius: '50%', background: color });
+        const dot = (color: string): CSSProperties => ({
+          position: 'absolute',
+          left: '50%',
+          width: w(9),
+          height: w(9),
+          marginLeft: -w(4.5),
+          borderRadius: '50%',
+          background: color,
+        });
         return (
           <div key={index} role="listitem" style={{ display: 'flex', alignItems: 'stretch', gap: w(10) }}>
             <div aria-hidden="true" style={{ position: 'relative', width: w(12), flex: 'none' }}>
-              <span style={{ position: 'absolute', left: '50%', top: w(4), bottom: 0, width: 1, background: '#E5E6EB' }} />
+              <span
+                style={{ position: 'absolute', left: '50%', top: w(4), bottom: 0, width: 1, background: '#E5E6EB' }}
+              />
               <span style={{ ...dot(done ? GREEN : Colors.lightDivider), top: w(4) }} />
               {isLast && <span style={{ ...dot(done ? GREEN : Colors.lightDivider), bottom: 0 }} />}
             </div>
@@ -289,8 +444,14 @@ function Progress({ cell }: Pick<ApprovalItemProps, 'cell'>) {
                   {first ? '发起人:' : '审批人:'}
                   {step.name ?? ''}
                 </div>
-                {step.time && <div style={{ marginTop: w(2), fontSize: sp(12), color: Colors.hintText }}>{step.time}</div>}
-                {step.status === 3 && step.balance && <div style={{ marginTop: w(4), fontSize: sp(13), color: RED, wordBreak: 'break-word' }}>{step.balance}</div>}
+                {step.time && (
+                  <div style={{ marginTop: w(2), fontSize: sp(12), color: Colors.hintText }}>{step.time}</div>
+                )}
+                {step.status === 3 && step.balance && (
+                  <div style={{ marginTop: w(4), fontSize: sp(13), color: RED, wordBreak: 'break-word' }}>
+                    {step.balance}
+                  </div>
+                )}
               </div>
               {!first && <StatusBadge statusName={step.statusName} />}
             </div>
@@ -326,7 +487,9 @@ function Body(props: ApprovalItemProps) {
   const { cell } = props;
   switch (cell.type) {
     case 0:
-      return cell.value ? <div style={{ fontSize: sp(15), color: Colors.darkText, wordBreak: 'break-word' }}>{cell.value}</div> : null;
+      return cell.value ? (
+        <div style={{ fontSize: sp(15), color: Colors.darkText, wordBreak: 'break-word' }}>{cell.value}</div>
+      ) : null;
     case 1:
     case 2:
       return <ChoiceLine cell={cell} onSelect={props.onSelect} />;
@@ -353,7 +516,12 @@ export function ApprovalItem(props: ApprovalItemProps) {
       className="approval-item"
       data-label={cell.subTitle}
       // Its own stacking: the raised delete marks stay under the buttons that float over the rows.
-      style={{ background: Colors.white, padding: `${w(12)}px ${w(16)}px`, borderBottom: `1px solid ${Colors.hairline}`, isolation: 'isolate' }}
+      style={{
+        background: Colors.white,
+        padding: `${w(12)}px ${w(16)}px`,
+        borderBottom: `1px solid ${Colors.hairline}`,
+        isolation: 'isolate',
+      }}
     >
       <Header cell={cell} onSelect={props.onSelect} onSwitchChanged={props.onSwitchChanged} />
       {body && <div style={{ marginTop: cell.type === 6 || cell.type === 5 ? 0 : w(6) }}>{body}</div>}

@@ -17,9 +17,30 @@ import { PendingApprovalListPage } from './pending_approval_list_page';
 type Body = Record<string, unknown>;
 
 const MINE = [
-  { id: 'a1', approveTypeName: '请假审批', approveStatus: 0, title: '年假 2天', applyTime: '2026-03-02 09:00:00', applyUserName: '张伟' },
-  { id: 'a2', approveTypeName: '加班审批', approveStatus: 2, title: '周末加班', applyTime: '2026-03-01 09:00:00', applyUserName: '张伟' },
-  { id: 'a3', approveTypeName: '出差审批', approveStatus: 9, title: '上海 1天', applyTime: '2026-02-28 09:00:00', applyUserName: '张伟' },
+  {
+    id: 'a1',
+    approveTypeName: '请假审批',
+    approveStatus: 0,
+    title: '年假 2天',
+    applyTime: '2026-03-02 09:00:00',
+    applyUserName: '张伟',
+  },
+  {
+    id: 'a2',
+    approveTypeName: '加班审批',
+    approveStatus: 2,
+    title: '周末加班',
+    applyTime: '2026-03-01 09:00:00',
+    applyUserName: '张伟',
+  },
+  {
+    id: 'a3',
+    approveTypeName: '出差审批',
+    approveStatus: 9,
+    title: '上海 1天',
+    applyTime: '2026-02-28 09:00:00',
+    applyUserName: '张伟',
+  },
 ];
 
 let posts: { path: string; body: Body }[];
@@ -93,7 +114,9 @@ describe('ApprovalListPage', () => {
     remove();
     dialogs.last().confirm();
     await waitFor(() =>
-      expect(posts.slice(-2).map((p) => [p.path, p.path === Api.applyDel ? p.body : (p.body.pageParam as Body).pageNum])).toEqual([
+      expect(
+        posts.slice(-2).map((p) => [p.path, p.path === Api.applyDel ? p.body : (p.body.pageParam as Body).pageNum]),
+      ).toEqual([
         [Api.applyDel, { id: 'a1' }],
         [Api.applyGetByParam, 1],
       ]),
@@ -109,7 +132,9 @@ describe('ApprovalListPage', () => {
     await flush();
     expect(listPosts()).toHaveLength(1);
     fireEvent.submit(field.closest('form')!);
-    await waitFor(() => expect(listPosts().at(-1)!.body).toMatchObject({ title: '年假', pageParam: { pageNum: 1, pageSize: 10 } }));
+    await waitFor(() =>
+      expect(listPosts().at(-1)!.body).toMatchObject({ title: '年假', pageParam: { pageNum: 1, pageSize: 10 } }),
+    );
   });
 
   it('the filter sheet: marks stay when it is dismissed, but only "确定" reaches the request; "重置" selects 全部 again', async () => {
@@ -118,8 +143,12 @@ describe('ApprovalListPage', () => {
       fireEvent.click(screen.getByRole('button', { name: '筛选' }));
       return screen.findByTestId('filter-sheet');
     };
-    const chip = (sheet: HTMLElement, group: string, name: string) => within(within(sheet).getByRole('group', { name: group })).getByRole('button', { name });
-    const marked = (sheet: HTMLElement) => within(sheet).getAllByRole('button', { pressed: true }).map((b) => b.textContent);
+    const chip = (sheet: HTMLElement, group: string, name: string) =>
+      within(within(sheet).getByRole('group', { name: group })).getByRole('button', { name });
+    const marked = (sheet: HTMLElement) =>
+      within(sheet)
+        .getAllByRole('button', { pressed: true })
+        .map((b) => b.textContent);
 
     let sheet = await openSheet();
     expect(marked(sheet)).toEqual(['全部', '全部', '全部']);
@@ -133,20 +162,38 @@ describe('ApprovalListPage', () => {
     sheet = await openSheet();
     expect(marked(sheet)).toEqual(['全部', '审批中', '全部']);
     fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(listPosts().at(-1)!.body).toMatchObject({ approveStatus: '1', pageParam: { pageNum: 1 } }));
+    await waitFor(() =>
+      expect(listPosts().at(-1)!.body).toMatchObject({ approveStatus: '1', pageParam: { pageNum: 1 } }),
+    );
     expect(screen.queryByTestId('filter-sheet')).toBeNull();
 
     sheet = await openSheet();
     fireEvent.click(within(sheet).getByRole('button', { name: '重置' }));
-    await waitFor(() => expect(listPosts().at(-1)!.body).toMatchObject({ approveStatus: '', applyTimeBegin: '', approveTypeId: '' }));
+    await waitFor(() =>
+      expect(listPosts().at(-1)!.body).toMatchObject({ approveStatus: '', applyTimeBegin: '', approveTypeId: '' }),
+    );
     expect(marked(await openSheet())).toEqual(['全部', '全部', '全部']);
   });
 });
 
 describe('tab containers', () => {
   it.each([
-    { name: '"/pending_approve_list" without a title', ui: <PendingApprovalListPage />, title: '抄送我的', tabs: ['未读', '已读'], path: Api.copyGetByParam, copyStatus: 0 },
-    { name: '"/cc_approve_list"', ui: <CCApprovalListPage />, title: '我处理的', tabs: ['未读', '已读'], path: Api.handleGetApproveListByParam, copyStatus: undefined },
+    {
+      name: '"/pending_approve_list" without a title',
+      ui: <PendingApprovalListPage />,
+      title: '抄送我的',
+      tabs: ['未读', '已读'],
+      path: Api.copyGetByParam,
+      copyStatus: 0,
+    },
+    {
+      name: '"/cc_approve_list"',
+      ui: <CCApprovalListPage />,
+      title: '我处理的',
+      tabs: ['未读', '已读'],
+      path: Api.handleGetApproveListByParam,
+      copyStatus: undefined,
+    },
   ])('$name', async ({ ui, title, tabs, path, copyStatus }) => {
     await open(ui);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();

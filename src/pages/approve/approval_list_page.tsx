@@ -29,7 +29,17 @@ export function ApprovalListPage({ title, tabName }: ApprovalListPageProps) {
     <div
       className="approval-list-page"
       data-tab={vm.tabName}
-      style={{ flex: 1, minHeight: 0, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: w(10), padding: w(10), background: Colors.pageBackground }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: w(10),
+        padding: w(10),
+        background: Colors.pageBackground,
+      }}
     >
       <ApprovalListFilterWidget onSearch={(text) => void vm.search(text)} filterList={vm.filterList} viewModel={vm} />
       <div style={{ flex: 1, minHeight: 0 }}>

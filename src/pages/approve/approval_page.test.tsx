@@ -89,7 +89,11 @@ describe('ApprovalPage', () => {
   it('a detail of my own pending application from the pending tab shows the approve bar and "编辑", not "提交"', async () => {
     await open({ name: '合同审批', id: 'A1', parentName: '我的申请', tabName: '待我审批', approveStatus: 0 });
     await screen.findByRole('button', { name: '通过' });
-    expect(['不通过', '通过', '编辑'].map((t) => screen.queryByRole('button', { name: t }) !== null)).toEqual([true, true, true]);
+    expect(['不通过', '通过', '编辑'].map((t) => screen.queryByRole('button', { name: t }) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(screen.queryByText('提交')).toBeNull();
   });
 });

@@ -82,7 +82,13 @@ function rowActions(vm: ApproveViewModel, cell: ApprovalCell, createdAt: Date) {
   };
 }
 
-function Rows({ cells, actions }: { cells: readonly ApprovalCell[]; actions?: (cell: ApprovalCell) => ReturnType<typeof rowActions> }) {
+function Rows({
+  cells,
+  actions,
+}: {
+  cells: readonly ApprovalCell[];
+  actions?: (cell: ApprovalCell) => ReturnType<typeof rowActions>;
+}) {
   return (
     <>
       {cells.map((cell) => (
@@ -95,11 +101,32 @@ function Rows({ cells, actions }: { cells: readonly ApprovalCell[]; actions?: (c
 function ApproveBar({ vm }: { vm: ApproveViewModel }) {
   const side = { flex: 1, height: w(44), borderRadius: w(22), fontSize: w(16), cursor: 'pointer' } as const;
   return (
-    <div style={{ display: 'flex', gap: w(15), padding: `${w(10)}px ${w(16)}px calc(${w(10)}px + env(safe-area-inset-bottom))`, background: Colors.white, boxShadow: '0 -1px 6px rgba(0,0,0,0.05)' }}>
-      <button type="button" onClick={() => vm.toNextPage('审批不通过')} style={{ ...side, border: `1px solid ${Colors.lightDivider}`, background: Colors.white, color: Colors.darkText }}>
+    <div
+      style={{
+        display: 'flex',
+        gap: w(15),
+        padding: `${w(10)}px ${w(16)}px calc(${w(10)}px + env(safe-area-inset-bottom))`,
+        background: Colors.white,
+        boxShadow: '0 -1px 6px rgba(0,0,0,0.05)',
+      }}
+    >
+      <button
+        type="button"
+        onClick={() => vm.toNextPage('审批不通过')}
+        style={{
+          ...side,
+          border: `1px solid ${Colors.lightDivider}`,
+          background: Colors.white,
+          color: Colors.darkText,
+        }}
+      >
         不通过
       </button>
-      <button type="button" onClick={() => vm.toNextPage('审批通过')} style={{ ...side, border: 0, background: SUBMIT_BLUE, color: Colors.white }}>
+      <button
+        type="button"
+        onClick={() => vm.toNextPage('审批通过')}
+        style={{ ...side, border: 0, background: SUBMIT_BLUE, color: Colors.white }}
+      >
         通过
       </button>
     </div>
@@ -109,7 +136,11 @@ function ApproveBar({ vm }: { vm: ApproveViewModel }) {
 function WideButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <div style={{ padding: `0 ${w(16)}px ${w(10)}px` }}>
-      <button type="button" onClick={onTap} style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer' }}>
+      <button
+        type="button"
+        onClick={onTap}
+        style={{ display: 'block', width: '100%', padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+      >
         <SubmitButtonWidget label={label} />
       </button>
     </div>
@@ -161,7 +192,13 @@ export function ApprovalPage() {
       {vm.showApproveBar && <ApproveBar vm={vm} />}
     </>
   );
-  const body = <FormBody vm={vm} rows={<Rows cells={vm.cellList} actions={(cell) => rowActions(vm, cell, createdAt)} />} buttons={buttons} />;
+  const body = (
+    <FormBody
+      vm={vm}
+      rows={<Rows cells={vm.cellList} actions={(cell) => rowActions(vm, cell, createdAt)} />}
+      buttons={buttons}
+    />
+  );
   return <TarvoScaffold title={vm.title} body={body} backgroundColor={Colors.pageBackground} />;
 }
 

@@ -16,7 +16,9 @@ export function CCApprovalListPage() {
       title={HANDLED_BY_ME}
       backgroundColor={Colors.pageBackground}
       bottom={<ApprovalListTabBar tabs={TABS} index={index} onTap={setIndex} scrollable colors={COLORS} />}
-      body={<ApprovalListTabView index={index} onIndex={setIndex} count={TABS.length} page={() => <ApprovalListPage />} />}
+      body={
+        <ApprovalListTabView index={index} onIndex={setIndex} count={TABS.length} page={() => <ApprovalListPage />} />
+      }
     />
   );
 }

@@ -13,7 +13,15 @@ import { DEFAULT_AVATAR } from '../../widgets/staff_view';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
-function StaffRows({ people, keyword, onTap }: { people: readonly JsonMap[]; keyword: string; onTap: (person: JsonMap) => void }) {
+function StaffRows({
+  people,
+  keyword,
+  onTap,
+}: {
+  people: readonly JsonMap[];
+  keyword: string;
+  onTap: (person: JsonMap) => void;
+}) {
   useScreen();
   const avatar = w(24);
   return (
@@ -24,14 +32,30 @@ function StaffRows({ people, keyword, onTap }: { people: readonly JsonMap[]; key
             role="button"
             data-role="person"
             onClick={() => onTap(person)}
-            style={{ display: 'flex', alignItems: 'center', gap: w(10), minHeight: w(54), padding: `${w(6)}px ${w(16)}px`, boxSizing: 'border-box', cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(10),
+              minHeight: w(54),
+              padding: `${w(6)}px ${w(16)}px`,
+              boxSizing: 'border-box',
+              cursor: 'pointer',
+            }}
           >
             <span style={{ flex: 'none', lineHeight: 0, overflow: 'hidden', borderRadius: w(4) }}>
               {getNetWorkImageProvider(DEFAULT_AVATAR, textOf(person, 'picUrl'), avatar, avatar)}
             </span>
             <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(2) }}>
-              <LightText text={textOf(person, 'name')} keyword={keyword} style={{ fontSize: sp(16), color: Colors.darkText }} />
-              <LightText text={textOf(person, 'departmentName')} keyword={keyword} style={{ fontSize: sp(14), color: Colors.emptyText }} />
+              <LightText
+                text={textOf(person, 'name')}
+                keyword={keyword}
+                style={{ fontSize: sp(16), color: Colors.darkText }}
+              />
+              <LightText
+                text={textOf(person, 'departmentName')}
+                keyword={keyword}
+                style={{ fontSize: sp(14), color: Colors.emptyText }}
+              />
             </span>
           </div>
           {i < people.length - 1 && divider(w(16))}
@@ -51,8 +75,10 @@ export function DepartmentStaffPage() {
   }, [focus]);
   const pick = (person: JsonMap) => vm.selectStaff(person);
   let rows;
-  if (vm.type === 'search') rows = vm.searchResults.length > 0 && <StaffRows people={vm.searchResults} keyword={vm.searchText} onTap={pick} />;
-  else rows = vm.data.length > 0 ? <StaffRows people={vm.data} keyword={vm.searchText} onTap={pick} /> : emptySearchView();
+  if (vm.type === 'search')
+    rows = vm.searchResults.length > 0 && <StaffRows people={vm.searchResults} keyword={vm.searchText} onTap={pick} />;
+  else
+    rows = vm.data.length > 0 ? <StaffRows people={vm.data} keyword={vm.searchText} onTap={pick} /> : emptySearchView();
   return (
     <TarvoScaffold
       title={vm.title}

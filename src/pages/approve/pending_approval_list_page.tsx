@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { Colors } from '../../utils/colors';
 import { asMap, textOf } from '../../viewmodel/json_read';
-import { COPIED_TO_ME, HANDLED_BY_ME, TAB_APPROVED, TAB_PENDING, TAB_READ, TAB_UNREAD } from '../../viewmodel/approval_list_viewmodel';
+import {
+  COPIED_TO_ME,
+  HANDLED_BY_ME,
+  TAB_APPROVED,
+  TAB_PENDING,
+  TAB_READ,
+  TAB_UNREAD,
+} from '../../viewmodel/approval_list_viewmodel';
 import { ApprovalListTabBar, ApprovalListTabView } from '../../widgets/approval_list_tabs';
 import { useRoute } from '../../widgets/navigator_view';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
@@ -25,7 +32,14 @@ export function PendingApprovalListPage() {
       title={title}
       backgroundColor={Colors.pageBackground}
       bottom={<ApprovalListTabBar tabs={tabs} index={index} onTap={setIndex} scrollable={false} colors={COLORS} />}
-      body={<ApprovalListTabView index={index} onIndex={setIndex} count={tabs.length} page={(i) => <ApprovalListPage title={title} tabName={tabs[i]} />} />}
+      body={
+        <ApprovalListTabView
+          index={index}
+          onIndex={setIndex}
+          count={tabs.length}
+          page={(i) => <ApprovalListPage title={title} tabName={tabs[i]} />}
+        />
+      }
     />
   );
 }

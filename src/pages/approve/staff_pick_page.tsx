@@ -20,7 +20,11 @@ export function StaffPickPage({ data }: { data?: StaffPickLevel }) {
           <SearchBox onTap={() => vm.toSearch()} />
           <Breadcrumb departments={vm.departments} />
           {vm.data?.length ? (
-            <DepartmentList nodes={vm.data} onOpenStaff={(node) => vm.jumpStaff(node)} onOpenChildren={(children, name) => vm.jumptoDepartment(children, name)} />
+            <DepartmentList
+              nodes={vm.data}
+              onOpenStaff={(node) => vm.jumpStaff(node)}
+              onOpenChildren={(children, name) => vm.jumptoDepartment(children, name)}
+            />
           ) : (
             emptySearchView()
           )}

@@ -20,11 +20,31 @@ export function AttendanceDoneDialog({ time, description, close }: AttendanceDon
   useScreen();
   return (
     <ConfirmCard>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${w(28)}px ${w(24)}px ${w(24)}px` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: `${w(28)}px ${w(24)}px ${w(24)}px`,
+        }}
+      >
         <img src={DONE_IMAGE} alt="" width={w(100)} height={w(100)} style={{ display: 'block' }} />
-        <div data-dialog-title style={{ marginTop: w(16), fontSize: sp(18), fontWeight: 600, color: Colors.mainText }}>打卡成功：{time}</div>
+        <div data-dialog-title style={{ marginTop: w(16), fontSize: sp(18), fontWeight: 600, color: Colors.mainText }}>
+          打卡成功：{time}
+        </div>
         {description !== '' && (
-          <div style={{ marginTop: w(8), fontSize: sp(14), lineHeight: 1.5, color: Colors.secondaryText, textAlign: 'center', wordBreak: 'break-word' }}>{description}</div>
+          <div
+            style={{
+              marginTop: w(8),
+              fontSize: sp(14),
+              lineHeight: 1.5,
+              color: Colors.secondaryText,
+              textAlign: 'center',
+              wordBreak: 'break-word',
+            }}
+          >
+            {description}
+          </div>
         )}
         <AcknowledgeButton onClick={close} marginTop={w(24)} />
       </div>

@@ -50,18 +50,47 @@ function Header({ vm }: { vm: AttendanceRecordViewModel }) {
   const size = w(40);
   const month = vm.selectTime;
   return (
-    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(12)}px ${w(16)}px`, background: Colors.white }}>
+    <div
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(10),
+        padding: `${w(12)}px ${w(16)}px`,
+        background: Colors.white,
+      }}
+    >
       <span style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', lineHeight: 0 }}>
         {getNetWorkImageProvider(DEFAULT_AVATAR, textOf(vm.member, 'picUrl'), size, size)}
       </span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: sp(16), color: Colors.mainText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: sp(16),
+          color: Colors.mainText,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {textOf(vm.member, 'name')}
       </span>
       <button
         type="button"
         data-testid="record-month"
         onClick={() => void vm.showDateDialog()}
-        style={{ display: 'flex', alignItems: 'center', gap: w(4), border: 0, background: 'none', padding: 0, fontSize: sp(14), color: Colors.darkText, cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(4),
+          border: 0,
+          background: 'none',
+          padding: 0,
+          fontSize: sp(14),
+          color: Colors.darkText,
+          cursor: 'pointer',
+        }}
       >
         {`${month.getFullYear()}年${month.getMonth() + 1}月`}
         <img src="assets/images/down_exp2.png" alt="" width={w(12)} height={w(12)} />

@@ -31,28 +31,90 @@ export function LocationTrimPage() {
         height={w(MAP_HEIGHT)}
         onReady={(controller) => vm.onMapCreated(controller)}
       />
-      <ul role="listbox" aria-label="附近地点" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', background: Colors.white }}>
+      <ul
+        role="listbox"
+        aria-label="附近地点"
+        tabIndex={0}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+          background: Colors.white,
+        }}
+      >
         {vm.pois.map((place, index) => {
           const selected = index === vm.selectIndex;
           return (
-            <li key={index} role="option" aria-selected={selected} onClick={() => vm.selectPoi(index)} style={{ cursor: 'pointer' }}>
+            <li
+              key={index}
+              role="option"
+              aria-selected={selected}
+              onClick={() => vm.selectPoi(index)}
+              style={{ cursor: 'pointer' }}
+            >
               <div style={{ display: 'flex', alignItems: 'center', padding: `${w(12)}px ${w(16)}px`, gap: w(12) }}>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontSize: sp(15), fontWeight: 700, color: Colors.mainText, lineHeight: 1.4, wordBreak: 'break-word' }}>{placeText(place, 'h')}</div>
-                  <div style={{ marginTop: w(3), fontSize: sp(13), color: Colors.hintText, lineHeight: 1.4, wordBreak: 'break-word' }}>{placeText(place, 'i')}</div>
+                  <div
+                    style={{
+                      fontSize: sp(15),
+                      fontWeight: 700,
+                      color: Colors.mainText,
+                      lineHeight: 1.4,
+                      wordBreak: 'break-word',
+                    }}
+                  >
+                    {placeText(place, 'h')}
+                  </div>
+                  <div
+                    style={{
+                      marginTop: w(3),
+                      fontSize: sp(13),
+                      color: Colors.hintText,
+                      lineHeight: 1.4,
+                      wordBreak: 'break-word',
+                    }}
+                  >
+                    {placeText(place, 'i')}
+                  </div>
                 </div>
-                {selected && <img src={SELECTED_IMAGE} alt="已选择" width={w(20)} height={w(20)} style={{ flex: 'none', display: 'block' }} />}
+                {selected && (
+                  <img
+                    src={SELECTED_IMAGE}
+                    alt="已选择"
+                    width={w(20)}
+                    height={w(20)}
+                    style={{ flex: 'none', display: 'block' }}
+                  />
+                )}
               </div>
               {divider(w(16))}
             </li>
           );
         })}
       </ul>
-      <div style={{ flex: 'none', padding: `${w(10)}px ${w(16)}px calc(${w(10)}px + env(safe-area-inset-bottom))`, background: Colors.white }}>
+      <div
+        style={{
+          flex: 'none',
+          padding: `${w(10)}px ${w(16)}px calc(${w(10)}px + env(safe-area-inset-bottom))`,
+          background: Colors.white,
+        }}
+      >
         <button
           type="button"
           onClick={() => vm.submit()}
-          style={{ width: '100%', height: w(46), border: 0, borderRadius: w(23), background: Colors.actionBlue, color: Colors.white, fontSize: sp(17), cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            height: w(46),
+            border: 0,
+            borderRadius: w(23),
+            background: Colors.actionBlue,
+            color: Colors.white,
+            fontSize: sp(17),
+            cursor: 'pointer',
+          }}
         >
           确定
         </button>

@@ -31,7 +31,9 @@ afterEach(() => {
 /** The page, once both loads were answered. */
 async function open() {
   const view = render(<MyWorkAttendancePage />);
-  await waitFor(() => expect(answered).toEqual(expect.arrayContaining([Api.getMyAttendanceDay, Api.getMyAttendanceStatistic])));
+  await waitFor(() =>
+    expect(answered).toEqual(expect.arrayContaining([Api.getMyAttendanceDay, Api.getMyAttendanceStatistic])),
+  );
   return view;
 }
 
@@ -39,7 +41,8 @@ describe('MyWorkAttendancePage day section', () => {
   it('a month without an entry shows six zeros', async () => {
     day = { shiftRangeTimeStr: '09:00-18:00', clockInRecords: [] };
     await open();
-    const values = () => [...screen.getByTestId('statistics').children].map((cell) => cell.firstElementChild!.textContent);
+    const values = () =>
+      [...screen.getByTestId('statistics').children].map((cell) => cell.firstElementChild!.textContent);
     await waitFor(() => expect(values()).toEqual(['0', '0', '0', '0', '0', '0']));
   });
 
@@ -50,7 +53,10 @@ describe('MyWorkAttendancePage day section', () => {
     // No day data yet: no shift line and no timeline, only the picture.
     { data: null, shift: null, timeline: false, empty: true },
     {
-      data: { shiftRangeTimeStr: '09:00-18:00', clockInRecords: [{ clockInTimeStr: '08:58:01', address: '张江路88号' }] },
+      data: {
+        shiftRangeTimeStr: '09:00-18:00',
+        clockInRecords: [{ clockInTimeStr: '08:58:01', address: '张江路88号' }],
+      },
       shift: '班次时间：09:00-18:00',
       timeline: true,
       empty: false,

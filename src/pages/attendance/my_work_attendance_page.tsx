@@ -1,5 +1,9 @@
 import { usePageViewModel } from '../../viewmodel/base/base_state';
-import { MyWorkAttendanceViewModel, type StatisticFigure, type StatisticTone } from '../../viewmodel/my_work_attendance_viewmodel';
+import {
+  MyWorkAttendanceViewModel,
+  type StatisticFigure,
+  type StatisticTone,
+} from '../../viewmodel/my_work_attendance_viewmodel';
 import type { JsonMap } from '../../viewmodel/json_read';
 import { Colors } from '../../utils/colors';
 import { sp, w } from '../../utils/screen';
@@ -12,7 +16,11 @@ import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 import '../../widgets/date_pick_dialog';
 
-const TONE_COLORS: Record<StatisticTone, string> = { dark: Colors.darkText, blue: Colors.actionBlue, red: ABNORMAL_RED };
+const TONE_COLORS: Record<StatisticTone, string> = {
+  dark: Colors.darkText,
+  blue: Colors.actionBlue,
+  red: ABNORMAL_RED,
+};
 
 /** The shared punch card reads the clock-in screen's keys; a day punch names them differently. */
 function asCardPunch(punch: JsonMap): JsonMap {
@@ -44,7 +52,15 @@ function MonthSelector({ vm }: { vm: MyWorkAttendanceViewModel }) {
         type="button"
         data-testid="month-title"
         onClick={() => void vm.showDateDialog()}
-        style={{ border: 0, background: 'none', padding: `0 ${w(16)}px`, fontSize: sp(17), fontWeight: 600, color: Colors.mainText, cursor: 'pointer' }}
+        style={{
+          border: 0,
+          background: 'none',
+          padding: `0 ${w(16)}px`,
+          fontSize: sp(17),
+          fontWeight: 600,
+          color: Colors.mainText,
+          cursor: 'pointer',
+        }}
       >
         {`${month.getFullYear()}年${month.getMonth() + 1}月`}
       </button>
@@ -103,7 +119,10 @@ export function MyWorkAttendancePage() {
             />
           </div>
           {shift !== undefined && (
-            <div data-testid="shift-line" style={{ padding: `${w(14)}px ${w(16)}px 0`, fontSize: sp(14), color: Colors.darkText }}>
+            <div
+              data-testid="shift-line"
+              style={{ padding: `${w(14)}px ${w(16)}px 0`, fontSize: sp(14), color: Colors.darkText }}
+            >
               {shift}
             </div>
           )}

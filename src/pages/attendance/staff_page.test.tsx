@@ -38,7 +38,8 @@ async function open(args?: unknown) {
   return view;
 }
 
-const search = (text: string) => fireEvent.change(screen.getByPlaceholderText('请输入关键字'), { target: { value: text } });
+const search = (text: string) =>
+  fireEvent.change(screen.getByPlaceholderText('请输入关键字'), { target: { value: text } });
 const people = () => screen.queryAllByRole('button').filter((b) => b.dataset.role === 'person');
 
 describe('StaffPage', () => {
@@ -66,7 +67,9 @@ describe('StaffPage', () => {
     await waitFor(() => expect(screen.getByTestId('select-count').textContent).toBe('已选:2/10000'));
     search('');
     search('B员工27');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'B员工27' }).getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'B员工27' }).getAttribute('aria-pressed')).toBe('true'),
+    );
     // Unticking after the search brings the count back.
     fireEvent.click(screen.getByRole('button', { name: 'B员工27' }));
     await waitFor(() => expect(screen.getByTestId('select-count').textContent).toBe('已选:1/10000'));

@@ -11,7 +11,15 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
   return (
     <div style={{ flex: 'none', padding: `${w(10)}px ${w(16)}px`, background: Colors.white }}>
       <label
-        style={{ display: 'flex', alignItems: 'center', gap: w(8), height: w(36), padding: `0 ${w(12)}px`, borderRadius: w(18), background: Colors.lightBackground }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(8),
+          height: w(36),
+          padding: `0 ${w(12)}px`,
+          borderRadius: w(18),
+          background: Colors.lightBackground,
+        }}
       >
         <img src="assets/images/search.png" alt="" width={w(16)} height={w(16)} />
         <input
@@ -20,7 +28,15 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
           placeholder="请输入关键字"
           aria-label="搜索"
           onChange={(e) => onChange(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: sp(14), color: Colors.mainText }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            fontSize: sp(14),
+            color: Colors.mainText,
+          }}
         />
       </label>
     </div>
@@ -42,11 +58,23 @@ function ConfirmBar({ vm }: { vm: StaffViewModel }) {
         boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.06)',
       }}
     >
-      <span data-testid="select-count" style={{ fontSize: sp(14), color: Colors.darkText }}>{`已选:${vm.selectCount}/${vm.total}`}</span>
+      <span
+        data-testid="select-count"
+        style={{ fontSize: sp(14), color: Colors.darkText }}
+      >{`已选:${vm.selectCount}/${vm.total}`}</span>
       <button
         type="button"
         onClick={() => vm.confirm()}
-        style={{ height: w(36), padding: `0 ${w(24)}px`, border: 0, borderRadius: w(18), background: Colors.actionBlue, color: Colors.white, fontSize: sp(15), cursor: 'pointer' }}
+        style={{
+          height: w(36),
+          padding: `0 ${w(24)}px`,
+          border: 0,
+          borderRadius: w(18),
+          background: Colors.actionBlue,
+          color: Colors.white,
+          fontSize: sp(15),
+          cursor: 'pointer',
+        }}
       >
         确定
       </button>
@@ -66,7 +94,14 @@ export function StaffPage() {
           <SearchField onChange={(text) => vm.onSearchChanged(text)} />
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {vm.data ? (
-              <StaffView data={vm.data} topInset={0} bottomInset={0} multiple={vm.multiple} onTap={(tap) => vm.onTap(tap)} keyword={vm.keyword} />
+              <StaffView
+                data={vm.data}
+                topInset={0}
+                bottomInset={0}
+                multiple={vm.multiple}
+                onTap={(tap) => vm.onTap(tap)}
+                keyword={vm.keyword}
+              />
             ) : (
               emptySearchView()
             )}

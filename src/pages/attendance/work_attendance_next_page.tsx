@@ -47,11 +47,26 @@ function usePhotoUrls(photos: readonly LocalFile[]): string[] {
 }
 
 /** A titled block; with `labelFor` the title is the label of that input. */
-function Section({ title, action, children, labelFor }: { title: string; action?: ReactNode; children: ReactNode; labelFor?: string }) {
+function Section({
+  title,
+  action,
+  children,
+  labelFor,
+}: {
+  title: string;
+  action?: ReactNode;
+  children: ReactNode;
+  labelFor?: string;
+}) {
   return (
-    <section className="attendance-next-section" style={{ background: Colors.white, padding: `${w(14)}px ${w(16)}px`, marginBottom: w(10) }}>
+    <section
+      className="attendance-next-section"
+      style={{ background: Colors.white, padding: `${w(14)}px ${w(16)}px`, marginBottom: w(10) }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: w(24) }}>
-        <h2 style={{ margin: 0, fontSize: sp(15), fontWeight: 600, color: Colors.mainText }}>{labelFor ? <label htmlFor={labelFor}>{title}</label> : title}</h2>
+        <h2 style={{ margin: 0, fontSize: sp(15), fontWeight: 600, color: Colors.mainText }}>
+          {labelFor ? <label htmlFor={labelFor}>{title}</label> : title}
+        </h2>
         {action}
       </div>
       <div style={{ marginTop: w(10) }}>{children}</div>
@@ -85,7 +100,13 @@ function SubmitBar({ vm }: { vm: AttendanceNextViewModel }) {
   const keyboardHidden = useRx(vm.keyboardHidden);
   if (!keyboardHidden) return null;
   return (
-    <div style={{ flex: 'none', padding: `${w(10)}px ${w(16)}px calc(${w(10)}px + env(safe-area-inset-bottom))`, background: Colors.white }}>
+    <div
+      style={{
+        flex: 'none',
+        padding: `${w(10)}px ${w(16)}px calc(${w(10)}px + env(safe-area-inset-bottom))`,
+        background: Colors.white,
+      }}
+    >
       <button
         type="button"
         onClick={() => void vm.submitAttendanceData()}
@@ -109,16 +130,30 @@ function SubmitBar({ vm }: { vm: AttendanceNextViewModel }) {
 function PhotoGrid({ vm }: { vm: AttendanceNextViewModel }) {
   const urls = usePhotoUrls(vm.photos);
   if (urls.length === 0) return null;
-  const open = (index: number) => void Nav.pushPage(<TarvoPhotoViewGalleryScreen images={urls} index={index} isFileImage />);
+  const open = (index: number) =>
+    void Nav.pushPage(<TarvoPhotoViewGalleryScreen images={urls} index={index} isFileImage />);
   return (
-    <div role="list" aria-label="打卡图片" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(10), paddingTop: w(6) }}>
+    <div
+      role="list"
+      aria-label="打卡图片"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(10), paddingTop: w(6) }}
+    >
       {urls.map((url, index) => (
         <div key={url} role="listitem" style={{ position: 'relative', aspectRatio: '1' }}>
           <button
             type="button"
             aria-label={`查看图片${index + 1}`}
             onClick={() => open(index)}
-            style={{ width: '100%', height: '100%', padding: 2, border: `1px solid ${Colors.lightDivider}`, borderRadius: 4, background: Colors.white, cursor: 'pointer', boxSizing: 'border-box' }}
+            style={{
+              width: '100%',
+              height: '100%',
+              padding: 2,
+              border: `1px solid ${Colors.lightDivider}`,
+              borderRadius: 4,
+              background: Colors.white,
+              cursor: 'pointer',
+              boxSizing: 'border-box',
+            }}
           >
             <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
           </button>
@@ -126,7 +161,17 @@ function PhotoGrid({ vm }: { vm: AttendanceNextViewModel }) {
             type="button"
             aria-label={`删除图片${index + 1}`}
             onClick={() => vm.removePhotosAt(index)}
-            style={{ position: 'absolute', top: -w(7), right: -w(7), width: w(20), height: w(20), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+            style={{
+              position: 'absolute',
+              top: -w(7),
+              right: -w(7),
+              width: w(20),
+              height: w(20),
+              padding: 0,
+              border: 0,
+              background: 'none',
+              cursor: 'pointer',
+            }}
           >
             <img src={DEL_IMAGE} alt="" width={w(20)} height={w(20)} style={{ display: 'block' }} />
           </button>
@@ -146,14 +191,29 @@ export function WorkAttendanceNextPage() {
 
   const body = (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Colors.pageBackground }}>
-      <div className="attendance-next-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div
+        className="attendance-next-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
         <div className="attendance-next-content" style={{ paddingTop: w(10) }}>
           <Section title="打卡时间">
             <NowTime vm={vm} />
           </Section>
           <Section title="打卡地址">
-            <div style={{ fontSize: sp(15), color: Colors.mainText, lineHeight: 1.5, wordBreak: 'break-word' }}>{vm.description}</div>
-            <div style={{ marginTop: w(4), fontSize: sp(13), color: Colors.hintText, lineHeight: 1.5, wordBreak: 'break-word' }}>{vm.address}</div>
+            <div style={{ fontSize: sp(15), color: Colors.mainText, lineHeight: 1.5, wordBreak: 'break-word' }}>
+              {vm.description}
+            </div>
+            <div
+              style={{
+                marginTop: w(4),
+                fontSize: sp(13),
+                color: Colors.hintText,
+                lineHeight: 1.5,
+                wordBreak: 'break-word',
+              }}
+            >
+              {vm.address}
+            </div>
           </Section>
           <Section title="拜访对象" labelFor={visitId}>
             <div style={fieldStyle}>
@@ -165,7 +225,13 @@ export function WorkAttendanceNextPage() {
                 autoSize={{ minRows: 1, maxRows: 10 }}
                 rows={1}
                 onChange={(value) => vm.setVisit(value)}
-                style={{ '--font-size': `${sp(15)}px`, '--color': Colors.mainText, '--placeholder-color': Colors.hintText } as CSSProperties}
+                style={
+                  {
+                    '--font-size': `${sp(15)}px`,
+                    '--color': Colors.mainText,
+                    '--placeholder-color': Colors.hintText,
+                  } as CSSProperties
+                }
               />
             </div>
           </Section>
@@ -180,7 +246,14 @@ export function WorkAttendanceNextPage() {
                 autoSize={{ minRows: 2, maxRows: 10 }}
                 rows={2}
                 onChange={(value) => vm.setRemark(value)}
-                style={{ '--font-size': `${sp(15)}px`, '--color': Colors.mainText, '--placeholder-color': Colors.hintText, '--count-text-align': 'right' } as CSSProperties}
+                style={
+                  {
+                    '--font-size': `${sp(15)}px`,
+                    '--color': Colors.mainText,
+                    '--placeholder-color': Colors.hintText,
+                    '--count-text-align': 'right',
+                  } as CSSProperties
+                }
               />
             </div>
           </Section>
@@ -191,7 +264,18 @@ export function WorkAttendanceNextPage() {
                 type="button"
                 aria-label="拍照"
                 onClick={() => void vm.pickImagesOfCamera()}
-                style={{ width: w(36), height: w(36), marginRight: -w(6), padding: 0, border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+                style={{
+                  width: w(36),
+                  height: w(36),
+                  marginRight: -w(6),
+                  padding: 0,
+                  border: 0,
+                  background: 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                }}
               >
                 <CameraIcon size={w(24)} />
               </button>

@@ -27,7 +27,10 @@ describe('Avatar', () => {
     const { getByTestId } = render(<Avatar picture={picture} userName={userName} />);
     const avatar = getByTestId('avatar');
     expect(avatar.querySelector('img[data-role="network"]') !== null).toBe(kind === 'picture');
-    if (kind === 'picture') expect(avatar.querySelector('img[data-role="placeholder"]')?.getAttribute('src')).toBe('assets/images/ic_default_avatar.png');
+    if (kind === 'picture')
+      expect(avatar.querySelector('img[data-role="placeholder"]')?.getAttribute('src')).toBe(
+        'assets/images/ic_default_avatar.png',
+      );
     expect(avatar.textContent).toBe(text);
   });
 });
@@ -38,12 +41,18 @@ describe('WorkAttendancePage', () => {
 
   beforeEach(async () => {
     SpUtil.resetForTest();
-    preferencesSeam.install(memoryPreferences({ [SpKeys.user]: JSON.stringify({ userName: '李娜', picture: '' }), [SpKeys.refused]: true }));
+    preferencesSeam.install(
+      memoryPreferences({ [SpKeys.user]: JSON.stringify({ userName: '李娜', picture: '' }), [SpKeys.refused]: true }),
+    );
     await SpUtil.getInstance();
     records = [];
     const http = {
       get: async (path: string) =>
-        HttpResponse.success(path === Api.info ? { user: { userName: '李娜', picture: '' }, attendanceGroupName: '' } : { avlAttendanceTimeRanges: [] }),
+        HttpResponse.success(
+          path === Api.info
+            ? { user: { userName: '李娜', picture: '' }, attendanceGroupName: '' }
+            : { avlAttendanceTimeRanges: [] },
+        ),
       post: async () => HttpResponse.success(records),
     };
     put(http as unknown as HttpClient, HttpClient);
@@ -76,7 +85,14 @@ describe('WorkAttendancePage', () => {
   });
 
   it("lists today's punches, the date line above the first only", async () => {
-    records = [{ attendanceRecord: [{ timeStr: '09:01', locationName: '塔沃科技大厦' }, { timeStr: '18:02', locationName: '云帆贸易大厦' }] }];
+    records = [
+      {
+        attendanceRecord: [
+          { timeStr: '09:01', locationName: '塔沃科技大厦' },
+          { timeStr: '18:02', locationName: '云帆贸易大厦' },
+        ],
+      },
+    ];
     render(<WorkAttendancePage />);
     await waitFor(() => expect(document.querySelectorAll('.punch-card')).toHaveLength(2));
     const lines = document.querySelectorAll('.dk-date-line');

@@ -38,7 +38,10 @@ export function Avatar({ picture, userName }: { picture: string; userName: strin
   const size = w(AVATAR_SIZE);
   if (showsPicture(picture)) {
     return (
-      <div data-testid="avatar" style={{ flex: 'none', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
+      <div
+        data-testid="avatar"
+        style={{ flex: 'none', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}
+      >
         {getNetWorkImageProvider(DEFAULT_AVATAR, picture, size, size)}
       </div>
     );
@@ -79,10 +82,28 @@ function Header({ vm }: { vm: WorkAttendanceViewModel }) {
     >
       <Avatar picture={vm.picture} userName={vm.userName} />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: sp(18), fontWeight: 600, color: Colors.mainText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          style={{
+            fontSize: sp(18),
+            fontWeight: 600,
+            color: Colors.mainText,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {`你好，${vm.userName}`}
         </div>
-        <div style={{ marginTop: w(6), fontSize: sp(14), color: Colors.secondaryText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          style={{
+            marginTop: w(6),
+            fontSize: sp(14),
+            color: Colors.secondaryText,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {`考勤组：${vm.attendanceGroupName || '未加入考勤组'}`}
         </div>
       </div>
@@ -93,7 +114,17 @@ function Header({ vm }: { vm: WorkAttendanceViewModel }) {
 function NowTime({ vm }: { vm: WorkAttendanceViewModel }) {
   const now = useRx(vm.nowTime);
   return (
-    <div data-testid="now-time" style={{ fontSize: sp(35), lineHeight: `${sp(48)}px`, height: sp(48), fontWeight: 500, color: Colors.mainText, fontVariantNumeric: 'tabular-nums' }}>
+    <div
+      data-testid="now-time"
+      style={{
+        fontSize: sp(35),
+        lineHeight: `${sp(48)}px`,
+        height: sp(48),
+        fontWeight: 500,
+        color: Colors.mainText,
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
       {now}
     </div>
   );
@@ -129,7 +160,16 @@ function PlaceRow({ vm }: { vm: WorkAttendanceViewModel }) {
   const spinning = useRx(vm.spinning);
   return (
     <div style={{ marginTop: w(16), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div data-testid="place-description" style={{ maxWidth: w(220), textAlign: 'center', fontSize: sp(14), color: Colors.secondaryText, wordBreak: 'break-all' }}>
+      <div
+        data-testid="place-description"
+        style={{
+          maxWidth: w(220),
+          textAlign: 'center',
+          fontSize: sp(14),
+          color: Colors.secondaryText,
+          wordBreak: 'break-all',
+        }}
+      >
         {description}
       </div>
       <button
@@ -137,7 +177,18 @@ function PlaceRow({ vm }: { vm: WorkAttendanceViewModel }) {
         aria-label="重新定位"
         data-testid="relocate"
         onClick={() => vm.reLocate()}
-        style={{ flex: 'none', width: w(25), height: w(25), padding: 0, border: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          flex: 'none',
+          width: w(25),
+          height: w(25),
+          padding: 0,
+          border: 0,
+          background: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <img
           src={REFRESH_ICON}
@@ -169,7 +220,15 @@ function ClockCard({ vm }: { vm: WorkAttendanceViewModel }) {
       <button
         type="button"
         onClick={() => void vm.goVisit()}
-        style={{ marginTop: w(10), padding: `${w(4)}px ${w(8)}px`, border: 0, background: 'none', color: BUTTON_BLUE, fontSize: sp(14), cursor: 'pointer' }}
+        style={{
+          marginTop: w(10),
+          padding: `${w(4)}px ${w(8)}px`,
+          border: 0,
+          background: 'none',
+          color: BUTTON_BLUE,
+          fontSize: sp(14),
+          cursor: 'pointer',
+        }}
       >
         地点微调
       </button>
@@ -196,7 +255,10 @@ export function WorkAttendancePage() {
   useScreen();
   const vm = usePageViewModel(() => new WorkAttendanceViewModel());
   return (
-    <div className="work-attendance-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.pageBackground }}>
+    <div
+      className="work-attendance-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.pageBackground }}
+    >
       <style>{CSS}</style>
       <Header vm={vm} />
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -205,7 +267,13 @@ export function WorkAttendancePage() {
           <div style={{ paddingTop: w(15) }}>
             <ClockCard vm={vm} />
             <div style={{ padding: `0 ${w(15)}px` }}>
-              <DKView entries={timelineEntries(vm.todayPunches, vm.today())} topSpacing={20} bottomSpacing={20} scrollable lowerFirstDot />
+              <DKView
+                entries={timelineEntries(vm.todayPunches, vm.today())}
+                topSpacing={20}
+                bottomSpacing={20}
+                scrollable
+                lowerFirstDot
+              />
             </div>
           </div>
         </RefreshList>

@@ -11,7 +11,11 @@ export function CompanyContactPage({ data }: { data: unknown[] | undefined }) {
   if (!vm.departments.length && !vm.rootStaff.length) return emptyView();
   return (
     <ContactList
-      header={vm.departments.length ? vm.departments.map((node, i) => <DepartmentView key={i} data={node} kind={KIND_DEPARTMENT} />) : undefined}
+      header={
+        vm.departments.length
+          ? vm.departments.map((node, i) => <DepartmentView key={i} data={node} kind={KIND_DEPARTMENT} />)
+          : undefined
+      }
       headerGap={12}
       records={vm.rootStaff}
       kind="departmentEmployee"

@@ -46,7 +46,14 @@ function TabBar({ vm }: { vm: ContactViewModel }) {
   return (
     <div className="contact-tabs" role="tablist">
       {tabs.map((title, i) => (
-        <button key={i} type="button" role="tab" aria-selected={index === i} className="contact-tabs__tab" onClick={() => vm.onTabChange(i)}>
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={index === i}
+          className="contact-tabs__tab"
+          onClick={() => vm.onTabChange(i)}
+        >
           {title}
         </button>
       ))}

@@ -7,7 +7,20 @@ import { HttpResponse } from '../../network/src/http_response';
 import { Loading } from '../../utils/loading';
 import { Nav } from '../../utils/navigator';
 import { put, remove } from '../../utils/registry';
-import { COMMON_GROUPS, FINANCE, LETTER_MAP, LI, NO_PHONE, RD, TREE, WANG, CLIENT_A, CLIENT_B, SUPPLIER, MOBILE } from '../../viewmodel/home/contact_test_fixture';
+import {
+  COMMON_GROUPS,
+  FINANCE,
+  LETTER_MAP,
+  LI,
+  NO_PHONE,
+  RD,
+  TREE,
+  WANG,
+  CLIENT_A,
+  CLIENT_B,
+  SUPPLIER,
+  MOBILE,
+} from '../../viewmodel/home/contact_test_fixture';
 import { ContactPage } from './contact_page';
 import { ContactSearchPage } from './contact_search_page';
 import { ContactStaffPage } from './contact_staff_page';
@@ -36,7 +49,8 @@ afterEach(() => {
 });
 
 /** The rows in order, each by the text it begins with. */
-const labels = (root: HTMLElement) => [...root.querySelectorAll('.department-view__label, .contact-view__name')].map((e) => e.textContent);
+const labels = (root: HTMLElement) =>
+  [...root.querySelectorAll('.department-view__label, .contact-view__name')].map((e) => e.textContent);
 const tabPage = (index: number) => document.querySelector<HTMLElement>(`[data-tab="${index}"]`)!;
 
 describe('ContactPage', () => {
@@ -47,7 +61,9 @@ describe('ContactPage', () => {
     expect(within(tabPage(1)).getByText(EMPTY)).toBeTruthy();
 
     await act(async () => release());
-    await waitFor(() => expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['公司通讯录（3）', '公共通讯录（3）']));
+    await waitFor(() =>
+      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['公司通讯录（3）', '公共通讯录（3）']),
+    );
     expect(labels(tabPage(0))).toEqual(['研发中心（12）', '财务部（0）', '董事长']);
     expect(labels(tabPage(1))).toEqual(['客户 (2)', '供应商 (1)', '其他 (0)']);
     // Only a department with sub-departments has the icon.

@@ -13,7 +13,15 @@ export function searchHint(type: number): string {
  * The white band with the search box: a look-alike that opens the search, or the real field. The
  * look-alike is named by its hint, then what it does.
  */
-export function ContactSearchBand({ children, onTap, hint }: { children: ReactNode; onTap?: () => void; hint?: string }) {
+export function ContactSearchBand({
+  children,
+  onTap,
+  hint,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  hint?: string;
+}) {
   return (
     <div className="contact-search-band" data-hero={SEARCH_HERO_TAG}>
       <div

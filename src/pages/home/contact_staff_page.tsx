@@ -20,7 +20,11 @@ function Body({ vm }: { vm: ContactStaffViewModel }) {
       const children = vm.children;
       return (
         <ContactList
-          header={children.length ? children.map((node, i) => <DepartmentView key={i} data={node} kind={KIND_DEPARTMENT} />) : undefined}
+          header={
+            children.length
+              ? children.map((node, i) => <DepartmentView key={i} data={node} kind={KIND_DEPARTMENT} />)
+              : undefined
+          }
           headerGap={12}
           records={vm.departmentEmployees}
           kind="departmentEmployee"

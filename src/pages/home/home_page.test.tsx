@@ -40,7 +40,8 @@ beforeEach(async () => {
   await SpUtil.getInstance();
   setWindowSize(390, 844);
   const client = {
-    get: async (path: string) => HttpResponse.success(path === Api.info ? INFO : [{ typeList: [{ id: 'c' }] }, { typeList: [{ id: 'l' }] }]),
+    get: async (path: string) =>
+      HttpResponse.success(path === Api.info ? INFO : [{ typeList: [{ id: 'c' }] }, { typeList: [{ id: 'l' }] }]),
   };
   put(client as unknown as HttpClient, HttpClient);
   toastSeam.install(recordingToast());
@@ -67,6 +68,9 @@ describe('HomePage', () => {
 
     fireEvent.click(screen.getByText('我处理的'));
     fireEvent.click(screen.getByText('考勤打卡记录'));
-    expect(push.mock.calls).toEqual([['/pending_approve_list', { title: '我处理的' }], ['/staff', undefined]]);
+    expect(push.mock.calls).toEqual([
+      ['/pending_approve_list', { title: '我处理的' }],
+      ['/staff', undefined],
+    ]);
   });
 });

@@ -60,7 +60,9 @@ function MenuItem({ entry, onTap }: { entry: JsonMap; onTap: (address: string, l
 function MenuSection({ group, onTap }: { group: MenuGroup; onTap: (address: string, label: string) => void }) {
   return (
     <section className="home-menu-group" style={{ margin: `0 ${w(15)}px ${w(15)}px` }}>
-      <h2 style={{ margin: `0 0 ${w(10)}px`, fontSize: sp(16), fontWeight: 600, color: Colors.mainText }}>{group.permissionName}</h2>
+      <h2 style={{ margin: `0 0 ${w(10)}px`, fontSize: sp(16), fontWeight: 600, color: Colors.mainText }}>
+        {group.permissionName}
+      </h2>
       <div
         style={{
           display: 'grid',
@@ -96,7 +98,17 @@ export function HomePage() {
           boxSizing: 'border-box',
         }}
       >
-        <h1 style={{ margin: 0, padding: `${w(44)}px ${w(20)}px ${w(56)}px`, fontSize: sp(20), fontWeight: 600, color: Colors.mainText }}>{GREETING}</h1>
+        <h1
+          style={{
+            margin: 0,
+            padding: `${w(44)}px ${w(20)}px ${w(56)}px`,
+            fontSize: sp(20),
+            fontWeight: 600,
+            color: Colors.mainText,
+          }}
+        >
+          {GREETING}
+        </h1>
         <InstallOffer />
         {vm.menuList.map((group, i) => (
           <MenuSection key={`${i}:${group.permissionName}`} group={group} onTap={onTap} />

@@ -30,7 +30,11 @@ const input = (label: string) => screen.getByLabelText(label, { exact: true, sel
 
 it('rows in order with their hints; clear, eye and check box act; the button is solid blue only when all is there', async () => {
   render(<NavigatorView routes={() => <LoginPage />} initialRoute="/login" history={null} />);
-  expect([...document.querySelectorAll('input')].map((i) => i.placeholder)).toEqual(['请输入账号', '请输入密码', '请输入租户代码']);
+  expect([...document.querySelectorAll('input')].map((i) => i.placeholder)).toEqual([
+    '请输入账号',
+    '请输入密码',
+    '请输入租户代码',
+  ]);
   // The stored account comes in once the screen is ready (after its first frame).
   await waitFor(() => expect(input('账号').value).toBe('zhangwei'));
 

@@ -26,7 +26,19 @@ function IconButton({ label, icon, onPress }: { label: string; icon: string; onP
       type="button"
       aria-label={label}
       onClick={onPress}
-      style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', width: w(36), height: w(36), marginRight: -w(8), border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: w(36),
+        height: w(36),
+        marginRight: -w(8),
+        border: 0,
+        padding: 0,
+        background: 'none',
+        cursor: 'pointer',
+      }}
     >
       <img src={icon} alt="" width={w(18)} height={w(18)} style={{ display: 'block' }} />
     </button>
@@ -49,7 +61,15 @@ function InputRow({ icon, label, controller, onChange, type = 'text', autoComple
   return (
     <div
       className="login-row"
-      style={{ display: 'flex', alignItems: 'center', height: w(50), padding: `0 ${w(18)}px`, borderRadius: w(25), background: Colors.white, boxSizing: 'border-box' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: w(50),
+        padding: `0 ${w(18)}px`,
+        borderRadius: w(25),
+        background: Colors.white,
+        boxSizing: 'border-box',
+      }}
     >
       <img src={icon} alt="" width={w(20)} height={w(20)} style={{ display: 'block', flex: 'none' }} />
       <input
@@ -65,7 +85,18 @@ function InputRow({ icon, label, controller, onChange, type = 'text', autoComple
           controller.value = e.target.value;
           onChange(e.target.value);
         }}
-        style={{ flex: 1, minWidth: 0, height: '100%', marginLeft: w(12), border: 0, outline: 'none', background: 'transparent', fontSize: sp(15), color: Colors.mainText, padding: 0 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          marginLeft: w(12),
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          fontSize: sp(15),
+          color: Colors.mainText,
+          padding: 0,
+        }}
       />
       {trailing}
     </div>
@@ -81,7 +112,19 @@ function CheckCircle({ checked, onToggle }: { checked: boolean; onToggle: () => 
       aria-checked={checked}
       aria-label="同意服务协议和隐私政策"
       onClick={onToggle}
-      style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', width: w(28), height: w(28), marginLeft: -w(6), border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: w(28),
+        height: w(28),
+        marginLeft: -w(6),
+        border: 0,
+        padding: 0,
+        background: 'none',
+        cursor: 'pointer',
+      }}
     >
       <span
         style={{
@@ -127,12 +170,45 @@ export function LoginPage() {
   };
 
   return (
-    <main className="login-page" style={{ display: 'block', position: 'relative', minHeight: '100%', background: Colors.pageBackground, overflow: 'hidden' }}>
-      <img src={LOGIN_BG} alt="" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: w(360), objectFit: 'cover', display: 'block' }} />
-      <div style={{ position: 'relative', padding: `calc(${w(96)}px + env(safe-area-inset-top)) ${w(28)}px ${w(40)}px` }}>
+    <main
+      className="login-page"
+      style={{
+        display: 'block',
+        position: 'relative',
+        minHeight: '100%',
+        background: Colors.pageBackground,
+        overflow: 'hidden',
+      }}
+    >
+      <img
+        src={LOGIN_BG}
+        alt=""
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: w(360),
+          objectFit: 'cover',
+          display: 'block',
+        }}
+      />
+      <div
+        style={{ position: 'relative', padding: `calc(${w(96)}px + env(safe-area-inset-top)) ${w(28)}px ${w(40)}px` }}
+      >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img src={LOGO} alt="" width={w(80)} height={w(80)} style={{ display: 'block' }} />
-          <h1 style={{ margin: `${w(14)}px 0 0`, fontSize: sp(26), fontWeight: 700, color: Colors.mainText, letterSpacing: 0.5 }}>TarvoOA</h1>
+          <h1
+            style={{
+              margin: `${w(14)}px 0 0`,
+              fontSize: sp(26),
+              fontWeight: 700,
+              color: Colors.mainText,
+              letterSpacing: 0.5,
+            }}
+          >
+            TarvoOA
+          </h1>
         </div>
 
         <div style={{ display: 'flex', flexDirection: 'column', gap: w(16), marginTop: w(48) }}>
@@ -159,18 +235,34 @@ export function LoginPage() {
               />
             }
           />
-          <InputRow icon="assets/images/code.png" label="租户代码" controller={vm.codeController} onChange={(v) => vm.setCode(v)} autoComplete="off" />
+          <InputRow
+            icon="assets/images/code.png"
+            label="租户代码"
+            controller={vm.codeController}
+            onChange={(v) => vm.setCode(v)}
+            autoComplete="off"
+          />
         </div>
 
         <button type="button" className="login-button" style={button} onClick={() => void vm.login()}>
           登 录
         </button>
 
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: w(14), fontSize: sp(13), color: Colors.hintText, lineHeight: 1.4 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginTop: w(14),
+            fontSize: sp(13),
+            color: Colors.hintText,
+            lineHeight: 1.4,
+          }}
+        >
           <CheckCircle checked={accepted} onToggle={() => vm.setCheckProtocolState(!accepted)} />
           <span>
             勾选即代表您已阅读并同意
-            <InlineLink onPress={openServiceAgreement}>服务协议</InlineLink>和<InlineLink onPress={openPrivacyPolicy}>隐私政策</InlineLink>
+            <InlineLink onPress={openServiceAgreement}>服务协议</InlineLink>和
+            <InlineLink onPress={openPrivacyPolicy}>隐私政策</InlineLink>
           </span>
         </div>
       </div>

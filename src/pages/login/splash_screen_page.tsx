@@ -33,7 +33,17 @@ export function SplashScreenPage() {
   }, []);
 
   return (
-    <main className="splash" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+    <main
+      className="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#FFFFFF',
+      }}
+    >
       <img
         src={SPLASH_LOGO}
         alt="TarvoOA"

@@ -32,7 +32,10 @@ describe('HolidayBalancePage', () => {
     await waitFor(() => expect(view.container.querySelectorAll('.balance-card')).toHaveLength(2));
     const [annual, lieu] = [...view.container.querySelectorAll('.balance-card')];
     expect(annual.textContent).toContain('7.5天');
-    expect([...annual.querySelectorAll('.balance-periods span')].map((s) => s.textContent)).toEqual(['2025-01-01~2026-03-31(2.5天)', '2026-01-01~2026-12-31(5天)']);
+    expect([...annual.querySelectorAll('.balance-periods span')].map((s) => s.textContent)).toEqual([
+      '2025-01-01~2026-03-31(2.5天)',
+      '2026-01-01~2026-12-31(5天)',
+    ]);
     expect(annual.textContent?.match(/周期:/g)).toHaveLength(1);
     expect(lieu.querySelector('.balance-periods')?.textContent).toBe('暂无限制');
     expect(screen.queryByRole('progressbar')).toBeNull();

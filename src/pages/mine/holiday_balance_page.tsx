@@ -9,10 +9,31 @@ import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 
 function Spinner() {
   return (
-    <div className="balance-loading" role="progressbar" aria-label="加载中" style={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      className="balance-loading"
+      role="progressbar"
+      aria-label="加载中"
+      style={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="9" fill="none" stroke={Colors.lightDivider} strokeWidth="2.5" strokeDasharray="42 15" strokeLinecap="round">
-          <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.8s" repeatCount="indefinite" />
+        <circle
+          cx="12"
+          cy="12"
+          r="9"
+          fill="none"
+          stroke={Colors.lightDivider}
+          strokeWidth="2.5"
+          strokeDasharray="42 15"
+          strokeLinecap="round"
+        >
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 12 12"
+            to="360 12 12"
+            dur="0.8s"
+            repeatCount="indefinite"
+          />
         </circle>
       </svg>
     </div>
@@ -29,10 +50,25 @@ export function HolidayBalancePage() {
     content = vm.balanceList.map((entry, i) => {
       const periods = periodsOf(entry);
       return (
-        <div key={i} className="balance-card" style={{ ...normalDecoration, margin: `${w(12)}px ${w(16)}px 0`, padding: `${w(14)}px ${w(16)}px` }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(16), color: Colors.mainText }}>
+        <div
+          key={i}
+          className="balance-card"
+          style={{ ...normalDecoration, margin: `${w(12)}px ${w(16)}px 0`, padding: `${w(14)}px ${w(16)}px` }}
+        >
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              fontSize: sp(16),
+              color: Colors.mainText,
+            }}
+          >
             <span style={{ fontWeight: 500 }}>{textOf(entry, 'vacationName')}</span>
-            <span className="balance-days" style={{ color: Colors.actionBlue }}>{`${textOf(entry, 'balanceDays')}天`}</span>
+            <span
+              className="balance-days"
+              style={{ color: Colors.actionBlue }}
+            >{`${textOf(entry, 'balanceDays')}天`}</span>
           </div>
           <div style={{ display: 'flex', marginTop: w(10), fontSize: sp(13), color: Colors.emptyText }}>
             <span style={{ flex: 'none', marginRight: w(6) }}>周期:</span>

@@ -30,12 +30,40 @@ function NoticeCard({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {isUnread(notice) && (
-          <span className="notice-dot" aria-label="未读" style={{ flex: 'none', width: w(5), height: w(5), borderRadius: '50%', background: DOT_RED, marginRight: w(6) }} />
+          <span
+            className="notice-dot"
+            aria-label="未读"
+            style={{
+              flex: 'none',
+              width: w(5),
+              height: w(5),
+              borderRadius: '50%',
+              background: DOT_RED,
+              marginRight: w(6),
+            }}
+          />
         )}
-        <span style={{ flex: 1, minWidth: 0, fontSize: sp(18), color: '#060F27', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{textOf(notice, 'noticeTypeDesc')}</span>
-        <span style={{ flex: 'none', marginLeft: w(8), fontSize: sp(14), color: Colors.emptyText }}>{textOf(notice, 'createTime')}</span>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: sp(18),
+            color: '#060F27',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {textOf(notice, 'noticeTypeDesc')}
+        </span>
+        <span style={{ flex: 'none', marginLeft: w(8), fontSize: sp(14), color: Colors.emptyText }}>
+          {textOf(notice, 'createTime')}
+        </span>
       </div>
-      <div className="notice-content" style={{ marginTop: w(16), fontSize: sp(16), color: '#060F27', wordBreak: 'break-all' }}>
+      <div
+        className="notice-content"
+        style={{ marginTop: w(16), fontSize: sp(16), color: '#060F27', wordBreak: 'break-all' }}
+      >
         {textOf(notice, 'content')}
       </div>
     </button>
@@ -47,7 +75,13 @@ export function MessagesPage({ index }: { index: number }) {
   const vm = usePageViewModel(() => new MessagesViewModel(index));
   if (vm.data.length === 0) return <div className="messages-page messages-empty">{emptyMessageView()}</div>;
   return (
-    <RefreshList className="messages-page" onRefresh={() => vm.onRefersh()} onLoadMore={() => vm.onLoading()} hasMore={vm.hasMore} style={{ background: Colors.pageBackground }}>
+    <RefreshList
+      className="messages-page"
+      onRefresh={() => vm.onRefersh()}
+      onLoadMore={() => vm.onLoading()}
+      hasMore={vm.hasMore}
+      style={{ background: Colors.pageBackground }}
+    >
       {vm.data.map((notice, i) => (
         <NoticeCard key={`${textOf(notice, 'id')}:${i}`} notice={notice} onTap={() => vm.goDetail(notice)} />
       ))}

@@ -5,10 +5,28 @@ import { PersonPasswordViewModel } from '../../viewmodel/person_password_viewmod
 import { divider } from '../../widgets/common_widget';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 
-function PasswordRow({ label, value, onChange, line }: { label: string; value: string; onChange: (v: string) => void; line: boolean }) {
+function PasswordRow({
+  label,
+  value,
+  onChange,
+  line,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  line: boolean;
+}) {
   return (
     <div>
-      <label style={{ display: 'flex', alignItems: 'center', minHeight: w(54), padding: `0 ${w(16)}px`, background: Colors.white }}>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: w(54),
+          padding: `0 ${w(16)}px`,
+          background: Colors.white,
+        }}
+      >
         <span style={{ flex: 'none', width: w(90), fontSize: sp(15), color: Colors.mainText }}>{label}</span>
         <input
           type="password"
@@ -17,7 +35,16 @@ function PasswordRow({ label, value, onChange, line }: { label: string; value: s
           value={value}
           autoComplete={label === '原密码' ? 'current-password' : 'new-password'}
           onChange={(e) => onChange(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', textAlign: 'right', fontSize: sp(15), color: Colors.mainText, background: 'none' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            outline: 'none',
+            textAlign: 'right',
+            fontSize: sp(15),
+            color: Colors.mainText,
+            background: 'none',
+          }}
         />
       </label>
       {line && divider(w(16))}
@@ -33,7 +60,10 @@ export function PasswordUpdatePage() {
       title="修改密码"
       backgroundColor={Colors.pageBackground}
       body={
-        <div className="password-update-page" style={{ display: 'flex', flexDirection: 'column', flex: 1, paddingTop: w(10) }}>
+        <div
+          className="password-update-page"
+          style={{ display: 'flex', flexDirection: 'column', flex: 1, paddingTop: w(10) }}
+        >
           <PasswordRow label="原密码" value={vm.oldPwd} onChange={(v) => vm.setOld(v)} line />
           <PasswordRow label="新密码" value={vm.newPwd} onChange={(v) => vm.setNew(v)} line />
           <PasswordRow label="确认密码" value={vm.confirmPwd} onChange={(v) => vm.setConfirm(v)} line={false} />

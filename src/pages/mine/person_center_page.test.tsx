@@ -14,17 +14,22 @@ describe('PersonCenterPage', () => {
     [0, null],
     [100, '100'],
     [101, '100+'],
-  ])('unread %s shows the badge %s; the default picture and the plain chip without a picture or a balance', async (count, badge) => {
-    setWindowSize(390, 844);
-    bed.client.reply(Api.noticeGetUnreadCount, HttpResponse.success(count));
-    const view = render(<PersonCenterPage />);
-    await waitFor(() => expect(bed.client.to(Api.noticeGetUnreadCount)).toHaveLength(1));
-    await act(async () => undefined);
-    expect(view.container.querySelector('.mine-badge')?.textContent ?? null).toBe(badge);
-    expect(screen.getByText('李娜')).toBeTruthy();
-    expect(view.container.querySelector('.mine-avatar img')?.getAttribute('src')).toBe('assets/images/ic_default_avatar.png');
-    expect(view.container.querySelector('.mine-leave-chip')?.textContent).toBe('假期余额');
-  });
+  ])(
+    'unread %s shows the badge %s; the default picture and the plain chip without a picture or a balance',
+    async (count, badge) => {
+      setWindowSize(390, 844);
+      bed.client.reply(Api.noticeGetUnreadCount, HttpResponse.success(count));
+      const view = render(<PersonCenterPage />);
+      await waitFor(() => expect(bed.client.to(Api.noticeGetUnreadCount)).toHaveLength(1));
+      await act(async () => undefined);
+      expect(view.container.querySelector('.mine-badge')?.textContent ?? null).toBe(badge);
+      expect(screen.getByText('李娜')).toBeTruthy();
+      expect(view.container.querySelector('.mine-avatar img')?.getAttribute('src')).toBe(
+        'assets/images/ic_default_avatar.png',
+      );
+      expect(view.container.querySelector('.mine-leave-chip')?.textContent).toBe('假期余额');
+    },
+  );
 
   it('opens the settings and, from the icon, the message centre', async () => {
     render(<PersonCenterPage />);

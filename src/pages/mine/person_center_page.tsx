@@ -28,7 +28,15 @@ function MessageIcon({ count, onTap }: { count: number | undefined; onTap: () =>
       aria-label={unreadName('消息', badge)}
       className="mine-message-icon"
       onClick={onTap}
-      style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${w(14)}px)`, right: w(16), padding: w(6), border: 0, background: 'none', cursor: 'pointer' }}
+      style={{
+        position: 'absolute',
+        top: `calc(env(safe-area-inset-top) + ${w(14)}px)`,
+        right: w(16),
+        padding: w(6),
+        border: 0,
+        background: 'none',
+        cursor: 'pointer',
+      }}
     >
       <img src={MESSAGE_ICON} alt="" width={w(20)} height={w(20)} style={{ display: 'block' }} />
       {badge !== null && (
@@ -68,26 +76,65 @@ export function PersonCenterPage() {
   const changeAvatar = async () => vm.changeAvatar(await pickAvatarSource());
   return (
     <RefreshList onRefresh={() => vm.onRefresh()} style={{ background: Colors.pageBackground }}>
-      <div className="person-center-page" style={{ position: 'relative', minHeight: screen.height - 56, background: Colors.pageBackground }}>
+      <div
+        className="person-center-page"
+        style={{ position: 'relative', minHeight: screen.height - 56, background: Colors.pageBackground }}
+      >
         <div style={{ position: 'relative', height: w(230), background: `url(${TOP_BG}) center / cover no-repeat` }}>
           <MessageIcon count={vm.unreadCount} onTap={() => void vm.openMessages()} />
-          <div style={{ position: 'absolute', left: w(20), right: w(20), top: `calc(env(safe-area-inset-top) + ${w(70)}px)`, display: 'flex', alignItems: 'center' }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: w(20),
+              right: w(20),
+              top: `calc(env(safe-area-inset-top) + ${w(70)}px)`,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
             <button
               type="button"
               aria-label="更换头像"
               className="mine-avatar"
               onClick={() => void changeAvatar()}
-              style={{ flex: 'none', padding: 0, border: `2px solid ${Colors.white}`, borderRadius: w(12), overflow: 'hidden', background: Colors.white, cursor: 'pointer', display: 'flex' }}
+              style={{
+                flex: 'none',
+                padding: 0,
+                border: `2px solid ${Colors.white}`,
+                borderRadius: w(12),
+                overflow: 'hidden',
+                background: Colors.white,
+                cursor: 'pointer',
+                display: 'flex',
+              }}
             >
               {getNetWorkImageProvider(DEFAULT_AVATAR, headPic, w(64), w(64))}
             </button>
             <div style={{ marginLeft: w(14), minWidth: 0, flex: 1 }}>
-              <div className="mine-name" style={{ fontSize: sp(20), fontWeight: 600, color: Colors.mainText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <div
+                className="mine-name"
+                style={{
+                  fontSize: sp(20),
+                  fontWeight: 600,
+                  color: Colors.mainText,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {vm.userName}
               </div>
               <div
                 className="mine-company"
-                style={{ marginTop: w(4), fontSize: sp(14), color: Colors.secondaryText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                style={{
+                  marginTop: w(4),
+                  fontSize: sp(14),
+                  color: Colors.secondaryText,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
               >
                 {vm.companyName}
               </div>
@@ -117,13 +164,28 @@ export function PersonCenterPage() {
                   '假期余额'
                 )}
                 <svg width={w(10)} height={w(10)} viewBox="0 0 24 24" aria-hidden="true">
-                  <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+                  <path
+                    d="M8.5 3.5 17 12l-8.5 8.5"
+                    fill="none"
+                    stroke="currentColor"
+                    strokeWidth="2.6"
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                  />
                 </svg>
               </button>
             </div>
           </div>
         </div>
-        <div style={{ position: 'relative', marginTop: -w(24), borderRadius: `${w(16)}px ${w(16)}px 0 0`, overflow: 'hidden', background: Colors.white }}>
+        <div
+          style={{
+            position: 'relative',
+            marginTop: -w(24),
+            borderRadius: `${w(16)}px ${w(16)}px 0 0`,
+            overflow: 'hidden',
+            background: Colors.white,
+          }}
+        >
           <div style={{ height: w(8) }} />
           <ClickItem title="关于我们" onTap={openAbout} showDivider />
           <ClickItem title="设置" onTap={() => void Nav.push('/setting')} />
@@ -133,7 +195,16 @@ export function PersonCenterPage() {
             type="button"
             className="mine-logout"
             onClick={() => void vm.logout()}
-            style={{ width: '100%', height: w(46), border: 0, borderRadius: w(8), background: Colors.lightBackground, color: Colors.mainText, fontSize: sp(16), cursor: 'pointer' }}
+            style={{
+              width: '100%',
+              height: w(46),
+              border: 0,
+              borderRadius: w(8),
+              background: Colors.lightBackground,
+              color: Colors.mainText,
+              fontSize: sp(16),
+              cursor: 'pointer',
+            }}
           >
             退出登录
           </button>

@@ -17,7 +17,15 @@ export function PersonFeedbackPage() {
       resizeToAvoidBottomInset={false}
       body={
         <div className="person-feedback-page" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-          <div style={{ ...normalDecoration, margin: `${w(12)}px ${w(16)}px 0`, padding: w(12), minHeight: 200, boxSizing: 'border-box' }}>
+          <div
+            style={{
+              ...normalDecoration,
+              margin: `${w(12)}px ${w(16)}px 0`,
+              padding: w(12),
+              minHeight: 200,
+              boxSizing: 'border-box',
+            }}
+          >
             <TextArea
               aria-label="意见反馈"
               placeholder="请输入您的宝贵意见"
@@ -26,7 +34,14 @@ export function PersonFeedbackPage() {
               showCount
               rows={8}
               onChange={(value) => vm.setContent(value)}
-              style={{ '--font-size': `${sp(15)}px`, '--color': Colors.mainText, '--placeholder-color': Colors.hintText, minHeight: 176 } as CSSProperties}
+              style={
+                {
+                  '--font-size': `${sp(15)}px`,
+                  '--color': Colors.mainText,
+                  '--placeholder-color': Colors.hintText,
+                  minHeight: 176,
+                } as CSSProperties
+              }
             />
           </div>
           <div style={{ flex: 1 }} />
@@ -35,7 +50,16 @@ export function PersonFeedbackPage() {
               type="button"
               className="feedback-confirm"
               onClick={() => void vm.submit()}
-              style={{ width: '100%', height: w(46), border: 0, borderRadius: w(8), background: Colors.actionBlue, color: Colors.white, fontSize: sp(16), cursor: 'pointer' }}
+              style={{
+                width: '100%',
+                height: w(46),
+                border: 0,
+                borderRadius: w(8),
+                background: Colors.actionBlue,
+                color: Colors.white,
+                fontSize: sp(16),
+                cursor: 'pointer',
+              }}
             >
               确定
             </button>

@@ -59,7 +59,15 @@ export function PersonMessageCenterPage() {
           aria-label={unreadName('全部已读', badge?.text)}
           className="message-clean"
           onClick={() => void vm.setRead()}
-          style={{ position: 'relative', marginRight: w(20), padding: 0, border: 0, background: 'none', cursor: 'pointer', display: 'flex' }}
+          style={{
+            position: 'relative',
+            marginRight: w(20),
+            padding: 0,
+            border: 0,
+            background: 'none',
+            cursor: 'pointer',
+            display: 'flex',
+          }}
         >
           <img src={CLEAN_ICON} alt="" width={w(25)} height={w(25)} style={{ display: 'block' }} />
           {badge && (
@@ -96,18 +104,44 @@ export function PersonMessageCenterPage() {
                 role="tab"
                 aria-selected={active}
                 onClick={() => select(i)}
-                style={{ flex: 1, padding: w(15), border: 0, background: 'none', cursor: 'pointer', fontSize: sp(18), color: active ? Colors.actionBlue : Colors.emptyText }}
+                style={{
+                  flex: 1,
+                  padding: w(15),
+                  border: 0,
+                  background: 'none',
+                  cursor: 'pointer',
+                  fontSize: sp(18),
+                  color: active ? Colors.actionBlue : Colors.emptyText,
+                }}
               >
-                <span style={{ display: 'inline-block', paddingBottom: w(4), borderBottom: `2px solid ${active ? Colors.actionBlue : 'transparent'}` }}>{label}</span>
+                <span
+                  style={{
+                    display: 'inline-block',
+                    paddingBottom: w(4),
+                    borderBottom: `2px solid ${active ? Colors.actionBlue : 'transparent'}`,
+                  }}
+                >
+                  {label}
+                </span>
               </button>
             );
           })}
         </div>
       }
       body={
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div
+          style={{ position: 'relative', flex: 1, minHeight: 0 }}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+        >
           {built.map((i) => (
-            <div key={i} role="tabpanel" data-tab={MESSAGE_TABS[i]} hidden={i !== selected} style={{ position: 'absolute', inset: 0 }}>
+            <div
+              key={i}
+              role="tabpanel"
+              data-tab={MESSAGE_TABS[i]}
+              hidden={i !== selected}
+              style={{ position: 'absolute', inset: 0 }}
+            >
               <MessagesPage index={i} />
             </div>
           ))}

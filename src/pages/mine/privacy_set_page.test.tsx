@@ -8,12 +8,22 @@ import { PrivacySetPage } from './privacy_set_page';
 
 const bed = personTestBed();
 
-const rows = () => [...document.querySelectorAll('.click-item')].map((row) => [row.querySelector('span')?.textContent, row.querySelector('.click-item-value')?.textContent]);
+const rows = () =>
+  [...document.querySelectorAll('.click-item')].map((row) => [
+    row.querySelector('span')?.textContent,
+    row.querySelector('.click-item-value')?.textContent,
+  ]);
 
 describe('PrivacySetPage', () => {
   it.each<[string, PermissionStatus, PermissionStatus, PermissionStatus, string[]]>([
     ['all granted', 'granted', 'granted', 'granted', ['已开启', '已开启', '已开启']],
-    ['camera granted, location refused for good', 'granted', 'limited', 'permanentlyDenied', ['已开启', '去设置', '去设置']],
+    [
+      'camera granted, location refused for good',
+      'granted',
+      'limited',
+      'permanentlyDenied',
+      ['已开启', '去设置', '去设置'],
+    ],
     ['refused once and unknown', 'denied', 'notDetermined', 'restricted', ['去设置', '去设置', '去设置']],
   ])('%s', async (_name, camera, photos, locationWhenInUse, states) => {
     permissionsSeam.install(scriptedPermissions({ camera, photos, locationWhenInUse }));

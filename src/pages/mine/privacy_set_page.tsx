@@ -15,7 +15,13 @@ export function PrivacySetPage() {
       body={
         <div className="privacy-set-page" style={{ paddingTop: w(10) }}>
           {vm.rows.map((row, i) => (
-            <ClickItem key={row.title} title={row.title} content={row.state} showDivider={i < vm.rows.length - 1} onTap={() => void vm.openSettings()} />
+            <ClickItem
+              key={row.title}
+              title={row.title}
+              content={row.state}
+              showDivider={i < vm.rows.length - 1}
+              onTap={() => void vm.openSettings()}
+            />
           ))}
         </div>
       }

@@ -18,7 +18,14 @@ export function VersionPage() {
       backgroundColor={Colors.pageBackground}
       body={
         <div className="version-page">
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${w(48)}px 0 ${w(36)}px` }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              padding: `${w(48)}px 0 ${w(36)}px`,
+            }}
+          >
             <img src={LOGO} alt="" width={w(80)} height={w(80)} style={{ display: 'block' }} />
             <div className="version-name" style={{ marginTop: w(14), fontSize: sp(15), color: Colors.darkText }}>
               版本号:{vm.installedVersionName}

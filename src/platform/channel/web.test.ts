@@ -18,7 +18,9 @@ describe('distance', () => {
   });
 
   it.each([[null], [''], ['abc'], [undefined]])('a start of %j is never within a radius', async (startLat) => {
-    expect(await webChannel.distance({ startLat, startLong: 121.5905, endLat: 31.2035, endLong: 121.5905 })).toBe(Number.POSITIVE_INFINITY);
+    expect(await webChannel.distance({ startLat, startLong: 121.5905, endLat: 31.2035, endLong: 121.5905 })).toBe(
+      Number.POSITIVE_INFINITY,
+    );
   });
 });
 

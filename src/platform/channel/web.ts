@@ -66,7 +66,20 @@ const PLACES: readonly string[] = [
   '便民菜市场',
 ];
 
-const STREETS: readonly string[] = ['科技路', '创新大道', '学府路', '人民路', '中山路', '建设路', '解放路', '文化路', '长江路', '和平路', '高新大道', '滨江路'];
+const STREETS: readonly string[] = [
+  '科技路',
+  '创新大道',
+  '学府路',
+  '人民路',
+  '中山路',
+  '建设路',
+  '解放路',
+  '文化路',
+  '长江路',
+  '和平路',
+  '高新大道',
+  '滨江路',
+];
 
 // AMap city codes are the telephone area codes.
 const CITIES: Readonly<Record<string, string>> = {
@@ -123,11 +136,19 @@ export function nearbyPlaces(latitude: number, longitude: number, cityCode: stri
   for (let k = 0; k < count; k++) {
     const [bearing, metres] = SLOTS[k];
     const template = names.splice(Math.floor(random() * names.length), 1)[0];
-    const name = template.replace('{L}', 'ABCDEF'[Math.floor(random() * 6)]).replace('{N}', String(1 + Math.floor(random() * 9)));
+    const name = template
+      .replace('{L}', 'ABCDEF'[Math.floor(random() * 6)])
+      .replace('{N}', String(1 + Math.floor(random() * 9)));
     const street = STREETS[Math.floor(random() * STREETS.length)];
     const number = 1 + Math.floor(random() * 398);
     const point = destination(lat, lng, bearing, metres);
-    places.push({ g: { a: round6(point.lat), b: round6(point.lng) }, h: name, i: `${city}${street}${number}号`, c: cityCode, d: metres });
+    places.push({
+      g: { a: round6(point.lat), b: round6(point.lng) },
+      h: name,
+      i: `${city}${street}${number}号`,
+      c: cityCode,
+      d: metres,
+    });
   }
   return places;
 }
@@ -135,7 +156,12 @@ export function nearbyPlaces(latitude: number, longitude: number, cityCode: stri
 /** The browser's stand-in for the host app: distances computed here, places generated around the point. */
 export const webChannel = {
   async distance(args: DistanceArgs) {
-    const values = [coordinate(args.startLat), coordinate(args.startLong), coordinate(args.endLat), coordinate(args.endLong)];
+    const values = [
+      coordinate(args.startLat),
+      coordinate(args.startLong),
+      coordinate(args.endLat),
+      coordinate(args.endLong),
+    ];
     // A point that is not a number is never within any radius.
     if (!values.every(Number.isFinite)) return Number.POSITIVE_INFINITY;
     const [lat1, lng1, lat2, lng2] = values;

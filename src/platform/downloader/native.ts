@@ -12,18 +12,26 @@ interface ProgressEvent {
 // download folder, shows the system's download notification and reports from its own thread.
 interface DownloaderPlugin {
   initialize(options: { debug: boolean }): Promise<void>;
-  enqueue(options: DownloadRequest & { showNotification: boolean; openFileFromNotification: boolean }): Promise<{ taskId?: string }>;
+  enqueue(
+    options: DownloadRequest & { showNotification: boolean; openFileFromNotification: boolean },
+  ): Promise<{ taskId?: string }>;
   addListener(event: 'downloadProgress', listener: (event: ProgressEvent) => void): Promise<PluginListenerHandle>;
 }
 
-const plugin = loadOnce(() => import('@capacitor/core').then(({ registerPlugin }) => ({ downloader: registerPlugin<DownloaderPlugin>('TarvoDownloader') })));
+const plugin = loadOnce(() =>
+  import('@capacitor/core').then(({ registerPlugin }) => ({
+    downloader: registerPlugin<DownloaderPlugin>('TarvoDownloader'),
+  })),
+);
 
 let callback: DownloadCallback | undefined;
 let listening: Promise<unknown> | undefined;
 
 function listen(): void {
   listening ??= plugin()
-    .then(({ downloader }) => downloader.addListener('downloadProgress', (e) => callback?.(String(e.id), e.status, e.progress)))
+    .then(({ downloader }) =>
+      downloader.addListener('downloadProgress', (e) => callback?.(String(e.id), e.status, e.progress)),
+    )
     .catch((e: unknown) => {
       listening = undefined;
       console.debug('download progress not available', e);
@@ -42,7 +50,11 @@ export const nativeDownloader = {
   async enqueue(request: DownloadRequest) {
     try {
       const { downloader } = await plugin();
-      const { taskId } = await downloader.enqueue({ ...request, showNotification: true, openFileFromNotification: true });
+      const { taskId } = await downloader.enqueue({
+        ...request,
+        showNotification: true,
+        openFileFromNotification: true,
+      });
       return taskId || undefined;
     } catch (e) {
       console.debug('download not started', e);

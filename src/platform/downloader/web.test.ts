@@ -39,10 +39,40 @@ afterEach(() => {
 
 describe('web downloader', () => {
   it.each([
-    { case: 'a known length', pieces: [250, 250, 500], length: 1000, reports: [[enqueued, 0], [running, 25], [running, 50], [running, 99], [complete, 100]] },
+    {
+      case: 'a known length',
+      pieces: [250, 250, 500],
+      length: 1000,
+      reports: [
+        [enqueued, 0],
+        [running, 25],
+        [running, 50],
+        [running, 99],
+        [complete, 100],
+      ],
+    },
     // Pieces that do not move the percent are not reported again.
-    { case: 'small pieces', pieces: [1, 1, 998], length: 1000, reports: [[enqueued, 0], [running, 0], [running, 99], [complete, 100]] },
-    { case: 'an unknown length', pieces: [300, 300], length: undefined, reports: [[enqueued, 0], [running, 0], [complete, 100]] },
+    {
+      case: 'small pieces',
+      pieces: [1, 1, 998],
+      length: 1000,
+      reports: [
+        [enqueued, 0],
+        [running, 0],
+        [running, 99],
+        [complete, 100],
+      ],
+    },
+    {
+      case: 'an unknown length',
+      pieces: [300, 300],
+      length: undefined,
+      reports: [
+        [enqueued, 0],
+        [running, 0],
+        [complete, 100],
+      ],
+    },
   ])('reports progress for $case and keeps the file for the opener', async ({ pieces, length, reports }) => {
     expect(await download(reply(pieces, { length }))).toEqual(reports);
     const blob = webSavedFiles.get(`${DIR}a.pdf`);
@@ -55,7 +85,10 @@ describe('web downloader', () => {
     ['a refusal of the server', reply([10], { status: 404 })],
     ['no network', new TypeError('Failed to fetch')],
   ])('fails on %s and keeps nothing', async (_case, response) => {
-    expect(await download(response)).toEqual([[enqueued, 0], [failed, 0]]);
+    expect(await download(response)).toEqual([
+      [enqueued, 0],
+      [failed, 0],
+    ]);
     expect(await webFileOpener.exists(`${DIR}a.pdf`)).toBe(false);
   });
 });

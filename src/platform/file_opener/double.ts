@@ -9,7 +9,9 @@ export function recordingFileOpener(stored: Iterable<string> = []) {
     opened,
     async open(path: string) {
       opened.push(path);
-      return files.has(path) ? { type: 'done' as const, message: '' } : { type: 'fileNotFound' as const, message: path };
+      return files.has(path)
+        ? { type: 'done' as const, message: '' }
+        : { type: 'fileNotFound' as const, message: path };
     },
     async exists(path: string) {
       return files.has(path);

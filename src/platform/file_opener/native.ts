@@ -7,10 +7,12 @@ interface FileOpenerPlugin {
 }
 
 const plugins = loadOnce(() =>
-  Promise.all([import('@capacitor/core'), import('@capacitor/filesystem')]).then(([{ registerPlugin }, { Filesystem }]) => ({
-    opener: registerPlugin<FileOpenerPlugin>('TarvoFileOpener'),
-    filesystem: Filesystem,
-  })),
+  Promise.all([import('@capacitor/core'), import('@capacitor/filesystem')]).then(
+    ([{ registerPlugin }, { Filesystem }]) => ({
+      opener: registerPlugin<FileOpenerPlugin>('TarvoFileOpener'),
+      filesystem: Filesystem,
+    }),
+  ),
 );
 
 const TYPES: readonly OpenResultType[] = ['done', 'fileNotFound', 'noAppToOpen', 'permissionDenied', 'error'];

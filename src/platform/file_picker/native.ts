@@ -28,7 +28,10 @@ export const nativeFilePicker = {
       const files: LocalFile[] = [];
       for (const photo of photos) {
         const blob = await (await fetch(photo.webPath)).blob();
-        files.push({ path: photo.path || `${photo.webPath.split('/').pop() || 'image'}.${photo.format || 'jpg'}`, blob });
+        files.push({
+          path: photo.path || `${photo.webPath.split('/').pop() || 'image'}.${photo.format || 'jpg'}`,
+          blob,
+        });
       }
       return files;
     } catch (error) {

@@ -31,7 +31,9 @@ function choose(accept: string, multiple: boolean): Promise<LocalFile[]> {
       clearTimeout(focusTimer);
       focusTimer = setTimeout(() => finish([]), FOCUS_GRACE_MS);
     };
-    input.addEventListener('change', () => finish([...(input.files ?? [])].map((file) => ({ path: file.name || 'file', blob: file }))));
+    input.addEventListener('change', () =>
+      finish([...(input.files ?? [])].map((file) => ({ path: file.name || 'file', blob: file }))),
+    );
     input.addEventListener('cancel', () => finish([]));
     setTimeout(() => window.addEventListener('focus', onFocus), 0);
 

@@ -73,5 +73,9 @@ export function scriptedLocation(script: LocationResult[] = []) {
     updatePrivacyShow: (hasContains: boolean, hasShow: boolean) => void privacy.push(`show:${hasContains}:${hasShow}`),
     updatePrivacyAgree: (hasAgree: boolean) => void privacy.push(`agree:${hasAgree}`),
     createClient,
-  } satisfies LocationService & { clients: ScriptedClient[]; privacy: string[]; script: (...results: LocationResult[]) => void };
+  } satisfies LocationService & {
+    clients: ScriptedClient[];
+    privacy: string[];
+    script: (...results: LocationResult[]) => void;
+  };
 }

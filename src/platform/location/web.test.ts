@@ -10,7 +10,8 @@ function fakeGeolocation() {
   const pending: { ok: Success; fail: Failure; options?: PositionOptions }[] = [];
   const geo = {
     pending,
-    getCurrentPosition: (ok: Success, fail: Failure, options?: PositionOptions) => void pending.push({ ok, fail, options }),
+    getCurrentPosition: (ok: Success, fail: Failure, options?: PositionOptions) =>
+      void pending.push({ ok, fail, options }),
     watchPosition: vi.fn(() => 1),
     clearWatch: vi.fn(),
   };
@@ -19,7 +20,10 @@ function fakeGeolocation() {
 }
 
 const position = (latitude: number, longitude: number) =>
-  ({ coords: { latitude, longitude, accuracy: 35, altitude: null, speed: null, heading: null }, timestamp: 0 }) as unknown as GeolocationPosition;
+  ({
+    coords: { latitude, longitude, accuracy: 35, altitude: null, speed: null, heading: null },
+    timestamp: 0,
+  }) as unknown as GeolocationPosition;
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -41,7 +45,14 @@ describe('web location', () => {
     expect(geo.watchPosition).not.toHaveBeenCalled();
     geo.pending[0].ok(position(31.2036, 121.5906));
     expect(results).toEqual([
-      expect.objectContaining({ latitude: 31.2036, longitude: 121.5906, accuracy: 35, address: '北纬31.203600° 东经121.590600°', description: '当前位置', cityCode: null }),
+      expect.objectContaining({
+        latitude: 31.2036,
+        longitude: 121.5906,
+        accuracy: 35,
+        address: '北纬31.203600° 东经121.590600°',
+        description: '当前位置',
+        cityCode: null,
+      }),
     ]);
     expect(results[0].errorCode).toBeUndefined();
   });

@@ -4,7 +4,10 @@ import type { LatLng, MapController, MapProvider, MapViewProps } from './types';
 /** Test double of a map controller: records every camera move. */
 export function recordingMapController() {
   const moves: { target: LatLng; zoom?: number }[] = [];
-  return { moves, moveCamera: (target: LatLng, zoom?: number) => void moves.push({ target, zoom }) } satisfies MapController & { moves: unknown[] };
+  return {
+    moves,
+    moveCamera: (target: LatLng, zoom?: number) => void moves.push({ target, zoom }),
+  } satisfies MapController & { moves: unknown[] };
 }
 
 /** Test double of the map view: a plain element, ready at once with a recording controller. */
@@ -21,5 +24,8 @@ export function fakeMap() {
       style: { height: props.height },
     });
   }
-  return { controller, rendered, MapView } satisfies MapProvider & { rendered: MapViewProps[]; controller: MapController };
+  return { controller, rendered, MapView } satisfies MapProvider & {
+    rendered: MapViewProps[];
+    controller: MapController;
+  };
 }

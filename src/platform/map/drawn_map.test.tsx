@@ -12,7 +12,17 @@ const STYLE = { icon: ICON, strokeColor: 'rgba(192, 207, 246, 0.5)', strokeWidth
 
 function draw(markers: MapMarker[]) {
   const { container } = render(
-    <DrawnMap width={390} height={282} center={PLACE} zoom={15} markers={markers} myLocation={FIX} myLocationStyle={STYLE} settings={DEFAULT_MAP_SETTINGS} onCamera={() => undefined} />,
+    <DrawnMap
+      width={390}
+      height={282}
+      center={PLACE}
+      zoom={15}
+      markers={markers}
+      myLocation={FIX}
+      myLocationStyle={STYLE}
+      settings={DEFAULT_MAP_SETTINGS}
+      onCamera={() => undefined}
+    />,
   );
   const origin = project(PLACE, 15);
   const fix = project(FIX, 15);
@@ -36,7 +46,10 @@ describe('DrawnMap', () => {
     expect([num(dot, 'cx'), num(dot, 'cy')]).toEqual([expect.closeTo(me.x), expect.closeTo(me.y)]);
     const icon = layer.querySelector('image')!;
     expect(icon.getAttribute('href')).toBe(ICON);
-    expect([num(icon, 'x') + MY_ICON_W / 2, num(icon, 'y') + MY_ICON_H / 2]).toEqual([expect.closeTo(me.x), expect.closeTo(me.y)]);
+    expect([num(icon, 'x') + MY_ICON_W / 2, num(icon, 'y') + MY_ICON_H / 2]).toEqual([
+      expect.closeTo(me.x),
+      expect.closeTo(me.y),
+    ]);
     const accuracy = layer.querySelector('circle')!;
     expect([accuracy.getAttribute('stroke'), accuracy.getAttribute('stroke-width')]).toEqual([STYLE.strokeColor, '20']);
   });

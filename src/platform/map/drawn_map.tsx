@@ -13,7 +13,24 @@ const GRID_ZOOM = 15;
 const CELL = 64;
 const JITTER = 22;
 
-const STREET_NAMES = ['科技路', '创新大道', '学府路', '人民路', '中山路', '建设路', '解放路', '文化路', '长江路', '和平路', '高新大道', '滨江路', '青年路', '工业路', '园区路', '光明街'];
+const STREET_NAMES = [
+  '科技路',
+  '创新大道',
+  '学府路',
+  '人民路',
+  '中山路',
+  '建设路',
+  '解放路',
+  '文化路',
+  '长江路',
+  '和平路',
+  '高新大道',
+  '滨江路',
+  '青年路',
+  '工业路',
+  '园区路',
+  '光明街',
+];
 
 const PALETTE = {
   ground: '#F4F2EC',
@@ -92,7 +109,8 @@ function streets(width: number, height: number, v: Viewport, labels: boolean, bu
       const y0 = sy(roadAt(1, j));
       const y1 = sy(roadAt(1, j + 1));
       const kind = unit(i, j, 3);
-      const fill = kind < 0.1 ? PALETTE.park : kind < 0.15 ? PALETTE.water : kind < 0.22 ? PALETTE.plaza : PALETTE.block;
+      const fill =
+        kind < 0.1 ? PALETTE.park : kind < 0.15 ? PALETTE.water : kind < 0.22 ? PALETTE.plaza : PALETTE.block;
       out.push(<rect key={`b${i},${j}`} x={x0} y={y0} width={x1 - x0} height={y1 - y0} fill={fill} />);
       if (!buildings || !detail || kind < 0.22) continue;
       // Two to four footprints per city block.
@@ -160,7 +178,10 @@ function streets(width: number, height: number, v: Viewport, labels: boolean, bu
     for (const r of roads) {
       if (!r.major) continue;
       // Labels sit at fixed places along the road, so they move with it: the middle of the block nearest the centre.
-      const along = r.axis === 0 ? sy((Math.round((g0y + g1y) / 2 / CELL) + 0.5) * CELL) : sx((Math.round((g0x + g1x) / 2 / CELL) + 0.5) * CELL);
+      const along =
+        r.axis === 0
+          ? sy((Math.round((g0y + g1y) / 2 / CELL) + 0.5) * CELL)
+          : sx((Math.round((g0x + g1x) / 2 / CELL) + 0.5) * CELL);
       const [x, y] = r.axis === 0 ? [r.at, along] : [along, r.at];
       out.push(
         <text
@@ -210,7 +231,17 @@ export const MY_DOT_RADIUS = 10;
 export const MY_ICON_W = 11;
 export const MY_ICON_H = 14;
 
-export function DrawnMap({ width, height, center, zoom, markers, myLocation, myLocationStyle, settings, onCamera }: DrawnMapProps) {
+export function DrawnMap({
+  width,
+  height,
+  center,
+  zoom,
+  markers,
+  myLocation,
+  myLocationStyle,
+  settings,
+  onCamera,
+}: DrawnMapProps) {
   const c = project(center, zoom);
   const v: Viewport = { ox: c.x - width / 2, oy: c.y - height / 2, f: 2 ** (zoom - GRID_ZOOM) };
   const toScreen = (p: LatLng) => {
@@ -226,7 +257,9 @@ export function DrawnMap({ width, height, center, zoom, markers, myLocation, myL
 
   // Touch and mouse: one pointer pans, two pinch.
   const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef<{ center: LatLng; zoom: number; start: Map<number, { x: number; y: number }> } | undefined>(undefined);
+  const gesture = useRef<{ center: LatLng; zoom: number; start: Map<number, { x: number; y: number }> } | undefined>(
+    undefined,
+  );
   const begin = () => {
     gesture.current = { center, zoom, start: new Map(pointers.current) };
   };
@@ -244,7 +277,10 @@ export function DrawnMap({ width, height, center, zoom, markers, myLocation, myL
     const then = [...g.start.values()];
     if (now.length >= 2 && then.length >= 2 && settings.zoomGesturesEnabled) {
       const dist = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y) || 1;
-      const next = Math.min(MAX_DRAWN_ZOOM, Math.max(MIN_DRAWN_ZOOM, g.zoom + Math.log2(dist(now[0], now[1]) / dist(then[0], then[1]))));
+      const next = Math.min(
+        MAX_DRAWN_ZOOM,
+        Math.max(MIN_DRAWN_ZOOM, g.zoom + Math.log2(dist(now[0], now[1]) / dist(then[0], then[1]))),
+      );
       onCamera(g.center, next);
     } else if (now.length === 1 && then.length === 1 && settings.scrollGesturesEnabled) {
       const start = project(g.center, g.zoom);
@@ -282,15 +318,38 @@ export function DrawnMap({ width, height, center, zoom, markers, myLocation, myL
       {me && myLocationStyle && (
         // A dot centred on the position, as the vendor's layer draws it; only markers stand on their point as pins.
         <g data-my-location="">
-          <circle cx={me.x} cy={me.y} r={Math.max(14, accuracyPx)} fill="rgba(192, 207, 246, 0.25)" stroke={myLocationStyle.strokeColor} strokeWidth={myLocationStyle.strokeWidth} />
+          <circle
+            cx={me.x}
+            cy={me.y}
+            r={Math.max(14, accuracyPx)}
+            fill="rgba(192, 207, 246, 0.25)"
+            stroke={myLocationStyle.strokeColor}
+            strokeWidth={myLocationStyle.strokeWidth}
+          />
           <circle cx={me.x} cy={me.y + 0.5} r={MY_DOT_RADIUS + 0.5} fill="rgba(0, 0, 0, 0.18)" />
           <circle data-role="my-location-dot" cx={me.x} cy={me.y} r={MY_DOT_RADIUS} fill="#FFFFFF" />
-          <image href={myLocationStyle.icon} x={me.x - MY_ICON_W / 2} y={me.y - MY_ICON_H / 2} width={MY_ICON_W} height={MY_ICON_H} />
+          <image
+            href={myLocationStyle.icon}
+            x={me.x - MY_ICON_W / 2}
+            y={me.y - MY_ICON_H / 2}
+            width={MY_ICON_W}
+            height={MY_ICON_H}
+          />
         </g>
       )}
       {markers.map((m) => {
         const p = toScreen(m.position);
-        return <image key={m.id} data-marker={m.id} href={m.icon} x={p.x - MARKER_W / 2} y={p.y - MARKER_H} width={MARKER_W} height={MARKER_H} />;
+        return (
+          <image
+            key={m.id}
+            data-marker={m.id}
+            href={m.icon}
+            x={p.x - MARKER_W / 2}
+            y={p.y - MARKER_H}
+            width={MARKER_W}
+            height={MARKER_H}
+          />
+        );
       })}
       {settings.scaleEnabled && <ScaleBar latitude={center.latitude} zoom={zoom} height={height} />}
       <text x={width - 8} y={height - 8} fontSize={9} fill="#9A9A9A" textAnchor="end">

@@ -1,6 +1,15 @@
 import { registerPlugin } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
-import { DEFAULT_MAP_SETTINGS, type LatLng, type MapController, type MapMarker, type MapProvider, type MapSettings, type MapViewProps, type MyLocationStyle } from './types';
+import {
+  DEFAULT_MAP_SETTINGS,
+  type LatLng,
+  type MapController,
+  type MapMarker,
+  type MapProvider,
+  type MapSettings,
+  type MapViewProps,
+  type MyLocationStyle,
+} from './types';
 
 interface Bounds {
   x: number;
@@ -68,7 +77,10 @@ export function NativeMapView(props: MapViewProps) {
     const controller: MapController = {
       moveCamera: (target, zoom) => after(() => Plugin.moveCamera({ id: mapId, target, zoom })),
     };
-    created.current.then(() => p.onReady?.(controller), (e) => console.debug('map not created', e));
+    created.current.then(
+      () => p.onReady?.(controller),
+      (e) => console.debug('map not created', e),
+    );
     const follow = () => after(() => Plugin.setBounds({ id: mapId, bounds: boundsOf(el) }));
     const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(follow) : undefined;
     observer?.observe(el);

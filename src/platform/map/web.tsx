@@ -2,7 +2,14 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { settings } from '../../config';
 import { loadAMap, lngLat, type AMapMap, type AMapNamespace } from './amap_web';
 import { DrawnMap, MAX_DRAWN_ZOOM, MIN_DRAWN_ZOOM, MY_DOT_RADIUS, MY_ICON_H, MY_ICON_W } from './drawn_map';
-import { DEFAULT_MAP_SETTINGS, type LatLng, type MapController, type MapProvider, type MapViewProps, type MapSettings } from './types';
+import {
+  DEFAULT_MAP_SETTINGS,
+  type LatLng,
+  type MapController,
+  type MapProvider,
+  type MapViewProps,
+  type MapSettings,
+} from './types';
 
 /**
  * The vendor map's web key. Empty by default, so a build fetches no outside code unless it is
@@ -37,7 +44,17 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
 }
 
 /** The vendor map in a div, following the same camera, markers and my-location layer. */
-function AMapLayer({ api, camera, props, settings }: { api: AMapNamespace; camera: Camera; props: MapViewProps; settings: MapSettings }) {
+function AMapLayer({
+  api,
+  camera,
+  props,
+  settings,
+}: {
+  api: AMapNamespace;
+  camera: Camera;
+  props: MapViewProps;
+  settings: MapSettings;
+}) {
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<AMapMap | undefined>(undefined);
   const markerOverlays = useRef<unknown[]>([]);
@@ -63,9 +80,26 @@ function AMapLayer({ api, camera, props, settings }: { api: AMapNamespace; camer
     if (s.scaleEnabled) m.addControl(new api.Scale());
     if (p.myLocationEnabled && p.myLocationStyle) {
       const style = p.myLocationStyle;
-      m.add(new api.Circle({ center: lngLat(p.center), radius: 30, strokeColor: style.strokeColor, strokeWeight: style.strokeWidth, fillOpacity: 0.2, fillColor: '#C0CFF6' }));
+      m.add(
+        new api.Circle({
+          center: lngLat(p.center),
+          radius: 30,
+          strokeColor: style.strokeColor,
+          strokeWeight: style.strokeWidth,
+          fillOpacity: 0.2,
+          fillColor: '#C0CFF6',
+        }),
+      );
       // A dot centred on the position, below the markers: not a second pin.
-      m.add(new api.Marker({ position: lngLat(p.center), content: myLocationDot(style.icon), anchor: 'center', offset: new api.Pixel(0, 0), zIndex: 11 }));
+      m.add(
+        new api.Marker({
+          position: lngLat(p.center),
+          content: myLocationDot(style.icon),
+          anchor: 'center',
+          offset: new api.Pixel(0, 0),
+          zIndex: 11,
+        }),
+      );
     }
     map.current = m;
     return () => {
@@ -87,7 +121,12 @@ function AMapLayer({ api, camera, props, settings }: { api: AMapNamespace; camer
     if (!m) return;
     markerOverlays.current.forEach((o) => m.remove(o));
     markerOverlays.current = props.markers.map(
-      (marker) => new api.Marker({ position: lngLat(marker.position), icon: icon(api, marker.icon), offset: new api.Pixel(-MARKER_SIZE[0] / 2, -MARKER_SIZE[1]) }),
+      (marker) =>
+        new api.Marker({
+          position: lngLat(marker.position),
+          icon: icon(api, marker.icon),
+          offset: new api.Pixel(-MARKER_SIZE[0] / 2, -MARKER_SIZE[1]),
+        }),
     );
     markerOverlays.current.forEach((o) => m.add(o));
   }, [api, props.markers]);

@@ -34,7 +34,9 @@ async function read(permission: Permission, ask: boolean): Promise<PermissionSta
   switch (permission) {
     case 'camera':
     case 'photos': {
-      const status = ask ? await Camera.requestPermissions({ permissions: [permission] }) : await Camera.checkPermissions();
+      const status = ask
+        ? await Camera.requestPermissions({ permissions: [permission] })
+        : await Camera.checkPermissions();
       return fromPlugin(status[permission]);
     }
     case 'storage': {
@@ -42,7 +44,9 @@ async function read(permission: Permission, ask: boolean): Promise<PermissionSta
       return fromPlugin(status.publicStorage);
     }
     case 'locationWhenInUse': {
-      const status = ask ? await Geolocation.requestPermissions({ permissions: ['location'] }) : await Geolocation.checkPermissions();
+      const status = ask
+        ? await Geolocation.requestPermissions({ permissions: ['location'] })
+        : await Geolocation.checkPermissions();
       return fromPlugin(status.location);
     }
   }

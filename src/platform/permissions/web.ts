@@ -2,7 +2,10 @@ import type { Permission, Permissions, PermissionStatus } from './types';
 
 // Browser permission names behind the app's permissions; photos and storage have none, because a
 // file chooser needs no permission.
-const QUERY_NAME: Partial<Record<Permission, PermissionName>> = { camera: 'camera' as PermissionName, locationWhenInUse: 'geolocation' };
+const QUERY_NAME: Partial<Record<Permission, PermissionName>> = {
+  camera: 'camera' as PermissionName,
+  locationWhenInUse: 'geolocation',
+};
 
 async function query(permission: Permission): Promise<PermissionState | undefined> {
   const name = QUERY_NAME[permission];

@@ -11,7 +11,12 @@ describe('web preferences', () => {
     localStorage.setItem('other-app', 'x');
     await webPreferences.set('token', 'abc');
     await webPreferences.set('isLoggedIn', true);
-    expect(await webPreferences.load()).toEqual(new Map<string, string | boolean>([['token', 'abc'], ['isLoggedIn', true]]));
+    expect(await webPreferences.load()).toEqual(
+      new Map<string, string | boolean>([
+        ['token', 'abc'],
+        ['isLoggedIn', true],
+      ]),
+    );
 
     await webPreferences.clear();
     expect(await webPreferences.load()).toEqual(new Map());
@@ -21,10 +26,21 @@ describe('web preferences', () => {
   it('shares its entries with the Capacitor store both ways, so stored sign-ins survive either', async () => {
     await capacitorStore.set('tenantUsername', 'zhangwei');
     await capacitorStore.set('agreement', true);
-    expect(await webPreferences.load()).toEqual(new Map<string, string | boolean>([['tenantUsername', 'zhangwei'], ['agreement', true]]));
+    expect(await webPreferences.load()).toEqual(
+      new Map<string, string | boolean>([
+        ['tenantUsername', 'zhangwei'],
+        ['agreement', true],
+      ]),
+    );
 
     await webPreferences.set('token', 'abc');
     expect((await Preferences.get({ key: 'token' })).value).toBe('"abc"');
-    expect(await capacitorStore.load()).toEqual(new Map<string, string | boolean>([['tenantUsername', 'zhangwei'], ['agreement', true], ['token', 'abc']]));
+    expect(await capacitorStore.load()).toEqual(
+      new Map<string, string | boolean>([
+        ['tenantUsername', 'zhangwei'],
+        ['agreement', true],
+        ['token', 'abc'],
+      ]),
+    );
   });
 });

@@ -5,6 +5,8 @@ const toastModule = loadOnce(() => import('@capacitor/toast'));
 
 export const nativeToast = {
   show(text: string, options?: ToastOptions) {
-    void toastModule().then(({ Toast }) => Toast.show({ text, duration: 'short', position: options?.position ?? 'bottom' }));
+    void toastModule().then(({ Toast }) =>
+      Toast.show({ text, duration: 'short', position: options?.position ?? 'bottom' }),
+    );
   },
 } satisfies PlatformToast;

@@ -14,7 +14,16 @@ function IframeWebView({ url, title }: WebViewProps) {
     sandbox: SANDBOX,
     referrerPolicy: 'strict-origin-when-cross-origin',
     className: 'tarvo-web-view',
-    style: { flex: 1, display: 'block', width: '100%', height: '100%', minHeight: 0, border: 0, background: 'transparent', colorScheme: 'normal' },
+    style: {
+      flex: 1,
+      display: 'block',
+      width: '100%',
+      height: '100%',
+      minHeight: 0,
+      border: 0,
+      background: 'transparent',
+      colorScheme: 'normal',
+    },
   });
 }
 

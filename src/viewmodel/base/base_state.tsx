@@ -39,7 +39,10 @@ function watchClosedRoutes(): void {
     for (const [key, list] of uncommitted) {
       const gone = list.filter((e) => e.routeId !== undefined && !open.has(e.routeId));
       if (!gone.length) continue;
-      keep(key, list.filter((e) => !gone.includes(e)));
+      keep(
+        key,
+        list.filter((e) => !gone.includes(e)),
+      );
       gone.forEach(closeLeftover);
     }
   });
@@ -63,14 +66,20 @@ export function usePageViewModel<VM extends BaseViewModel>(create: () => VM): VM
   const viewModel = entry.viewModel as VM;
   useNotifier(viewModel);
   useEffect(() => {
-    keep(key, (uncommitted.get(key) ?? []).filter((e) => e !== entry));
+    keep(
+      key,
+      (uncommitted.get(key) ?? []).filter((e) => e !== entry),
+    );
     // After the whole commit (siblings of this pass commit together): what is older and still not
     // on screen was thrown away.
     queueMicrotask(() => {
       const list = uncommitted.get(key) ?? [];
       const leftovers = list.filter((e) => e.seq < entry.seq);
       if (!leftovers.length) return;
-      keep(key, list.filter((e) => e.seq >= entry.seq));
+      keep(
+        key,
+        list.filter((e) => e.seq >= entry.seq),
+      );
       leftovers.forEach(closeLeftover);
     });
     let timer: ReturnType<typeof setTimeout> | undefined;

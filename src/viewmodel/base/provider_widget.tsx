@@ -32,7 +32,12 @@ export interface ProviderWidgetProps<VM extends BaseChangeNotifier> {
 }
 
 /** Offers the view-model to its subtree and rebuilds the content on every notification. */
-export function ProviderWidget<VM extends BaseChangeNotifier>({ viewModel, builder, child, onModelReady }: ProviderWidgetProps<VM>) {
+export function ProviderWidget<VM extends BaseChangeNotifier>({
+  viewModel,
+  builder,
+  child,
+  onModelReady,
+}: ProviderWidgetProps<VM>) {
   useNotifier(viewModel);
   useEffect(() => {
     onModelReady?.(viewModel);

@@ -41,7 +41,12 @@ export function searchKeys(type: number, data: readonly JsonMap[]): SearchKeys {
  * Plain, case-sensitive substring tests; an empty text matches nothing. `keys` are read once for
  * all keystrokes.
  */
-export function searchContacts(type: number, data: readonly JsonMap[], text: string, keys = searchKeys(type, data)): JsonMap[] {
+export function searchContacts(
+  type: number,
+  data: readonly JsonMap[],
+  text: string,
+  keys = searchKeys(type, data),
+): JsonMap[] {
   if (!text) return [];
   const { names, phones, extras } = keys;
   const results: JsonMap[] = [];

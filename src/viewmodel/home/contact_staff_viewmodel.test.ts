@@ -17,7 +17,12 @@ let toasts: string[];
 beforeEach(() => {
   posts = [];
   reply = HttpResponse.success([LI, WANG]);
-  put({ post: async (path: string, o?: { data?: unknown }) => (posts.push({ path, data: o?.data }), reply) } as unknown as HttpClient, HttpClient);
+  put(
+    {
+      post: async (path: string, o?: { data?: unknown }) => (posts.push({ path, data: o?.data }), reply),
+    } as unknown as HttpClient,
+    HttpClient,
+  );
   toasts = [];
   installToastPrimitive((text) => void toasts.push(text));
   resetToastLock();
@@ -40,11 +45,46 @@ function opened(args: unknown, map?: ContactStaffMap): ContactStaffViewModel {
 
 describe('ContactStaffViewModel kinds', () => {
   it.each([
-    { name: 'a department’s staff', args: { type: 2, data: RD }, map: undefined, type: 2, title: '研发中心', contacts: [] },
-    { name: 'a common category', args: { type: 3, data: COMMON_GROUPS[0] }, map: undefined, type: 3, title: '客户', contacts: COMMON_GROUPS[0].commonAddressListDtoList },
-    { name: 'a category without contacts or name', args: { type: 3, data: {} }, map: undefined, type: 3, title: '', contacts: [] },
-    { name: 'a tree level, pushed with its map', args: undefined, map: { type: 1, data: RD }, type: 1, title: '研发中心', contacts: [] },
-    { name: 'the map wins over route arguments', args: { type: 3, data: COMMON_GROUPS[0] }, map: { type: 1, data: MOBILE }, type: 1, title: '移动开发组', contacts: COMMON_GROUPS[0].commonAddressListDtoList },
+    {
+      name: 'a department’s staff',
+      args: { type: 2, data: RD },
+      map: undefined,
+      type: 2,
+      title: '研发中心',
+      contacts: [],
+    },
+    {
+      name: 'a common category',
+      args: { type: 3, data: COMMON_GROUPS[0] },
+      map: undefined,
+      type: 3,
+      title: '客户',
+      contacts: COMMON_GROUPS[0].commonAddressListDtoList,
+    },
+    {
+      name: 'a category without contacts or name',
+      args: { type: 3, data: {} },
+      map: undefined,
+      type: 3,
+      title: '',
+      contacts: [],
+    },
+    {
+      name: 'a tree level, pushed with its map',
+      args: undefined,
+      map: { type: 1, data: RD },
+      type: 1,
+      title: '研发中心',
+      contacts: [],
+    },
+    {
+      name: 'the map wins over route arguments',
+      args: { type: 3, data: COMMON_GROUPS[0] },
+      map: { type: 1, data: MOBILE },
+      type: 1,
+      title: '移动开发组',
+      contacts: COMMON_GROUPS[0].commonAddressListDtoList,
+    },
   ])('$name', ({ args, map, type, title, contacts }) => {
     const vm = opened(args, map);
     expect({ type: vm.type, title: vm.title, contacts: vm.commonContacts }).toEqual({ type, title, contacts });

@@ -8,7 +8,21 @@ import { Nav } from '../../utils/navigator';
 import { put, remove } from '../../utils/registry';
 import { installToastPrimitive, resetToastLock } from '../../utils/toast_util';
 import { CompanyContactViewModel } from './company_contact_viewmodel';
-import { COMMON_GROUPS, COMPANY, FINANCE, LETTER_MAP, LI, NO_PHONE, RD, ROOT_PERSON, SUPPLIER, CLIENT_A, CLIENT_B, TREE, WANG } from './contact_test_fixture';
+import {
+  COMMON_GROUPS,
+  COMPANY,
+  FINANCE,
+  LETTER_MAP,
+  LI,
+  NO_PHONE,
+  RD,
+  ROOT_PERSON,
+  SUPPLIER,
+  CLIENT_A,
+  CLIENT_B,
+  TREE,
+  WANG,
+} from './contact_test_fixture';
 import { ContactViewModel, PAGE_ANIMATION_MS } from './contact_viewmodel';
 
 let replies: Record<string, HttpResponse>;
@@ -25,7 +39,10 @@ beforeEach(() => {
   put(
     {
       get: async (path: string) => (calls.push({ method: 'GET', path }), replies[path]),
-      post: async (path: string, o?: { data?: unknown }) => (calls.push({ method: 'POST', path, data: o?.data }), replies[path]),
+      post: async (path: string, o?: { data?: unknown }) => (
+        calls.push({ method: 'POST', path, data: o?.data }),
+        replies[path]
+      ),
     } as unknown as HttpClient,
     HttpClient,
   );

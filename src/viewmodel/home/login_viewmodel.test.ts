@@ -108,15 +108,18 @@ describe('input checks', () => {
     ['password missing, the rest there', ['zhangwei', '', '10001', true], { centred: '请输入密码' }],
     ['tenant code missing', ['zhangwei', 'pw', '', true], { centred: '请输入企业编码' }],
     ['agreement not accepted', ['zhangwei', 'pw', '10001', false], { centred: '请阅读并同意服务协议和隐私政策' }],
-  ] as const)('%s: one toast of the right kind, no request', async (_case, [account, password, code, agreed], expected) => {
-    const { vm } = await screen();
-    type(vm, account, password, code, agreed);
-    await vm.login();
-    expect(plainToast.calls).toEqual('plain' in expected ? [{ text: expected.plain, position: 'top' }] : []);
-    expect(centredToasts).toEqual('centred' in expected ? [expected.centred] : []);
-    expect(posts).toEqual([]);
-    expect(vm.getLoginState()).toBe(false);
-  });
+  ] as const)(
+    '%s: one toast of the right kind, no request',
+    async (_case, [account, password, code, agreed], expected) => {
+      const { vm } = await screen();
+      type(vm, account, password, code, agreed);
+      await vm.login();
+      expect(plainToast.calls).toEqual('plain' in expected ? [{ text: expected.plain, position: 'top' }] : []);
+      expect(centredToasts).toEqual('centred' in expected ? [expected.centred] : []);
+      expect(posts).toEqual([]);
+      expect(vm.getLoginState()).toBe(false);
+    },
+  );
 
   it('a password too long to encrypt ends the attempt without a request or a message', async () => {
     const { vm } = await screen();

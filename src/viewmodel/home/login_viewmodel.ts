@@ -176,7 +176,10 @@ export class LoginViewModel extends BaseViewModel {
     }
     const user = member(response.data, 'user');
     // A reply without a record stores an empty one, so no earlier user's record lingers.
-    void SpUtil.putObject(SpKeys.user, typeof user === 'object' && user !== null && !Array.isArray(user) ? (user as Record<string, unknown>) : {});
+    void SpUtil.putObject(
+      SpKeys.user,
+      typeof user === 'object' && user !== null && !Array.isArray(user) ? (user as Record<string, unknown>) : {},
+    );
     Nav.pushAndClear('/main');
   }
 }

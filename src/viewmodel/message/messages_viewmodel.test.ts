@@ -9,7 +9,19 @@ import { centreBadge, PersonMessageViewModel } from './person_message_viewmodel'
 const bed = personTestBed();
 
 function notice(n: number, extra: Record<string, unknown> = {}) {
-  return { id: `N${n}`, readStatus: 0, noticeType: 3, noticeTypeDesc: '请假审批', createTime: '2026-03-05 10:00', content: `第${n}条`, recordId: `A${n}`, approveTypeCode: 1003, approveStatus: 1, receiveUserId: 'E001', ...extra };
+  return {
+    id: `N${n}`,
+    readStatus: 0,
+    noticeType: 3,
+    noticeTypeDesc: '请假审批',
+    createTime: '2026-03-05 10:00',
+    content: `第${n}条`,
+    recordId: `A${n}`,
+    approveTypeCode: 1003,
+    approveStatus: 1,
+    receiveUserId: 'E001',
+    ...extra,
+  };
 }
 
 /** "/notice/getByParam" over `total` notices, 30 a page. */
@@ -17,7 +29,9 @@ function servePages(total: number) {
   bed.client.reply(Api.noticeGetByParam, (call: Call) => {
     const body = call.data as { pageParam: { pageNum: number; pageSize: number } };
     const start = (body.pageParam.pageNum - 1) * body.pageParam.pageSize;
-    const list = Array.from({ length: Math.max(0, Math.min(body.pageParam.pageSize, total - start)) }, (_, i) => notice(start + i + 1));
+    const list = Array.from({ length: Math.max(0, Math.min(body.pageParam.pageSize, total - start)) }, (_, i) =>
+      notice(start + i + 1),
+    );
     return HttpResponse.success({ total, list });
   });
 }
@@ -77,7 +91,9 @@ describe('the list request', () => {
     eventBus.fire(new EventMsg(2, 'count'));
     eventBus.fire(new EventMsg(2));
     await settle();
-    expect(bed.client.to(Api.noticeGetByParam).map((c) => [(c.data as { readStatus?: number }).readStatus, c.loading])).toEqual([[1, false]]);
+    expect(
+      bed.client.to(Api.noticeGetByParam).map((c) => [(c.data as { readStatus?: number }).readStatus, c.loading]),
+    ).toEqual([[1, false]]);
     vm.close();
   });
 });
@@ -88,7 +104,14 @@ describe('opening a notice', () => {
     const seen = events();
     const vm = new MessagesViewModel(1);
     vm.goDetail(notice(7));
-    expect(bed.push).toHaveBeenCalledWith('/approve', { id: 'A7', name: '请假审批', approveStatus: 2, receiveUserId: 'E001', parentName: '我处理的', isMsg: true });
+    expect(bed.push).toHaveBeenCalledWith('/approve', {
+      id: 'A7',
+      name: '请假审批',
+      approveStatus: 2,
+      receiveUserId: 'E001',
+      parentName: '我处理的',
+      isMsg: true,
+    });
     await settle();
     await settle();
     expect(bed.client.to(Api.noticeUpdateReadById).map((c) => c.data)).toEqual([{ id: 'N7' }]);
@@ -103,7 +126,12 @@ describe('opening a notice', () => {
     vm.goDetail(notice(1, { readStatus: 1, noticeType: 1, approveTypeCode: 1001, approveStatus: 2 }));
     await settle();
     expect(bed.client.calls).toEqual([]);
-    expect(bed.push).toHaveBeenCalledWith('/approve', { id: 'A1', name: '合同审批', approveStatus: 3, receiveUserId: 'E001' });
+    expect(bed.push).toHaveBeenCalledWith('/approve', {
+      id: 'A1',
+      name: '合同审批',
+      approveStatus: 3,
+      receiveUserId: 'E001',
+    });
   });
 
   it.each([

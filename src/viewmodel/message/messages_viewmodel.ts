@@ -10,7 +10,12 @@ import { asList, asMap, textOf, type JsonMap } from '../json_read';
 
 export const MESSAGE_PAGE_SIZE = 30;
 
-const TYPE_NAMES: Readonly<Record<number, string>> = { 1001: '合同审批', 1002: '出差审批', 1003: '请假审批', 1004: '加班审批' };
+const TYPE_NAMES: Readonly<Record<number, string>> = {
+  1001: '合同审批',
+  1002: '出差审批',
+  1003: '请假审批',
+  1004: '加班审批',
+};
 
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -84,7 +89,9 @@ export class MessagesViewModel extends BaseViewModel {
 
   async getMessage({ reset = true, show = true }: { reset?: boolean; show?: boolean } = {}): Promise<void> {
     if (show) Loading.show();
-    const response = await this.client.post(Api.noticeGetByParam, { data: messageRequest(this.index, reset ? 1 : this.pageNum + 1) });
+    const response = await this.client.post(Api.noticeGetByParam, {
+      data: messageRequest(this.index, reset ? 1 : this.pageNum + 1),
+    });
     if (show) Loading.dismiss();
     if (!response.ok) {
       showToast(response.error?.shownMessage);
