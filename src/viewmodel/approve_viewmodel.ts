@@ -26,6 +26,7 @@ import { Nav } from '../utils/navigator';
 import { PermissionUtil } from '../utils/permission_util';
 import { find } from '../utils/registry';
 import { showToast } from '../utils/toast_util';
+import { approveRoute } from './approve/args';
 import { isCompressed, sourcePermission, UPLOAD_QUERY, uploadedAttachments } from './approve/attachments';
 import { detailPath, showDetail } from './approve/detail';
 import {
@@ -45,7 +46,6 @@ import {
   showFreeProcess,
   typeFieldOptions,
 } from './approve/process';
-import { intOf } from './approve/read';
 import { createFormFile, detailFormFile, Label, putAt, rowsLabelled } from './approve/rows';
 import { buildSubmission, submitPath, type Submission } from './approve/submission';
 import { BaseViewModel } from './base/base_viewmodel';
@@ -55,20 +55,7 @@ import { asMap, textOf, type JsonMap } from './json_read';
 export const SUBMIT_DEBOUNCE_MS = 500;
 export { COMPRESSED_EXTENSIONS, UPLOAD_QUERY } from './approve/attachments';
 export { createFormFile, detailFormFile, Label } from './approve/rows';
-
-/** The arguments of "/approve" (and "/approval_detail"). */
-export interface ApproveArgs {
-  id?: unknown;
-  name?: unknown;
-  title?: unknown;
-  typePage?: unknown;
-  tabName?: unknown;
-  parentName?: unknown;
-  receiveUserId?: unknown;
-  isMsg?: unknown;
-  approveStatus?: unknown;
-  ccId?: unknown;
-}
+export type { ApproveArgs } from './approve/args';
 
 export class ApproveViewModel extends BaseViewModel {
   cellList: ApprovalCell[] = [];
@@ -133,23 +120,8 @@ export class ApproveViewModel extends BaseViewModel {
 
   override init(): void {
     this.previousRoute = Nav.previousRouteName() ?? '';
-    const args = asMap(Nav.args()) ?? {};
-    this.routeId = textOf(args, 'id');
-    this.typePage = intOf(args.typePage) ?? 4;
-    this.tabName = textOf(args, 'tabName');
-    this.parentName = textOf(args, 'parentName');
-    this.receiveUserId = textOf(args, 'receiveUserId');
-    this.isMsg = args.isMsg === true;
-    this.approveStatus = intOf(args.approveStatus) ?? -1;
-    this.ccId = textOf(args, 'ccId');
-    this.isDetail = args.name !== undefined && args.name !== null;
-    if (this.isDetail) {
-      this.title = textOf(args, 'name');
-      this.formLoaded = this.initDetailData();
-    } else {
-      this.title = textOf(args, 'title');
-      this.formLoaded = this.initData();
-    }
+    Object.assign(this, approveRoute(Nav.args()));
+    this.formLoaded = this.isDetail ? this.initDetailData() : this.initData();
     this.debouncedFunction = () => {
       clearTimeout(this.submitTimer);
       this.submitTimer = setTimeout(() => {
