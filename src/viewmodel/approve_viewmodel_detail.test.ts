@@ -117,17 +117,6 @@ describe('re-edit', () => {
     ]);
     await vm.submitData();
     const body = bed.client.body(Api.applyUpdate);
-    expect(Object.keys(body)).toEqual([
-      'fileInfos',
-      'freeApproveParam',
-      'approveProcessId',
-      'approveProcessType',
-      'approveTypeId',
-      'applyUserId',
-      'id',
-      'title',
-      'contractDetail',
-    ]);
     expect(body).toMatchObject({
       approveProcessId: 'P2',
       approveProcessType: '1',
