@@ -2,13 +2,13 @@
 // (to read, to approve or reject, to edit again), and the re-edit that turns a detail into a form.
 import {
   ApprovalCell,
+  BUSINESS_TRIP,
+  CONTRACT,
   FREE_PROCESS,
   FREE_PROCESS_NAME,
   LEAVE,
-  OVERTIME,
-  BUSINESS_TRIP,
-  CONTRACT,
   Option,
+  OVERTIME,
 } from '../entities/approval';
 import { readApprovalForm } from '../entities/approval_form';
 import { Api } from '../network/api';
@@ -120,7 +120,7 @@ export class ApproveViewModel extends BaseViewModel {
 
   override init(): void {
     this.previousRoute = Nav.previousRouteName() ?? '';
-    Object.assign(this, approveRoute(Nav.args()));
+    this.keep(approveRoute(Nav.args()));
     this.formLoaded = this.isDetail ? this.initDetailData() : this.initData();
     this.debouncedFunction = () => {
       clearTimeout(this.submitTimer);
@@ -178,6 +178,11 @@ export class ApproveViewModel extends BaseViewModel {
 
   initDetailData(): Promise<void> {
     return this.readForm(detailFormFile(this.title));
+  }
+
+  /** Takes over the state a reading of the form gives back. */
+  private keep(read: Partial<ApproveViewModel>): void {
+    Object.assign(this, read);
   }
 
   private row(label: string): ApprovalCell | undefined {
@@ -469,7 +474,7 @@ export class ApproveViewModel extends BaseViewModel {
   buildSubmission(): Submission | undefined {
     if (this.cellList.length === 0) return undefined;
     const { kept, outcome } = buildSubmission(this.cellList, this);
-    Object.assign(this, kept);
+    this.keep(kept);
     return outcome;
   }
 
@@ -511,7 +516,7 @@ export class ApproveViewModel extends BaseViewModel {
     const data = response.ok ? asMap(response.data) : undefined;
     if (!data || this.closed) return;
     this.detailData = data;
-    Object.assign(this, showDetail(title, this.cellList, data, this));
+    this.keep(showDetail(title, this.cellList, data, this));
     this.notifyListeners();
   }
 
@@ -534,16 +539,12 @@ export class ApproveViewModel extends BaseViewModel {
       if (cells) this.cellList = cells;
     }
     const data = this.detailData;
-    if (known && data) this.prefill(data);
+    if (known && data) this.keep(prefill(this.title, this.cellList, data));
     this.approveStatus = -1;
     this.notifyListeners();
     this.formLoaded = Promise.resolve();
     if (this.title === LEAVE || this.title === OVERTIME) void this.getTypeFieldData(this.typeId);
     void this.getApprovalProcessOptions(this.typeId);
-  }
-
-  private prefill(data: JsonMap): void {
-    Object.assign(this, prefill(this.title, this.cellList, data));
   }
 
   // ---- approving ----
