@@ -56,6 +56,19 @@ describe('buildSubmission', () => {
     });
   });
 
+  it('copies exactly the people the copy row holds now, none once they were all removed', () => {
+    const cells = contract();
+    const copied = cells.find((c) => c.subTitle === '抄送人');
+    if (!copied) throw new Error('the contract form has a copy row');
+    copied.options = [new Option('王芳', { id: 'U3' })];
+    const first = buildSubmission(cells, state());
+    expect(first.kept.currentCopyUserIds).toEqual(['U3']);
+    copied.options = [];
+    const again = buildSubmission(cells, state({ currentCopyUserIds: first.kept.currentCopyUserIds }));
+    expect(again.kept.currentCopyUserIds).toEqual([]);
+    expect(again.outcome).toMatchObject({ body: { freeApproveParam: { currentCopyUserIds: [] } } });
+  });
+
   it('an existing one keeps its own process and type, and adds its applicant, id and title before its detail', () => {
     const { outcome } = buildSubmission(contract(), state({ isDetail: true, stepNumber: 2 }));
     const body = 'body' in outcome ? outcome.body : {};

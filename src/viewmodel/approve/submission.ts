@@ -47,7 +47,8 @@ export function buildSubmission(
 ): { kept: SubmissionKept; outcome: Submission } {
   const kept: SubmissionKept = {
     currentApproveUserId: state.currentApproveUserId,
-    currentCopyUserIds: state.currentCopyUserIds,
+    // The copy row as it stands now: people removed since an earlier attempt are not copied.
+    currentCopyUserIds: [],
     destination: state.destination,
     remark: state.remark,
   };
