@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { vacationBalanceLeft } from '../approval/state';
 import { attendanceGroupNameOf } from '../attendance/state';
-import { requireSession } from '../auth';
+import { currentEmployee } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { bodyObject, text } from '../input';
 import { loginAccount } from '../login_guard';
-import { menuGroups, type MenuGroup } from '../seed/menus';
+import { menuGroups, type MenuGroup } from './menus';
 import type { Employee, Tenant } from '../store';
 
 export const LOGIN_MESSAGES = {
@@ -17,15 +17,6 @@ export const LOGIN_MESSAGES = {
   badCredentials: '用户名或密码错误',
   undecryptable: '密码解密失败',
 } as const;
-
-/** The signed-in employee and their tenant; a token whose employee has gone counts as expired. */
-export function currentEmployee(ctx: ServerContext, request: FastifyRequest): { employee: Employee; tenant: Tenant } {
-  const session = requireSession(request);
-  const employee = ctx.store.employee(session.tenantId, session.employeeId);
-  const tenant = ctx.store.tenant(session.tenantId);
-  if (!employee || !tenant) throw new ApiFailure('登录已过期，请重新登录', 401);
-  return { employee, tenant };
-}
 
 /** The user record the app caches ("user"); `userName` is the display name, `tenantUsername` the sign-in name. */
 export function userRecord(ctx: ServerContext, request: FastifyRequest, employee: Employee, tenant: Tenant) {
