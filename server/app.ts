@@ -28,9 +28,11 @@ import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './login_guar
 import { demoPasswordSetting } from './passwords';
 import { passwordDecrypter } from './rsa';
 import { approvalRoutes } from './approval/routes';
+import { vacationBalanceLeft } from './approval/state';
 import { approvalControls } from './approval/controls';
 import { approveTypeRoutes } from './approval/types_routes';
 import { attendanceControls, attendanceRoutes } from './attendance/routes';
+import { attendanceGroupNameOf } from './attendance/state';
 import { departmentRoutes } from './contacts/departments';
 import { contactsRoutes } from './contacts/routes';
 import { employeeRoutes } from './employee/routes';
@@ -47,7 +49,7 @@ import { DEFAULT_WRITE_LIMITS, WriteLimiter, type WriteLimits } from './write_li
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
 export const API_MODULES: RouteModule[] = [
-  employeeRoutes,
+  employeeRoutes({ vacationBalance: vacationBalanceLeft, attendanceGroupName: attendanceGroupNameOf }),
   uploadRoutes,
   attendanceRoutes,
   approveTypeRoutes,
