@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SEED_COMMON_BOOK } from './contacts/seed';
-import { departmentTree, type DepartmentNode } from './contacts/tree';
-import type { Department, Employee } from './store';
-import { addOtherTenant, apiAs, control } from './test_api';
-import { serverPerTest, signIn } from './test_support';
+import { SEED_COMMON_BOOK } from './seed';
+import { departmentTree, type DepartmentNode } from './tree';
+import type { Department, Employee } from '../store';
+import { addOtherTenant, apiAs, control } from '../test_api';
+import { serverPerTest, signIn } from '../test_support';
 
 const startOne = serverPerTest();
 

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSeed, seedCredentials } from './seed';
-import { LOGIN_MESSAGES } from './routes/employee';
+import { buildSeed, seedCredentials } from '../seed';
+import { LOGIN_MESSAGES } from './routes';
 import {
   appEncrypt,
   bearer,
@@ -13,7 +13,7 @@ import {
   signIn,
   startServer,
   type TestServer,
-} from './test_support';
+} from '../test_support';
 
 const startOne = serverPerTest();
 const start = async (options: Parameters<typeof startOne>[0] = {}) => (await startOne(options)).app;

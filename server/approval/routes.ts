@@ -1,19 +1,47 @@
 import type { FastifyRequest } from 'fastify';
-import { pageOf, type Actor } from '../approval/engine';
-import { approvalOf } from '../approval/state';
-import type { ListSource } from '../approval/store';
-import { detailView, listView, noticeView, personItem, typeFieldItems } from '../approval/views';
-import type { RouteModule } from '../context';
+import { currentEmployee } from '../auth';
+import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { bodyObject, queryObject, text } from '../input';
-import { currentEmployee } from './employee';
+import { dateTimeText, localMs, localParts } from '../local_time';
+import type { Employee } from '../store';
+import { pageOf, type Actor } from './engine';
+import { approvalOf } from './state';
+import type { ListSource } from './store';
+import { detailView, listView, noticeView, personItem, typeFieldItems } from './views';
 
 // A form's texts and up to 20 attachment names, every character escaped in the JSON, with room to spare.
 const FORM_BODY_BYTES = 256 * 1024;
 // A remark, the next approver and the copies.
 const DECISION_BODY_BYTES = 64 * 1024;
 
-/** Forms, flows, decisions and lists of applications; the engine decides, these only translate. */
+/**
+ * The leave types the approval forms offer, with what is left of the balance they check (the days
+ * pending leaves hold and approved ones took are off); types without a balance are left out. Each
+ * granted balance is valid for the current calendar year.
+ */
+export function leaveBalances(ctx: ServerContext, employee: Employee) {
+  const year = localParts(ctx.clock.now()).year;
+  const period = (days: number) =>
+    days > 0
+      ? [
+          {
+            startTime: dateTimeText(localMs(year, 1, 1)),
+            endTime: dateTimeText(localMs(year, 12, 31, 23, 59, 59)),
+            daysRemaining: days,
+          },
+        ]
+      : [];
+  return approvalOf(ctx)
+    .engine.leaveBalances({ tenantId: employee.tenantId, userId: employee.id })
+    .map(({ field, left }) => ({
+      vacationName: field.label,
+      balanceDays: left,
+      vacationDistributionRecords: period(left),
+    }));
+}
+
+/** Forms, flows, decisions, lists of applications and leave balances; the engine decides, these only translate. */
 export const approvalRoutes: RouteModule = (api, ctx) => {
   const area = () => approvalOf(ctx);
   const actor = (request: FastifyRequest): Actor => {
@@ -137,4 +165,8 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
     return ok({ count }, '设置成功');
   });
   api.get('/notice/getUnreadCount', async (request) => ok(area().engine.unreadCount(actor(request))));
+  api.post('/vacation/getCurrentEmployeeBalance', async (request) => {
+    const { employee } = currentEmployee(ctx, request);
+    return ok(leaveBalances(ctx, employee));
+  });
 };

@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appContentSecurityPolicy } from '../src/content_security';
-import { allowedOriginsSetting } from './app';
-import { bearer, envelope, serverPerTest, signIn } from './test_support';
+import { appContentSecurityPolicy } from '../../src/shared/content_security';
+import { allowedOriginsSetting } from '../app';
+import { bearer, envelope, serverPerTest, signIn } from '../test_support';
 
 const startServer = serverPerTest();
 let distDir: string | undefined;

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { appPolicyHeader, policyOfPage } from '../../src/content_security';
+import { appPolicyHeader, policyOfPage } from '../../src/shared/content_security';
 import type { RouteModule } from '../context';
 
 const HTML = 'text/html; charset=utf-8';
@@ -18,7 +18,7 @@ const PAGE_CSP = "default-src 'none'; style-src 'self' 'unsafe-inline'; img-src 
 /** The agreement, privacy and about pages the app shows in its web view. */
 export const pageRoutes: RouteModule = (site) => {
   for (const [route, file, type] of PAGES) {
-    const content = readFileSync(new URL(`../pages/${file}`, import.meta.url), 'utf8');
+    const content = readFileSync(new URL(`./pages/${file}`, import.meta.url), 'utf8');
     site.get(route, async (_request, reply) =>
       reply.type(type).header('content-security-policy', PAGE_CSP).header('cache-control', 'no-cache').send(content),
     );

@@ -1,16 +1,14 @@
-import { bearerToken, requireSession } from '../auth';
+import { bearerToken, currentEmployee, requireSession } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
-import { approvalOf } from '../approval/state';
 import { ApiFailure, ok } from '../envelope';
 import { storedPathOf, uploadedBy } from '../files';
 import { bodyObject, storedText, text } from '../input';
-import { dateTimeText, localMs, localParts } from '../local_time';
+import { dateTimeText } from '../local_time';
 import { loginAccount } from '../login_guard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { perServer } from '../per_server';
-import { PersonStore } from '../person/store';
+import { PersonStore } from './store';
 import type { Employee } from '../store';
-import { currentEmployee } from './employee';
 
 export const PERSON_MESSAGES = {
   noPicture: '请选择头像',
@@ -57,33 +55,7 @@ function ownPicture(ctx: ServerContext, employee: Employee, path: string): boole
   return uploadedBy(ctx.store, { tenantId: employee.tenantId, employeeId: employee.id }, path);
 }
 
-/**
- * The leave types the approval forms offer, with what is left of the balance they check (the days
- * pending leaves hold and approved ones took are off); types without a balance are left out. Each
- * granted balance is valid for the current calendar year.
- */
-export function leaveBalances(ctx: ServerContext, employee: Employee) {
-  const year = localParts(ctx.clock.now()).year;
-  const period = (days: number) =>
-    days > 0
-      ? [
-          {
-            startTime: dateTimeText(localMs(year, 1, 1)),
-            endTime: dateTimeText(localMs(year, 12, 31, 23, 59, 59)),
-            daysRemaining: days,
-          },
-        ]
-      : [];
-  return approvalOf(ctx)
-    .engine.leaveBalances({ tenantId: employee.tenantId, userId: employee.id })
-    .map(({ field, left }) => ({
-      vacationName: field.label,
-      balanceDays: left,
-      vacationDistributionRecords: period(left),
-    }));
-}
-
-/** The personal centre: avatar, password, feedback, leave balance. */
+/** The personal centre: avatar, password, feedback. */
 export const personRoutes: RouteModule = (api, ctx) => {
   api.post('/hr/employeeInfo/updatePicture', async (request) => {
     const { employee } = currentEmployee(ctx, request);
@@ -147,11 +119,6 @@ export const personRoutes: RouteModule = (api, ctx) => {
       }),
     );
     return ok({ id }, '提交成功');
-  });
-
-  api.post('/vacation/getCurrentEmployeeBalance', async (request) => {
-    const { employee } = currentEmployee(ctx, request);
-    return ok(leaveBalances(ctx, employee));
   });
 };
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { ATTENDANCE_MESSAGES as M } from './routes/attendance';
-import { addOtherTenant, apiAs, control, type ApiCaller } from './test_api';
-import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn } from './test_support';
+import { ATTENDANCE_MESSAGES as M } from './routes';
+import { addOtherTenant, apiAs, control, type ApiCaller } from '../test_api';
+import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn } from '../test_support';
 
 const startOne = serverPerTest();
 const MONDAY_9 = '2026-03-02T09:00:00+08:00';

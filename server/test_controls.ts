@@ -1,7 +1,7 @@
-import type { RouteModule } from '../context';
-import { ApiFailure, ok } from '../envelope';
-import type { Fault } from '../faults';
-import { bodyObject, isObject, num } from '../input';
+import type { RouteModule } from './context';
+import { ApiFailure, ok } from './envelope';
+import type { Fault } from './faults';
+import { bodyObject, isObject, num } from './input';
 
 const MAX_DELAY_MS = 120_000;
 const MAX_TTL_SECONDS = 30 * 24 * 3600;

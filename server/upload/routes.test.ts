@@ -1,10 +1,10 @@
 import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { storedPathOf } from './files';
-import { UPLOAD_MESSAGES } from './routes/upload';
-import { apiAs } from './test_api';
-import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn, type TestServer } from './test_support';
+import { storedPathOf } from '../files';
+import { UPLOAD_MESSAGES } from './routes';
+import { apiAs } from '../test_api';
+import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn, type TestServer } from '../test_support';
 
 const startOne = serverPerTest();
 

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { pinyin } from 'pinyin-pro';
+import { currentEmployee } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { bodyObject } from '../input';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, loginName } from '../seed';
 import type { Employee } from '../store';
-import { currentEmployee } from './employee';
 
 const OTHERS = '#';
 const LETTER = /^[A-Z]$/;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_APP_VERSION } from './routes/version';
-import { apiAs, control } from './test_api';
-import { serverPerTest, signIn } from './test_support';
+import { DEFAULT_APP_VERSION } from './routes';
+import { apiAs, control } from '../test_api';
+import { serverPerTest, signIn } from '../test_support';
 
 const startOne = serverPerTest();
 

@@ -1,7 +1,7 @@
-import { approvalTypesOf } from '../approval/types';
+import { currentEmployee } from '../auth';
+import { approvalTypesOf } from './types';
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
-import { currentEmployee } from './employee';
 
 /** GET /office/approve/getTypeLevel: the caller's tenant's type groups in their fixed order. */
 export const approveTypeRoutes: RouteModule = (api, ctx) => {

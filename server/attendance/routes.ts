@@ -9,9 +9,10 @@ import {
   type CheckInLocation,
   type Punch,
   type WindowRule,
-} from '../attendance/model';
-import { attendanceOf, PUNCH_LIMITS, PUNCH_MESSAGES } from '../attendance/state';
-import { monthStatistics } from '../attendance/statistics';
+} from './model';
+import { currentEmployee } from '../auth';
+import { attendanceOf, PUNCH_LIMITS, PUNCH_MESSAGES } from './state';
+import { monthStatistics } from './statistics';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import {
@@ -39,7 +40,6 @@ import {
 } from '../local_time';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT } from '../seed';
 import type { Employee } from '../store';
-import { currentEmployee } from './employee';
 
 export const ATTENDANCE_MESSAGES = {
   ...ELIGIBILITY_MESSAGES,

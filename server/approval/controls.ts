@@ -1,6 +1,6 @@
-import { generateApplications } from '../approval/generate';
-import { approvalOf } from '../approval/state';
-import { approvalTypesOf } from '../approval/types';
+import { generateApplications } from './generate';
+import { approvalOf } from './state';
+import { approvalTypesOf } from './types';
 import type { RouteModule } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { bodyObject, text } from '../input';

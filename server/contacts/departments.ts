@@ -1,8 +1,8 @@
+import { currentEmployee } from '../auth';
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
 import { queryObject, text } from '../input';
 import type { Department } from '../store';
-import { currentEmployee } from './employee';
 
 export interface DepartmentNode {
   id: string;

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { departmentAndBelow, departmentTree, type DepartmentEmployee } from '../contacts/tree';
-import { ContactsStore } from '../contacts/store';
+import { currentEmployee } from '../auth';
+import { departmentAndBelow, departmentTree, type DepartmentEmployee } from './tree';
+import { ContactsStore } from './store';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { bodyObject, text } from '../input';
 import type { Employee } from '../store';
-import { currentEmployee } from './employee';
 import { person } from './staff';
 
 export const CONTACTS_MESSAGES = {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { approvalOf } from './approval/state';
-import type { Envelope } from './envelope';
-import { addOtherTenant, apiAs, control, type ApiCaller } from './test_api';
-import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn } from './test_support';
+import { approvalOf } from './state';
+import type { Envelope } from '../envelope';
+import { addOtherTenant, apiAs, control, type ApiCaller } from '../test_api';
+import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn } from '../test_support';
 
 const startOne = serverPerTest();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { addOtherTenant, apiAs, control } from './test_api';
-import { serverPerTest, signIn } from './test_support';
+import { addOtherTenant, apiAs, control } from '../test_api';
+import { serverPerTest, signIn } from '../test_support';
 
 const startOne = serverPerTest();
 

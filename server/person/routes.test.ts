@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_LOGIN_LIMITS, LOGIN_GUARD_MESSAGES, waitText } from './login_guard';
-import { feedbackOf, PERSON_MESSAGES } from './routes/person';
-import { bearer, DEMO, envelope, loginReply, multipart, serverPerTest, signIn } from './test_support';
+import { DEFAULT_LOGIN_LIMITS, LOGIN_GUARD_MESSAGES, waitText } from '../login_guard';
+import { feedbackOf, PERSON_MESSAGES } from './routes';
+import { bearer, DEMO, envelope, loginReply, multipart, serverPerTest, signIn } from '../test_support';
 
 const startOne = serverPerTest();
 const start = async () => (await startOne()).app;

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { MenuGroup } from './seed/menus';
-import { addOtherTenant, apiAs } from './test_api';
-import { serverPerTest, signIn } from './test_support';
+import type { MenuGroup } from './menus';
+import { addOtherTenant, apiAs } from '../test_api';
+import { serverPerTest, signIn } from '../test_support';
 
 const startOne = serverPerTest();
 
@@ -44,7 +44,7 @@ describe('home menu', () => {
     // Icons of the entries the app shows are packaged with it.
     for (const e of entries.filter((x) => SERVED.includes(x.menuUrl))) {
       expect(e.icon).toMatch(/^assets\/images\/[a-z_]+\.png$/);
-      expect(existsSync(new URL(`../public/${e.icon}`, import.meta.url)), e.icon).toBe(true);
+      expect(existsSync(new URL(`../../public/${e.icon}`, import.meta.url)), e.icon).toBe(true);
     }
   });
 

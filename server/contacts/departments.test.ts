@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { departmentTree, type DepartmentNode } from './routes/departments';
-import type { Department } from './store';
-import { addOtherTenant, apiAs } from './test_api';
-import { serverPerTest, signIn } from './test_support';
+import { departmentTree, type DepartmentNode } from './departments';
+import type { Department } from '../store';
+import { addOtherTenant, apiAs } from '../test_api';
+import { serverPerTest, signIn } from '../test_support';
 
 const startOne = serverPerTest();
 
