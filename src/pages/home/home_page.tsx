@@ -15,6 +15,7 @@ const MIN_HEIGHT_INSET = 56;
 const LONG_LABEL = 5;
 
 function MenuItem({ entry, onTap }: { entry: JsonMap; onTap: (address: string, label: string) => void }) {
+  useScreen();
   const label = textOf(entry, 'permissionName');
   const icon = textOf(entry, 'icon');
   const size = w(50);
@@ -58,6 +59,7 @@ function MenuItem({ entry, onTap }: { entry: JsonMap; onTap: (address: string, l
 }
 
 function MenuSection({ group, onTap }: { group: MenuGroup; onTap: (address: string, label: string) => void }) {
+  useScreen();
   return (
     <section className="home-menu-group" style={{ margin: `0 ${w(15)}px ${w(15)}px` }}>
       <h2 style={{ margin: `0 0 ${w(10)}px`, fontSize: sp(16), fontWeight: 600, color: Colors.mainText }}>

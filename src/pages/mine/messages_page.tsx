@@ -5,10 +5,12 @@ import { textOf, type JsonMap } from '../../viewmodel/json_read';
 import { isUnread, MessagesViewModel } from '../../viewmodel/message/messages_viewmodel';
 import { emptyMessageView, normalDecoration } from '../../widgets/common_widget';
 import { RefreshList } from '../../widgets/refresh_list';
+import { useScreen } from '../../widgets/use_screen';
 
-const DOT_RED = '#F53F3F';
+const DOT_RED = Colors.alertRed;
 
 function NoticeCard({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
+  useScreen();
   return (
     <button
       type="button"
@@ -48,7 +50,7 @@ function NoticeCard({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
             flex: 1,
             minWidth: 0,
             fontSize: sp(18),
-            color: '#060F27',
+            color: Colors.messageText,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -62,7 +64,7 @@ function NoticeCard({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
       </div>
       <div
         className="notice-content"
-        style={{ marginTop: w(16), fontSize: sp(16), color: '#060F27', wordBreak: 'break-all' }}
+        style={{ marginTop: w(16), fontSize: sp(16), color: Colors.messageText, wordBreak: 'break-all' }}
       >
         {textOf(notice, 'content')}
       </div>
@@ -72,6 +74,7 @@ function NoticeCard({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
 
 /** One tab of the message centre: 0 全部, 1 未读, 2 已读. */
 export function MessagesPage({ index }: { index: number }) {
+  useScreen();
   const vm = usePageViewModel(() => new MessagesViewModel(index));
   if (vm.data.length === 0) return <div className="messages-page messages-empty">{emptyMessageView()}</div>;
   return (
