@@ -2,6 +2,11 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import tarvo from './tools/eslint_scaled_components.js';
+
+// A hex colour in a string: "#fff", "#1D2129", "#FF0070E2".
+const HEX_COLOR = String.raw`/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b/`;
+const HEX_MESSAGE = 'Use a member of Colors (src/utils/colors.ts); add one there if the colour is new.';
 
 const SERVER_AREAS = ['approval', 'attendance', 'contacts', 'employee', 'person', 'site', 'upload', 'version'];
 
@@ -80,7 +85,27 @@ export default tseslint.config(
     },
   })),
   {
-    files: ['scripts/**/*.{js,mjs}', '*.js'],
+    // Colours come from the table in src/utils/colors.ts (style sheets: its --tarvo-color-* variables).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/colors.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${HEX_COLOR}]`, message: HEX_MESSAGE },
+        { selector: `TemplateElement[value.raw=${HEX_COLOR}]`, message: HEX_MESSAGE },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // staff_view.tsx: its rows are being reworked for long lists, where classes over --tarvo-w serve
+    // better than one subscription a row.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/widgets/staff_view.tsx'],
+    plugins: { tarvo },
+    rules: { 'tarvo/scaled-components': 'error' },
+  },
+  {
+    files: ['scripts/**/*.{js,mjs}', '*.js', 'tools/**/*.js'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node } },
   },

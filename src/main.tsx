@@ -2,12 +2,13 @@ import './preload_first_page';
 import { createRoot } from 'react-dom/client';
 import { bootApp } from './boot';
 import { startUp } from './startup';
+import { Colors } from './utils/colors';
 
 const root = createRoot(document.getElementById('root')!);
 
 function StartFailure({ message }: { message: string }) {
   return (
-    <div style={{ padding: 24, fontSize: 15, lineHeight: 1.6, color: '#1D2129' }}>
+    <div style={{ padding: 24, fontSize: 15, lineHeight: 1.6, color: Colors.mainText }}>
       <h3 style={{ margin: '0 0 8px' }}>应用无法启动</h3>
       <p style={{ margin: 0, wordBreak: 'break-all' }}>{message}</p>
     </div>

@@ -2,7 +2,6 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import './my_app.css';
-import { COLOR_VARIABLES } from './utils/colors';
 import { INITIAL_ROUTE, Routers } from './utils/routers';
 import { AppClosedScreen, useAppClosed } from './widgets/app_closed_screen';
 import { DialogHost } from './widgets/dialog_host';
@@ -30,7 +29,6 @@ export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string 
   if (closed) return <AppClosedScreen />;
   return (
     <ConfigProvider locale={zhCN}>
-      <style>{COLOR_VARIABLES}</style>
       <div className="tarvo-stage">
         <div className="tarvo-app" style={{ width: screen.width }}>
           <KeyboardDismissLayer>

@@ -1,5 +1,6 @@
 // Test-only page for browser journeys; bundled only in development builds or with VITE_TARVO_E2E=1.
 import { useState } from 'react';
+import { Colors } from '../utils/colors';
 import { eventBus, EventStaff, type JsonMap } from '../utils/event';
 import { Nav } from '../utils/navigator';
 
@@ -11,9 +12,9 @@ export function NavProbePage({ label }: { label: string }) {
     setResult(value === undefined ? 'no value' : value);
   };
   return (
-    <main data-probe={label} style={{ display: 'block', padding: 16, background: '#fff', minHeight: 2400 }}>
+    <main data-probe={label} style={{ display: 'block', padding: 16, background: Colors.white, minHeight: 2400 }}>
       {/* Sticky, so using the controls does not scroll the page. */}
-      <div style={{ position: 'sticky', top: 0, background: '#fff', display: 'flex', gap: 8, padding: '8px 0' }}>
+      <div style={{ position: 'sticky', top: 0, background: Colors.white, display: 'flex', gap: 8, padding: '8px 0' }}>
         <input aria-label={`field ${label}`} style={{ width: 120 }} />
         <button type="button" onClick={() => void openNext()}>
           open next

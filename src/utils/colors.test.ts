@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Colors, contrastRatio, foregroundOn, luminance } from './colors';
+import { COLOR_VARIABLES, Colors, contrastRatio, foregroundOn, luminance } from './colors';
 
 describe('title colour on a bar', () => {
   it.each([
@@ -33,7 +35,7 @@ describe('contrast of the text colours', () => {
   // Each text colour on the backgrounds it is drawn on: AA for normal text.
   it.each([
     ['hintText', Colors.hintText, [Colors.white, Colors.pageBackground, Colors.lightBackground]],
-    ['emptyText', Colors.emptyText, [Colors.white, Colors.pageBackground, '#F7F7F7']],
+    ['emptyText', Colors.emptyText, [Colors.white, Colors.pageBackground, Colors.greyTint]],
     ['contactSubtitle', Colors.contactSubtitle, [Colors.white]],
     ['actionBlue', Colors.actionBlue, [Colors.white, Colors.pageBackground]],
     ['tabBlue', Colors.tabBlue, [Colors.white]],
@@ -42,13 +44,35 @@ describe('contrast of the text colours', () => {
     ['white on submitBlue', Colors.white, [Colors.submitBlue]],
     ['white on updateBlue', Colors.white, [Colors.updateBlue]],
     ['white on badgeRed', Colors.white, [Colors.badgeRed]],
-    ['pendingAmber', Colors.pendingAmber, ['#FFFBF0']],
-    ['#FFFBF0 on pendingAmber', '#FFFBF0', [Colors.pendingAmber]],
-    ['passedGreen', Colors.passedGreen, [Colors.white, '#F0FFF8']],
+    ['pendingAmber', Colors.pendingAmber, [Colors.pendingTint]],
+    ['pendingTint on pendingAmber', Colors.pendingTint, [Colors.pendingAmber]],
+    ['passedGreen', Colors.passedGreen, [Colors.white, Colors.passedTint]],
     ['rejectedRed', Colors.rejectedRed, [Colors.white]],
-    ['rejectedRedOnTint', Colors.rejectedRedOnTint, ['#FFEAEA']],
-    ['unknownBadgeText', Colors.unknownBadgeText, ['#999999']],
+    ['rejectedRedOnTint', Colors.rejectedRedOnTint, [Colors.rejectedTint]],
+    ['unknownBadgeText', Colors.unknownBadgeText, [Colors.unknownBadge]],
   ])('%s reaches 4.5 : 1', (_name, text, backgrounds) => {
     for (const background of backgrounds) expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('style sheets', () => {
+  const root = join(__dirname, '..');
+  const sheets = readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => ({ file: f, lines: readFileSync(join(root, f), 'utf8').split('\n') }));
+  const where = (test: (line: string) => boolean) =>
+    sheets.flatMap(({ file, lines }) =>
+      lines.flatMap((line, i) => (test(line) ? [`${file}:${i + 1} ${line.trim()}`] : [])),
+    );
+
+  it('take their colours from the table', () => {
+    expect(sheets.length).toBeGreaterThan(0);
+    expect(where((line) => /#[0-9a-f]{3,8}\b/i.test(line))).toEqual([]);
+  });
+
+  it('name only colours the table has', () => {
+    const unknown = (line: string) =>
+      [...line.matchAll(/var\((--tarvo-color-[\w-]+)/g)].some(([, name]) => !(name in COLOR_VARIABLES));
+    expect(where(unknown)).toEqual([]);
   });
 });

@@ -43,17 +43,75 @@ export const Colors = {
   rejectedRed: '#EB001B',
   rejectedRedOnTint: '#DB0019',
   unknownBadgeText: '#2E3238',
+  /** Tinted badge backgrounds of the approval states (not yet, pending, passed, rejected, unknown). */
+  greyTint: '#F7F7F7',
+  pendingTint: '#FFFBF0',
+  passedTint: '#F0FFF8',
+  rejectedTint: '#FFEAEA',
+  unknownBadge: '#999999',
+  /** Dots of unread messages and abnormal days: marks, not text, so the design's shade stays. */
+  alertRed: '#F53F3F',
+  /** The title and body of a message. */
+  messageText: '#060F27',
+  /** A button whose form is not complete yet. */
+  disabledButton: '#EDEDED',
+  /** Outlines of the search boxes. */
+  searchBorder: '#DEE4F1',
+  /** The reset button of the filter sheet. */
+  resetGrey: '#F2F3F5',
+  /** Chip outlines and the approval timeline. */
+  lineGrey: '#E5E6EB',
+  /** Between the filter bar's buttons. */
+  filterDivider: '#E5E5E5',
+  /** Around the phone column on a wide window. */
+  stageBackground: '#E8E8E8',
+
+  /** The drawn map where no map service is: muted paper tones, so the pins stand out. */
+  mapGround: '#F4F2EC',
+  mapBlock: '#ECE9E2',
+  mapBuilding: '#E1DDD4',
+  mapBuildingEdge: '#D4CFC4',
+  mapPark: '#D3EAC8',
+  mapWater: '#BFDCF3',
+  mapPlaza: '#F0EEE8',
+  mapRoadEdge: '#E0DCD2',
+  mapMajorRoad: '#FFF6D9',
+  mapMajorRoadEdge: '#EBD79F',
+  mapLabel: '#6B6B6B',
+  /** The small "示意地图" corner note. */
+  mapNote: '#9A9A9A',
+  /** The accuracy circle around the user's position. */
+  mapAccuracy: '#C0CFF6',
 } as const;
 
-/** The table's colours that style sheets use, as custom properties; antd-mobile's primary among them. */
-export const COLOR_VARIABLES = `:root {
-  --adm-color-primary: ${Colors.actionBlue};
-  --adm-color-weak: ${Colors.hintText};
-  --tarvo-action-blue: ${Colors.actionBlue};
-  --tarvo-hint-text: ${Colors.hintText};
-  --tarvo-empty-text: ${Colors.emptyText};
-  --tarvo-contact-subtitle: ${Colors.contactSubtitle};
-}`;
+export type ColorName = keyof typeof Colors;
+
+/** The custom property of a colour: `--tarvo-color-action-blue` for `actionBlue`. */
+export function colorVariable(name: ColorName): string {
+  return `--tarvo-color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/**
+ * Every colour of the table as a custom property, and antd-mobile's theme over them: primary and weak
+ * as the screens show them, the rest the table's colours equal to antd-mobile's own defaults.
+ */
+export const COLOR_VARIABLES: Readonly<Record<string, string>> = {
+  ...Object.fromEntries((Object.keys(Colors) as ColorName[]).map((name) => [colorVariable(name), Colors[name]])),
+  '--adm-color-primary': Colors.actionBlue,
+  '--adm-color-weak': Colors.hintText,
+  '--adm-color-text': Colors.darkText,
+  '--adm-color-text-secondary': Colors.secondaryText,
+  '--adm-color-box': Colors.lightBackground,
+  '--adm-color-background': Colors.white,
+  '--adm-color-white': Colors.white,
+  '--adm-color-text-dark-solid': Colors.black,
+};
+
+// Written once at start on :root, as the screen ratios are, so style sheets read the table.
+if (typeof document !== 'undefined') {
+  const style = document.documentElement.style;
+  for (const [property, value] of Object.entries(COLOR_VARIABLES)) style.setProperty(property, value);
+}
 
 /** Parses "#RGB", "#RRGGBB" or "#RRGGBBAA" (alpha ignored); undefined for anything else. */
 function parseHex(color: string): [number, number, number] | undefined {

@@ -1,5 +1,6 @@
 // Pictures are shrunk before upload: JPEG quality 70 %, both sides 70 %.
 import type { LocalFile } from '../network/src/http_client';
+import { Colors } from './colors';
 
 const QUALITY = 0.7;
 const SCALE = 0.7;
@@ -36,7 +37,7 @@ function draw(
   height: number,
 ) {
   // JPEG has no alpha: transparent parts become white, not black.
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = Colors.white;
   ctx.fillRect(0, 0, width, height);
   ctx.drawImage(bitmap, 0, 0, width, height);
 }

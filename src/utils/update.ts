@@ -100,7 +100,7 @@ export const UPDATE_DIALOG_OPTIONS: UpdateDialogOptions = {
   isAutoMode: false,
   themeColor: `#FF${Colors.updateBlue.slice(1)}`,
   topImageRes: 'custom_update_top',
-  buttonTextColor: '#FFFFFF',
+  buttonTextColor: Colors.white,
   enableRetry: false,
 };
 

@@ -54,7 +54,7 @@ export function ApprovalListFilterWidget({ onSearch, filterList, viewModel }: Ap
           color: Colors.mainText,
         }}
       />
-      <span aria-hidden="true" style={{ flex: 'none', width: 1.5, height: w(20), background: '#E5E5E5' }} />
+      <span aria-hidden="true" style={{ flex: 'none', width: 1.5, height: w(20), background: Colors.filterDivider }} />
       <button
         type="button"
         onClick={() =>

@@ -25,7 +25,7 @@ const FilledClock = () => (
     <path
       d="M10 5.5V10l3 2"
       fill="none"
-      stroke="#FFFFFF"
+      stroke={Colors.white}
       strokeWidth="1.6"
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -55,16 +55,16 @@ const CrossCircle = () => (
 );
 
 const BADGES: Record<number, BadgeLook> = {
-  0: { word: '未审批', icon: MinusCircle, color: Colors.emptyText, background: '#F7F7F7' },
-  1: { word: '审批中', icon: FilledClock, color: Colors.pendingAmber, background: '#FFFBF0' },
-  2: { word: '审批通过', icon: CheckCircle, color: Colors.passedGreen, background: '#F0FFF8' },
-  3: { word: '审批不通过', icon: CrossCircle, color: Colors.rejectedRedOnTint, background: '#FFEAEA' },
+  0: { word: '未审批', icon: MinusCircle, color: Colors.emptyText, background: Colors.greyTint },
+  1: { word: '审批中', icon: FilledClock, color: Colors.pendingAmber, background: Colors.pendingTint },
+  2: { word: '审批通过', icon: CheckCircle, color: Colors.passedGreen, background: Colors.passedTint },
+  3: { word: '审批不通过', icon: CrossCircle, color: Colors.rejectedRedOnTint, background: Colors.rejectedTint },
 };
 const UNKNOWN_BADGE: BadgeLook = {
   word: '未审批',
   icon: MinusCircle,
   color: Colors.unknownBadgeText,
-  background: '#999999',
+  background: Colors.unknownBadge,
 };
 
 /** The look of the status badge for a status code; codes outside 0 to 3 read as "未审批" on grey. */

@@ -19,6 +19,7 @@ import {
   selectRowOf,
   type CalendarPageController,
 } from './calender_view_model';
+import { useScreen } from './use_screen';
 
 export interface CalenderViewProps {
   /** Owned by the owner; its page is the month shown first. */
@@ -44,6 +45,7 @@ export function CalenderView({
   width,
   monthData,
 }: CalenderViewProps) {
+  useScreen();
   const [isExpand, setIsExpand] = useState(true);
   const [selectDate, setSelectDate] = useState(() => new Date());
   const cellWidth = width / 7;
@@ -122,6 +124,7 @@ interface MonthPageProps {
 }
 
 function MonthPage({ cells, cellWidth, cellHeight, selectDate, abnormal, onTap }: MonthPageProps) {
+  useScreen();
   const today = new Date();
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', height: '100%' }}>

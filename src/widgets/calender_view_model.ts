@@ -1,6 +1,7 @@
 // The month calendar's rules and its page controller, free of React so view-models can hold the
 // controller and tests can check the grid on their own.
 import { DateUtil, localDate } from '../utils/date_util';
+import { Colors } from '../utils/colors';
 import { TimeUtil, type DayCell } from '../utils/time_util';
 import { asMap, type JsonMap } from '../viewmodel/json_read';
 
@@ -11,7 +12,7 @@ export const WEEK_TITLES = ['日', '一', '二', '三', '四', '五', '六'] as 
 /** A cell is 1.5 times as wide as high. */
 export const CELL_ASPECT = 1.5;
 /** Abnormal-day dots and the red figures of the statistics. */
-export const ABNORMAL_RED = '#F53F3F';
+export const ABNORMAL_RED = Colors.alertRed;
 
 const DAYS_PER_ROW = 7;
 

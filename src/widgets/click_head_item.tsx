@@ -2,6 +2,7 @@ import { getNetWorkImageProvider } from '../utils/common';
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
 import { ClickRow } from './click_item';
+import { useScreen } from './use_screen';
 
 export const DEFAULT_AVATAR = 'assets/images/ic_default_avatar.png';
 
@@ -22,6 +23,7 @@ export function ClickHeadItem({
   showDivider = false,
   leftIndent = 16,
 }: ClickHeadItemProps) {
+  useScreen();
   return (
     <ClickRow
       className="click-head-item"

@@ -71,6 +71,7 @@ export function ClickRow({
 
 /** A row of the personal area: title, grey value text, arrow; a tap runs `onTap`. */
 export function ClickItem({ onTap, title, content = '', showDivider = false, leftIndent = 16 }: ClickItemProps) {
+  useScreen();
   return (
     <ClickRow className="click-item" onTap={onTap} minHeight={54} showDivider={showDivider} leftIndent={leftIndent}>
       <span style={{ flex: 'none', fontSize: sp(15), color: Colors.mainText }}>{title}</span>

@@ -3,7 +3,7 @@ import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
 import { useScreen } from './use_screen';
 
-/** A horizontal hairline (#F2F2F2) with the given indents, in CSS pixels. */
+/** A horizontal hairline (Colors.hairline) with the given indents, in CSS pixels. */
 export function divider(indent = 0, endIndent = 0): ReactElement {
   return (
     <div

@@ -6,6 +6,7 @@ import { useScreen } from './use_screen';
 
 /** The white card of the confirmation dialogs: 311 design units wide, 20-pixel corners. */
 export function ConfirmCard({ children }: { children: ReactNode }) {
+  useScreen();
   return (
     <DialogCard width={w(311)} radius={20} horizontal={0}>
       {children}

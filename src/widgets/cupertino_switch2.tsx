@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { Colors } from '../utils/colors';
 import { w } from '../utils/screen';
+import { useScreen } from './use_screen';
 
 export interface CupertinoSwitch2Props {
   /** What the switch shows; it never changes this itself. */
@@ -87,6 +88,7 @@ export function CupertinoSwitch2({
   direction,
   label,
 }: CupertinoSwitch2Props) {
+  useScreen();
   const rootRef = useRef<HTMLDivElement>(null);
   const [ownDirection, setOwnDirection] = useState<'ltr' | 'rtl'>('ltr');
   useLayoutEffect(() => {

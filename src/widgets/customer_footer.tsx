@@ -1,6 +1,7 @@
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
 import { REFRESH_SPINNER } from './customer_header';
+import { useScreen } from './use_screen';
 
 /** Phases of a pull-up load as the footer shows them. */
 export type LoadState = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore' | 'completed';
@@ -27,6 +28,7 @@ export interface CustomerFooterProps {
 }
 
 export function CustomerFooter({ state }: CustomerFooterProps) {
+  useScreen();
   return (
     <div
       data-testid="refresh-footer"

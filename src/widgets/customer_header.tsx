@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Colors } from '../utils/colors';
 import { DateUtil } from '../utils/date_util';
 import { sp, w } from '../utils/screen';
+import { useScreen } from './use_screen';
 
 /** Phases of a pull-down refresh as the header shows them. */
 export type RefreshState = 'idle' | 'canRefresh' | 'refreshing' | 'failed' | 'completed';
@@ -73,6 +74,7 @@ export interface CustomerHeaderProps {
 }
 
 export function CustomerHeader({ state }: CustomerHeaderProps) {
+  useScreen();
   const [seenState, setSeenState] = useState(state);
   const [lastUpdate, setLastUpdate] = useState<Date | null>(null);
   if (seenState !== state) {

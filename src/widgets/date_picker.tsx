@@ -15,6 +15,7 @@ import {
   wheelPosition,
 } from './date_picker_model';
 import type { DateWheelValues } from './date_picker_model';
+import { useScreen } from './use_screen';
 
 type PickerColumn = Exclude<PickerViewProps['columns'], (...args: never[]) => unknown>[number];
 type PickerValue = NonNullable<PickerViewProps['value']>[number];
@@ -38,6 +39,7 @@ export interface DatePickerProps extends DatePickerSettings {
 
 /** The wheel date-time chooser, the content of a bottom sheet. */
 export function DatePicker({ onConfirm, showDay, showHour, showMinute, initDate, close }: DatePickerProps) {
+  useScreen();
   const [values, setValues] = useState<DateWheelValues>(() => valuesOf(initDate));
   const columns = shownColumns({ showDay, showHour, showMinute });
   const positions = columns.map((column) => wheelPosition(column, values));

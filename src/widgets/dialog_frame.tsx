@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
 import { useKeyboardInset } from './use_visual_viewport';
+import { useScreen } from './use_screen';
 
 // Ease-in cubic, as the dialog insets move with the keyboard.
 const INSET_TRANSITION = 'padding 120ms cubic-bezier(0.55, 0.055, 0.675, 0.19)';
@@ -139,6 +140,7 @@ export function DialogText({ text }: { text: string }) {
 
 /** The outlined "我知道了" button of the picture dialogs. */
 export function AcknowledgeButton({ onClick, marginTop }: { onClick: () => void; marginTop: number }) {
+  useScreen();
   return (
     <button
       type="button"

@@ -85,6 +85,7 @@ export function DKView({
 }
 
 function TimelineRow({ lowered, children }: { lowered: boolean; children: ReactNode }) {
+  useScreen();
   return (
     <div className="dk-row" style={{ display: 'flex', alignItems: 'stretch' }}>
       <div

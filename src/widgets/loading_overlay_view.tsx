@@ -34,14 +34,14 @@ export function LoadingOverlayView({ visible, progress }: { visible: boolean; pr
                 style={{
                   '--size': '44px',
                   '--track-width': '4px',
-                  '--fill-color': '#FFFFFF',
+                  '--fill-color': 'var(--tarvo-color-white)',
                   '--track-color': 'rgba(255, 255, 255, 0.25)',
                 }}
               />
               <span
                 className="tarvo-loading-status"
                 role="status"
-                style={{ color: '#FFFFFF', fontSize: 14, whiteSpace: 'nowrap' }}
+                style={{ color: 'var(--tarvo-color-white)', fontSize: 14, whiteSpace: 'nowrap' }}
               >
                 {progress.status}
               </span>

@@ -1,5 +1,6 @@
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
+import { useScreen } from './use_screen';
 
 export interface OptionListWidgetProps {
   names: readonly string[];
@@ -13,6 +14,7 @@ export interface OptionListWidgetProps {
 
 /** The choices of a form row in a bottom sheet: one centred line per name, a divider under each. */
 export function OptionListWidget({ names, label, onChoose, showCancel }: OptionListWidgetProps) {
+  useScreen();
   return (
     <div
       data-testid="option-list"

@@ -3,6 +3,7 @@ import { Colors } from '../utils/colors';
 import { PageAttempt } from '../utils/page_attempt';
 import { sp, w } from '../utils/screen';
 import { TarvoScaffold } from './tarvo_appbar';
+import { useScreen } from './use_screen';
 
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
@@ -52,6 +53,7 @@ function Fresh({ children }: { children: ReactNode }) {
 }
 
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  useScreen();
   return (
     <div
       role="alert"

@@ -8,7 +8,7 @@ import { useScreen } from './use_screen';
 const SEARCH_ICON = 'assets/images/search.png';
 const CRUMB_ARROW = 'assets/images/exp_d.png';
 const DEPARTMENT_ICON = 'assets/images/deaprtment_icon.png';
-const BOX_BORDER = '#DEE4F1';
+const BOX_BORDER = Colors.searchBorder;
 
 export interface SearchBoxProps {
   /** A look-alike box: tapping it calls this (the pick page). */

@@ -1,10 +1,12 @@
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
+import { useScreen } from './use_screen';
 
 export const SUBMIT_BLUE = Colors.submitBlue;
 
 /** A wide rounded blue button face with its label in white; the user wraps it in its own tap handler. */
 export function SubmitButtonWidget({ label }: { label: string }) {
+  useScreen();
   return (
     <span
       style={{
@@ -15,7 +17,7 @@ export function SubmitButtonWidget({ label }: { label: string }) {
         height: w(46),
         borderRadius: w(23),
         background: SUBMIT_BLUE,
-        color: '#FFFFFF',
+        color: Colors.white,
         fontSize: sp(17),
         boxSizing: 'border-box',
       }}

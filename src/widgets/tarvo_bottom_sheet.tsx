@@ -6,7 +6,7 @@ import { openDialog } from './dialog_host';
 import { useScreen } from './use_screen';
 
 const CHIP_BLUE = Colors.actionBlue;
-const RESET_GREY = '#F2F3F5';
+const RESET_GREY = Colors.resetGrey;
 
 /** The keyboard closes and the search field lets go of the focus before a sheet comes up. */
 function dropFocus(): void {
@@ -59,7 +59,7 @@ function ApprovalFilterSheet({ filterList, onConfirm, onReset, close }: FilterSh
                     height: w(32),
                     padding: `0 ${w(12)}px`,
                     borderRadius: w(16),
-                    border: `1px solid ${chip.isSelected ? CHIP_BLUE : '#E5E6EB'}`,
+                    border: `1px solid ${chip.isSelected ? CHIP_BLUE : Colors.lineGrey}`,
                     background: chip.isSelected ? CHIP_BLUE : Colors.white,
                     color: chip.isSelected ? Colors.white : Colors.darkText,
                     fontSize: sp(14),

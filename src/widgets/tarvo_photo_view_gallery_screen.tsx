@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import type { CSSProperties } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { appSeam } from '../platform/app';
 import { Colors } from '../utils/colors';
 import { Nav } from '../utils/navigator';
 import { w } from '../utils/screen';
 import './tarvo_photo_view_gallery_screen.css';
+import { useScreen } from './use_screen';
 
 export interface TarvoPhotoViewGalleryScreenProps {
   /** Photo URLs, or local photo paths when `isFileImage` is true. */
@@ -21,6 +21,7 @@ export interface TarvoPhotoViewGalleryScreenProps {
 
 /** Full-screen photo viewer: swipe between photos, pinch to zoom; pushed with `Nav.pushPage`. */
 export function TarvoPhotoViewGalleryScreen({ images, index }: TarvoPhotoViewGalleryScreenProps) {
+  useScreen();
   // The viewer may have been turned with the device; hand portrait back on leaving.
   useEffect(
     () => () => {
@@ -32,12 +33,7 @@ export function TarvoPhotoViewGalleryScreen({ images, index }: TarvoPhotoViewGal
   const size = w(27);
 
   return (
-    <div
-      data-testid="photo-gallery"
-      style={
-        { position: 'absolute', inset: 0, ['--tarvo-gallery-background' as string]: Colors.mainText } as CSSProperties
-      }
-    >
+    <div data-testid="photo-gallery" style={{ position: 'absolute', inset: 0 }}>
       <ImageViewer.Multi
         images={images}
         defaultIndex={start}

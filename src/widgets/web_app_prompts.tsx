@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
 import { webApp, type WebAppState } from '../utils/web_app';
+import { useScreen } from './use_screen';
 
 function useWebApp(state: WebAppState): WebAppState {
   useSyncExternalStore(
@@ -13,6 +14,7 @@ function useWebApp(state: WebAppState): WebAppState {
 
 /** "发现新版本，点击刷新": the new deployment takes over only when the user taps it. */
 export function UpdatePrompt({ state = webApp }: { state?: WebAppState }) {
+  useScreen();
   useWebApp(state);
   if (!state.updateReady) return null;
   // A live region around the button: a button given the status role would lose its name.
@@ -53,6 +55,7 @@ export function UpdatePrompt({ state = webApp }: { state?: WebAppState }) {
 
 /** The home tab's one-time "添加到主屏幕", where the browser offers installation. */
 export function InstallOffer({ state = webApp }: { state?: WebAppState }) {
+  useScreen();
   useWebApp(state);
   if (!state.offerOnHome) return null;
   return (

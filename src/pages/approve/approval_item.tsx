@@ -5,6 +5,7 @@ import { Colors } from '../../utils/colors';
 import { getNetWorkImageProvider } from '../../utils/common';
 import { sp, w } from '../../utils/screen';
 import { CupertinoSwitch2 } from '../../widgets/cupertino_switch2';
+import { useScreen } from '../../widgets/use_screen';
 
 export const ADD_IMAGE = 'assets/images/add.png';
 export const DEL_IMAGE = 'assets/images/del.png';
@@ -65,6 +66,7 @@ const plainButton: CSSProperties = {
 };
 
 function DeleteMark({ label, onTap, size = 18 }: { label: string; onTap?: () => void; size?: number }) {
+  useScreen();
   return (
     <button
       type="button"
@@ -89,6 +91,7 @@ function DeleteMark({ label, onTap, size = 18 }: { label: string; onTap?: () => 
 }
 
 function ForwardArrow({ size = 16, color = Colors.hintText }: { size?: number; color?: string }) {
+  useScreen();
   return (
     <svg width={w(size)} height={w(size)} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
       <path d="M9 5l7 7-7 7" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
@@ -97,6 +100,7 @@ function ForwardArrow({ size = 16, color = Colors.hintText }: { size?: number; c
 }
 
 function Header({ cell, onSelect, onSwitchChanged }: Pick<ApprovalItemProps, 'cell' | 'onSelect' | 'onSwitchChanged'>) {
+  useScreen();
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: w(24) }}>
       <div style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 600, color: Colors.mainText }}>
@@ -128,7 +132,7 @@ function Header({ cell, onSelect, onSwitchChanged }: Pick<ApprovalItemProps, 'ce
             value={cell.display === true}
             onChanged={(v) => onSwitchChanged?.(v)}
             activeColor={Colors.actionBlue}
-            trackColor="#C8C8C8"
+            trackColor={Colors.lightDivider}
           />
         </span>
       )}
@@ -138,6 +142,7 @@ function Header({ cell, onSelect, onSwitchChanged }: Pick<ApprovalItemProps, 'ce
 
 // Named by the field, then what it shows: the hint or the value chosen.
 function ChoiceLine({ cell, onSelect }: Pick<ApprovalItemProps, 'cell' | 'onSelect'>) {
+  useScreen();
   const empty = cell.value === '';
   const shown = empty ? (cell.hintText ?? '') : cell.value;
   return (
@@ -172,6 +177,7 @@ function ChoiceLine({ cell, onSelect }: Pick<ApprovalItemProps, 'cell' | 'onSele
 }
 
 function TextLine({ cell, onTextChanged }: Pick<ApprovalItemProps, 'cell' | 'onTextChanged'>) {
+  useScreen();
   return (
     <TextArea
       aria-label={cell.subTitle}
@@ -197,6 +203,7 @@ function Attachments({
   onOpenFile,
   onDelete,
 }: Pick<ApprovalItemProps, 'cell' | 'onOpenPicture' | 'onOpenFile' | 'onDelete'>) {
+  useScreen();
   const photos = cell.photos;
   if (!photos || photos.length === 0) return null;
   photos.forEach((entry, index) => (entry.listIndex = index));
@@ -283,6 +290,7 @@ function Attachments({
 const avatarUrl = (url: string | undefined) => (!url || url === 'null' ? '' : url);
 
 function Avatar({ url, size }: { url: string | undefined; size: number }) {
+  useScreen();
   return (
     <span style={{ display: 'inline-flex', borderRadius: w(6), overflow: 'hidden', flex: 'none' }}>
       {getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl(url), w(size), w(size))}
@@ -291,6 +299,7 @@ function Avatar({ url, size }: { url: string | undefined; size: number }) {
 }
 
 function People({ cell, onDelete }: Pick<ApprovalItemProps, 'cell' | 'onDelete'>) {
+  useScreen();
   const people = cell.options;
   if (!people || people.length === 0) return null;
   const deletable = cell.value !== 'check';
@@ -355,18 +364,24 @@ interface Badge {
 }
 
 const BADGES: Record<string, Badge> = {
-  未审批: { text: '未审批', color: GREY, background: '#F7F7F7', icon: 'minus' },
-  审批中: { text: '审批中', color: '#FFFBF0', background: Colors.pendingAmber, icon: 'clock' },
-  审批通过: { text: '审批通过', color: GREEN, background: '#F0FFF8', icon: 'tick' },
-  审批不通过: { text: '审批不通过', color: Colors.rejectedRedOnTint, background: '#FFEAEA', icon: 'cross' },
+  未审批: { text: '未审批', color: GREY, background: Colors.greyTint, icon: 'minus' },
+  审批中: { text: '审批中', color: Colors.pendingTint, background: Colors.pendingAmber, icon: 'clock' },
+  审批通过: { text: '审批通过', color: GREEN, background: Colors.passedTint, icon: 'tick' },
+  审批不通过: { text: '审批不通过', color: Colors.rejectedRedOnTint, background: Colors.rejectedTint, icon: 'cross' },
 };
-const OTHER_BADGE: Badge = { text: '未审批', color: Colors.unknownBadgeText, background: '#999999', icon: 'minus' };
+const OTHER_BADGE: Badge = {
+  text: '未审批',
+  color: Colors.unknownBadgeText,
+  background: Colors.unknownBadge,
+  icon: 'minus',
+};
 
 export function badgeOf(statusName: string | undefined): Badge {
   return BADGES[statusName ?? ''] ?? OTHER_BADGE;
 }
 
 function BadgeIcon({ icon, color }: { icon: Badge['icon']; color: string }) {
+  useScreen();
   const mark: Record<Badge['icon'], ReactNode> = {
     minus: <path d="M8 12h8" />,
     clock: <path d="M12 7.5V12l3 2" />,
@@ -384,6 +399,7 @@ function BadgeIcon({ icon, color }: { icon: Badge['icon']; color: string }) {
 }
 
 function StatusBadge({ statusName }: { statusName: string | undefined }) {
+  useScreen();
   const badge = badgeOf(statusName);
   return (
     <span
@@ -409,6 +425,7 @@ function StatusBadge({ statusName }: { statusName: string | undefined }) {
 }
 
 function Progress({ cell }: Pick<ApprovalItemProps, 'cell'>) {
+  useScreen();
   const steps = cell.flowOptions;
   if (!steps || steps.length === 0) return null;
   const last = steps[steps.length - 1];
@@ -432,7 +449,14 @@ function Progress({ cell }: Pick<ApprovalItemProps, 'cell'>) {
           <div key={index} role="listitem" style={{ display: 'flex', alignItems: 'stretch', gap: w(10) }}>
             <div aria-hidden="true" style={{ position: 'relative', width: w(12), flex: 'none' }}>
               <span
-                style={{ position: 'absolute', left: '50%', top: w(4), bottom: 0, width: 1, background: '#E5E6EB' }}
+                style={{
+                  position: 'absolute',
+                  left: '50%',
+                  top: w(4),
+                  bottom: 0,
+                  width: 1,
+                  background: Colors.lineGrey,
+                }}
               />
               <span style={{ ...dot(done ? GREEN : Colors.lightDivider), top: w(4) }} />
               {isLast && <span style={{ ...dot(done ? GREEN : Colors.lightDivider), bottom: 0 }} />}
@@ -484,6 +508,7 @@ function hasBody(cell: ApprovalCell): boolean {
 }
 
 function Body(props: ApprovalItemProps) {
+  useScreen();
   const { cell } = props;
   switch (cell.type) {
     case 0:
@@ -508,6 +533,7 @@ function Body(props: ApprovalItemProps) {
 
 /** One row of an approval form: header (required mark, label, add icon or switch) over the body of its type. */
 export function ApprovalItem(props: ApprovalItemProps) {
+  useScreen();
   const { cell } = props;
   if (cell.hidden === true) return null;
   const body = hasBody(cell) ? <Body {...props} /> : null;

@@ -16,6 +16,7 @@ import { useKeyboardInset } from '../../widgets/use_visual_viewport';
 import '../../widgets/permission_dialog';
 import '../../widgets/permission_tip_dialog';
 import { ApprovalItem } from './approval_item';
+import { useScreen } from '../../widgets/use_screen';
 
 /** Rows whose sheet has no "取消" bar. */
 const NO_CANCEL = ['附件', '选择流程', '请假类型', '加班类型'];
@@ -99,6 +100,7 @@ function Rows({
 }
 
 function ApproveBar({ vm }: { vm: ApproveViewModel }) {
+  useScreen();
   const side = { flex: 1, height: w(44), borderRadius: w(22), fontSize: w(16), cursor: 'pointer' } as const;
   return (
     <div
@@ -134,6 +136,7 @@ function ApproveBar({ vm }: { vm: ApproveViewModel }) {
 }
 
 function WideButton({ label, onTap }: { label: string; onTap: () => void }) {
+  useScreen();
   return (
     <div style={{ padding: `0 ${w(16)}px ${w(10)}px` }}>
       <button
@@ -159,6 +162,7 @@ function SubmitArea({ vm }: { vm: ApproveViewModel }) {
 }
 
 function FormBody({ vm, rows, buttons }: { vm: ApproveViewModel; rows: ReactNode; buttons: ReactNode }) {
+  useScreen();
   const inset = useKeyboardInset();
   useEffect(() => vm.didChangeMetrics(inset), [vm, inset]);
   return (

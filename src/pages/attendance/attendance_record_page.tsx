@@ -17,6 +17,7 @@ import '../../widgets/date_pick_dialog';
  * "date" does not parse keeps them and only loses the weekday.
  */
 function DayHeading({ entry }: { entry: JsonMap }) {
+  useScreen();
   const { monthDay, week } = dayHeading(entry);
   return (
     <div data-role="day-heading" style={{ height: w(20), display: 'flex', alignItems: 'center', whiteSpace: 'pre' }}>
@@ -27,6 +28,7 @@ function DayHeading({ entry }: { entry: JsonMap }) {
 }
 
 function DayBlock({ entry }: { entry: JsonMap }) {
+  useScreen();
   const punches = AttendanceRecordViewModel.punchesOf(entry);
   return (
     <div data-testid="day-block" style={{ padding: `0 ${w(16)}px` }}>
@@ -47,6 +49,7 @@ function DayBlock({ entry }: { entry: JsonMap }) {
 }
 
 function Header({ vm }: { vm: AttendanceRecordViewModel }) {
+  useScreen();
   const size = w(40);
   const month = vm.selectTime;
   return (

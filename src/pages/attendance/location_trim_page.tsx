@@ -6,6 +6,7 @@ import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { LOCATE_ICON, LocationTrimViewModel, TRIM_ZOOM, placeText } from '../../viewmodel/location_trim_viewmodel';
 import { divider } from '../../widgets/common_widget';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import { useScreen } from '../../widgets/use_screen';
 
 export const SELECTED_IMAGE = 'assets/images/selected.png';
 const MAP_HEIGHT = 282;
@@ -15,6 +16,7 @@ const MY_LOCATION: MyLocationStyle = { icon: LOCATE_ICON, strokeColor: 'rgba(192
 
 /** The map around the fix and the nearby places; "确定" hands the chosen place back. */
 export function LocationTrimPage() {
+  useScreen();
   const vm = usePageViewModel(() => new LocationTrimViewModel());
   const { MapView } = mapSeam.get();
   const keys = settings();

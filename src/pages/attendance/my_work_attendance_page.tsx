@@ -34,6 +34,7 @@ function asCardPunch(punch: JsonMap): JsonMap {
 }
 
 function MonthSelector({ vm }: { vm: MyWorkAttendanceViewModel }) {
+  useScreen();
   const month = vm.selectMonth;
   const arrow = (src: string, label: string, onClick: () => void) => (
     <button
@@ -70,6 +71,7 @@ function MonthSelector({ vm }: { vm: MyWorkAttendanceViewModel }) {
 }
 
 function StatisticsCard({ figures }: { figures: StatisticFigure[] }) {
+  useScreen();
   return (
     <div
       data-testid="statistics"

@@ -8,6 +8,7 @@ import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 function SearchField({ onChange }: { onChange: (text: string) => void }) {
+  useScreen();
   return (
     <div style={{ flex: 'none', padding: `${w(10)}px ${w(16)}px`, background: Colors.white }}>
       <label
@@ -44,6 +45,7 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
 }
 
 function ConfirmBar({ vm }: { vm: StaffViewModel }) {
+  useScreen();
   return (
     <div
       style={{

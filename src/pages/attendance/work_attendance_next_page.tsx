@@ -14,6 +14,7 @@ import '../../widgets/permission_dialog';
 import '../../widgets/permission_tip_dialog';
 import './attendance_done_dialog';
 import './work_attendance_next_page.css';
+import { useScreen } from '../../widgets/use_screen';
 
 export const DEL_IMAGE = 'assets/images/del.png';
 
@@ -58,6 +59,7 @@ function Section({
   children: ReactNode;
   labelFor?: string;
 }) {
+  useScreen();
   return (
     <section
       className="attendance-next-section"
@@ -75,6 +77,7 @@ function Section({
 }
 
 function NowTime({ vm }: { vm: AttendanceNextViewModel }) {
+  useScreen();
   const now = useRx(vm.nowTime);
   return <div style={{ fontSize: sp(22), fontWeight: 600, color: Colors.actionBlue, letterSpacing: 0.5 }}>{now}</div>;
 }
@@ -90,13 +93,8 @@ function CameraIcon({ size }: { size: number }) {
   );
 }
 
-const fieldStyle: CSSProperties = {
-  background: Colors.lightBackground,
-  borderRadius: 4,
-  padding: `${w(8)}px ${w(10)}px`,
-};
-
 function SubmitBar({ vm }: { vm: AttendanceNextViewModel }) {
+  useScreen();
   const keyboardHidden = useRx(vm.keyboardHidden);
   if (!keyboardHidden) return null;
   return (
@@ -128,6 +126,7 @@ function SubmitBar({ vm }: { vm: AttendanceNextViewModel }) {
 }
 
 function PhotoGrid({ vm }: { vm: AttendanceNextViewModel }) {
+  useScreen();
   const urls = usePhotoUrls(vm.photos);
   if (urls.length === 0) return null;
   const open = (index: number) =>
@@ -183,6 +182,7 @@ function PhotoGrid({ vm }: { vm: AttendanceNextViewModel }) {
 
 /** After the clock-in screen allowed a punch: visit target, remark and photos, then "提交". */
 export function WorkAttendanceNextPage() {
+  useScreen();
   const vm = usePageViewModel(() => new AttendanceNextViewModel());
   const inset = useKeyboardInset();
   useEffect(() => vm.didChangeMetrics(inset), [vm, inset]);
@@ -216,7 +216,7 @@ export function WorkAttendanceNextPage() {
             </div>
           </Section>
           <Section title="拜访对象" labelFor={visitId}>
-            <div style={fieldStyle}>
+            <div className="attendance-next-field">
               <TextArea
                 id={visitId}
                 placeholder="请填写拜访对象"
@@ -236,7 +236,7 @@ export function WorkAttendanceNextPage() {
             </div>
           </Section>
           <Section title="备注" labelFor={remarkId}>
-            <div style={fieldStyle}>
+            <div className="attendance-next-field">
               <TextArea
                 id={remarkId}
                 placeholder="请填写签到备注"

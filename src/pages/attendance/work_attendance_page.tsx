@@ -35,6 +35,7 @@ export function avatarText(userName: string): string {
 }
 
 export function Avatar({ picture, userName }: { picture: string; userName: string }) {
+  useScreen();
   const size = w(AVATAR_SIZE);
   if (showsPicture(picture)) {
     return (
@@ -69,6 +70,7 @@ export function Avatar({ picture, userName }: { picture: string; userName: strin
 }
 
 function Header({ vm }: { vm: WorkAttendanceViewModel }) {
+  useScreen();
   return (
     <header
       style={{
@@ -112,6 +114,7 @@ function Header({ vm }: { vm: WorkAttendanceViewModel }) {
 }
 
 function NowTime({ vm }: { vm: WorkAttendanceViewModel }) {
+  useScreen();
   const now = useRx(vm.nowTime);
   return (
     <div
@@ -131,6 +134,7 @@ function NowTime({ vm }: { vm: WorkAttendanceViewModel }) {
 }
 
 function PunchButton({ vm }: { vm: WorkAttendanceViewModel }) {
+  useScreen();
   const canPunch = useRx(vm.canPunch);
   return (
     <button
@@ -156,6 +160,7 @@ function PunchButton({ vm }: { vm: WorkAttendanceViewModel }) {
 }
 
 function PlaceRow({ vm }: { vm: WorkAttendanceViewModel }) {
+  useScreen();
   const description = useRx(vm.description);
   const spinning = useRx(vm.spinning);
   return (
@@ -203,6 +208,7 @@ function PlaceRow({ vm }: { vm: WorkAttendanceViewModel }) {
 }
 
 function ClockCard({ vm }: { vm: WorkAttendanceViewModel }) {
+  useScreen();
   return (
     <section
       style={{

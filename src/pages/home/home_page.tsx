@@ -7,6 +7,7 @@ import { textOf, type JsonMap } from '../../viewmodel/json_read';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useScreen } from '../../widgets/use_screen';
 import { InstallOffer } from '../../widgets/web_app_prompts';
+import './home_page.css';
 
 const FIRST_BG = 'assets/images/first_bg.png';
 const GREETING = '您好，欢迎使用TarvoOA！';
@@ -15,42 +16,17 @@ const MIN_HEIGHT_INSET = 56;
 const LONG_LABEL = 5;
 
 function MenuItem({ entry, onTap }: { entry: JsonMap; onTap: (address: string, label: string) => void }) {
+  useScreen();
   const label = textOf(entry, 'permissionName');
   const icon = textOf(entry, 'icon');
-  const size = w(50);
   return (
-    <button
-      type="button"
-      className="home-menu-item"
-      onClick={() => onTap(textOf(entry, 'menuUrl'), label)}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        minWidth: 0,
-        border: 0,
-        padding: `${w(12)}px 0`,
-        background: 'none',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className="home-menu-item" onClick={() => onTap(textOf(entry, 'menuUrl'), label)}>
       {icon !== '' ? (
-        <img src={icon} alt="" width={size} height={size} style={{ display: 'block', objectFit: 'contain' }} />
+        <img src={icon} alt="" className="home-menu-item__icon" />
       ) : (
-        <span style={{ width: size, height: size }} />
+        <span className="home-menu-item__icon" />
       )}
-      <span
-        style={{
-          marginTop: w(6),
-          maxWidth: '100%',
-          fontSize: sp(label.length > LONG_LABEL ? 11 : 12),
-          lineHeight: 1.3,
-          color: Colors.darkText,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span className="home-menu-item__label" style={{ fontSize: sp(label.length > LONG_LABEL ? 11 : 12) }}>
         {label}
       </span>
     </button>
@@ -59,20 +35,9 @@ function MenuItem({ entry, onTap }: { entry: JsonMap; onTap: (address: string, l
 
 function MenuSection({ group, onTap }: { group: MenuGroup; onTap: (address: string, label: string) => void }) {
   return (
-    <section className="home-menu-group" style={{ margin: `0 ${w(15)}px ${w(15)}px` }}>
-      <h2 style={{ margin: `0 0 ${w(10)}px`, fontSize: sp(16), fontWeight: 600, color: Colors.mainText }}>
-        {group.permissionName}
-      </h2>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-          padding: `${w(4)}px ${w(6)}px`,
-          background: Colors.white,
-          borderRadius: w(10),
-          boxShadow: '0 2px 8px rgba(29, 33, 41, 0.04)',
-        }}
-      >
+    <section className="home-menu-group">
+      <h2>{group.permissionName}</h2>
+      <div className="home-menu-group__grid">
         {group.sysPermissions.map((entry, i) => (
           <MenuItem key={`${i}:${textOf(entry, 'permissionName')}`} entry={entry} onTap={onTap} />
         ))}

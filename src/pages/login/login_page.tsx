@@ -21,6 +21,7 @@ if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
 }
 
 function IconButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  useScreen();
   return (
     <button
       type="button"
@@ -57,6 +58,7 @@ interface InputRowProps {
 
 /** A rounded white row: icon, the input with the hint "请输入" + label, an optional button at the right. */
 function InputRow({ icon, label, controller, onChange, type = 'text', autoComplete, trailing }: InputRowProps) {
+  useScreen();
   const value = useRx(controller);
   return (
     <div
@@ -104,6 +106,7 @@ function InputRow({ icon, label, controller, onChange, type = 'text', autoComple
 }
 
 function CheckCircle({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  useScreen();
   const size = w(16);
   return (
     <button

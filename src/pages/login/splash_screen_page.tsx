@@ -41,7 +41,7 @@ export function SplashScreenPage() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#FFFFFF',
+        background: 'var(--tarvo-color-white)',
       }}
     >
       <img

@@ -6,6 +6,7 @@ import { PersonBalanceViewmodel, periodsOf } from '../../viewmodel/person_balanc
 import { EMPTY_VIEW_IMAGE, EmptyState, normalDecoration } from '../../widgets/common_widget';
 import { RefreshList } from '../../widgets/refresh_list';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import { useScreen } from '../../widgets/use_screen';
 
 function Spinner() {
   return (
@@ -42,6 +43,7 @@ function Spinner() {
 
 /** "假期余额": one card per leave type with its remaining days and validity periods. */
 export function HolidayBalancePage() {
+  useScreen();
   const vm = usePageViewModel(() => new PersonBalanceViewmodel());
   let content;
   if (vm.loading) content = <Spinner />;

@@ -4,6 +4,7 @@ import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { PersonPasswordViewModel } from '../../viewmodel/person_password_viewmodel';
 import { divider } from '../../widgets/common_widget';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import { useScreen } from '../../widgets/use_screen';
 
 function PasswordRow({
   label,
@@ -16,6 +17,7 @@ function PasswordRow({
   onChange: (v: string) => void;
   line: boolean;
 }) {
+  useScreen();
   return (
     <div>
       <label
@@ -54,6 +56,7 @@ function PasswordRow({
 
 /** "修改密码": old, new and confirmation; a change sends the user back to the login page. */
 export function PasswordUpdatePage() {
+  useScreen();
   const vm = usePageViewModel(() => new PersonPasswordViewModel());
   return (
     <TarvoScaffold
@@ -78,7 +81,7 @@ export function PasswordUpdatePage() {
                 height: w(46),
                 border: 0,
                 borderRadius: w(8),
-                background: vm.complete ? Colors.actionBlue : '#EDEDED',
+                background: vm.complete ? Colors.actionBlue : Colors.disabledButton,
                 color: vm.complete ? Colors.white : Colors.black,
                 fontSize: sp(16),
                 cursor: 'pointer',

@@ -21,6 +21,7 @@ const MESSAGE_ICON = 'assets/images/message_icon.png';
 const BADGE_RED = Colors.badgeRed;
 
 function MessageIcon({ count, onTap }: { count: number | undefined; onTap: () => void }) {
+  useScreen();
   const badge = mineBadgeText(count);
   return (
     <button

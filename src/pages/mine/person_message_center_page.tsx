@@ -8,6 +8,7 @@ import { centreBadge, MESSAGE_TABS, PersonMessageViewModel } from '../../viewmod
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { MessagesPage } from './messages_page';
 import { unreadName } from '../../viewmodel/mine_viewmodel';
+import { useScreen } from '../../widgets/use_screen';
 
 const CLEAN_ICON = 'assets/images/clean_message_icon.png';
 // A horizontal swipe this long (and mostly sideways) turns to the next or previous tab.
@@ -16,6 +17,7 @@ const BADGE_RED = Colors.badgeRed;
 
 /** "/message": the three notice lists and the unread count on the mark-all-read icon. */
 export function PersonMessageCenterPage() {
+  useScreen();
   const vm = usePageViewModel(() => {
     const model = new PersonMessageViewModel();
     model.controller = rx(0);

@@ -14,9 +14,11 @@ import { PersonFeedbackPage } from './person_feedback_page';
 import { pickAvatarSource } from './avatar_source';
 import { PrivacySetPage } from './privacy_set_page';
 import { VersionPage } from './version_page';
+import { useScreen } from '../../widgets/use_screen';
 
 /** "/setting": the avatar and the entries of the personal area, in their fixed order. */
 export function PersonSetPage() {
+  useScreen();
   const vm = usePageViewModel(() => new PersonSetViewModel());
   const changeAvatar = async () => vm.changeAvatar(await pickAvatarSource());
   return (

@@ -4,9 +4,11 @@ import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { PersonPrivacyViewModel } from '../../viewmodel/person_set_viewmodel';
 import { ClickItem } from '../../widgets/click_item';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import { useScreen } from '../../widgets/use_screen';
 
 /** "隐私设置": whether the app holds its three permissions; a tap leads to the system settings. */
 export function PrivacySetPage() {
+  useScreen();
   const vm = usePageViewModel(() => new PersonPrivacyViewModel());
   return (
     <TarvoScaffold

@@ -1,4 +1,5 @@
 import type { AppShell } from './types';
+import { Colors } from '../../utils/colors';
 
 declare const __APP_VERSION__: string | undefined;
 
@@ -22,7 +23,7 @@ export const webApp = {
     await orientation?.lock?.('portrait').catch(() => undefined);
   },
   async setSystemBars() {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', Colors.white);
   },
   async exit() {
     window.dispatchEvent(new CustomEvent(WEB_EXIT_EVENT));

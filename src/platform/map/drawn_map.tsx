@@ -4,6 +4,7 @@
 import { useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactElement, type WheelEvent } from 'react';
 import type { LatLng, MapMarker, MapSettings, MyLocationStyle } from './types';
 import { metresPerPixel, project, unproject } from './mercator';
+import { Colors } from '../../utils/colors';
 
 export const MIN_DRAWN_ZOOM = 12;
 export const MAX_DRAWN_ZOOM = 19;
@@ -33,18 +34,18 @@ const STREET_NAMES = [
 ];
 
 const PALETTE = {
-  ground: '#F4F2EC',
-  block: '#ECE9E2',
-  building: '#E1DDD4',
-  buildingEdge: '#D4CFC4',
-  park: '#D3EAC8',
-  water: '#BFDCF3',
-  plaza: '#F0EEE8',
-  road: '#FFFFFF',
-  roadEdge: '#E0DCD2',
-  major: '#FFF6D9',
-  majorEdge: '#EBD79F',
-  label: '#6B6B6B',
+  ground: Colors.mapGround,
+  block: Colors.mapBlock,
+  building: Colors.mapBuilding,
+  buildingEdge: Colors.mapBuildingEdge,
+  park: Colors.mapPark,
+  water: Colors.mapWater,
+  plaza: Colors.mapPlaza,
+  road: Colors.white,
+  roadEdge: Colors.mapRoadEdge,
+  major: Colors.mapMajorRoad,
+  majorEdge: Colors.mapMajorRoadEdge,
+  label: Colors.mapLabel,
 };
 
 function hash(...parts: number[]): number {
@@ -190,7 +191,7 @@ function streets(width: number, height: number, v: Viewport, labels: boolean, bu
           y={y}
           fontSize={10}
           fill={PALETTE.label}
-          stroke="#FFFFFF"
+          stroke={Colors.white}
           strokeWidth={2.5}
           paintOrder="stroke"
           textAnchor="middle"
@@ -214,10 +215,10 @@ function ScaleBar({ latitude, zoom, height }: { latitude: number; zoom: number; 
   const y = height - 12;
   return (
     <g aria-hidden="true">
-      <text x={10} y={y - 6} fontSize={10} fill="#333">
+      <text x={10} y={y - 6} fontSize={10} fill={Colors.darkText}>
         {metres >= 1000 ? `${metres / 1000}公里` : `${metres}米`}
       </text>
-      <path d={`M10 ${y - 4} V${y} H${10 + px} V${y - 4}`} fill="none" stroke="#333" strokeWidth={1.5} />
+      <path d={`M10 ${y - 4} V${y} H${10 + px} V${y - 4}`} fill="none" stroke={Colors.darkText} strokeWidth={1.5} />
     </g>
   );
 }
@@ -327,7 +328,7 @@ export function DrawnMap({
             strokeWidth={myLocationStyle.strokeWidth}
           />
           <circle cx={me.x} cy={me.y + 0.5} r={MY_DOT_RADIUS + 0.5} fill="rgba(0, 0, 0, 0.18)" />
-          <circle data-role="my-location-dot" cx={me.x} cy={me.y} r={MY_DOT_RADIUS} fill="#FFFFFF" />
+          <circle data-role="my-location-dot" cx={me.x} cy={me.y} r={MY_DOT_RADIUS} fill={Colors.white} />
           <image
             href={myLocationStyle.icon}
             x={me.x - MY_ICON_W / 2}
@@ -352,7 +353,7 @@ export function DrawnMap({
         );
       })}
       {settings.scaleEnabled && <ScaleBar latitude={center.latitude} zoom={zoom} height={height} />}
-      <text x={width - 8} y={height - 8} fontSize={9} fill="#9A9A9A" textAnchor="end">
+      <text x={width - 8} y={height - 8} fontSize={9} fill={Colors.mapNote} textAnchor="end">
         示意地图
       </text>
     </svg>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { settings } from '../../config';
+import { Colors } from '../../utils/colors';
 import { loadAMap, lngLat, type AMapMap, type AMapNamespace } from './amap_web';
 import { DrawnMap, MAX_DRAWN_ZOOM, MIN_DRAWN_ZOOM, MY_DOT_RADIUS, MY_ICON_H, MY_ICON_W } from './drawn_map';
 import {
@@ -87,7 +88,7 @@ function AMapLayer({
           strokeColor: style.strokeColor,
           strokeWeight: style.strokeWidth,
           fillOpacity: 0.2,
-          fillColor: '#C0CFF6',
+          fillColor: Colors.mapAccuracy,
         }),
       );
       // A dot centred on the position, below the markers: not a second pin.
@@ -137,7 +138,7 @@ function AMapLayer({
 function myLocationDot(image: string): HTMLElement {
   const dot = document.createElement('div');
   const size = MY_DOT_RADIUS * 2;
-  dot.style.cssText = `width:${size}px;height:${size}px;border-radius:50%;background:#FFFFFF;box-shadow:0 0.5px 2px rgba(0,0,0,0.3);display:flex;align-items:center;justify-content:center`;
+  dot.style.cssText = `width:${size}px;height:${size}px;border-radius:50%;background:${Colors.white};box-shadow:0 0.5px 2px rgba(0,0,0,0.3);display:flex;align-items:center;justify-content:center`;
   const img = document.createElement('img');
   img.src = image;
   img.alt = '';

@@ -1,4 +1,5 @@
 import type { PlatformToast, ToastOptions, ToastPosition } from './types';
+import { Colors } from '../../utils/colors';
 
 const SHOW_MS = 2000;
 
@@ -28,8 +29,7 @@ export const webToast = {
     const bubble = document.createElement('div');
     bubble.className = 'platform-toast';
     bubble.textContent = text;
-    bubble.style.cssText =
-      'max-width:80%;padding:8px 16px;border-radius:18px;background:rgba(0,0,0,.78);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all';
+    bubble.style.cssText = `max-width:80%;padding:8px 16px;border-radius:18px;background:rgba(0,0,0,.78);color:${Colors.white};font-size:14px;line-height:20px;text-align:center;word-break:break-all`;
     hostFor(options?.position ?? 'bottom').appendChild(bubble);
     setTimeout(() => bubble.remove(), SHOW_MS);
   },
