@@ -1,7 +1,48 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+const CAPACITOR = { group: ['@capacitor/*'], message: 'Use a seam in src/platform/.' };
+const TEST_SUPPORT = { group: ['**/test/**'], message: 'Test support stays out of the app.' };
+const TESTS = ['**/*.test.{ts,tsx}'];
+
+// Folder layers: who may import whom. Targets and sources are globs from the repository root.
+const LAYERS = [
+  {
+    target: ['src/viewmodel/*.{ts,tsx}', 'src/viewmodel/!(base)/**/*.{ts,tsx}'],
+    from: ['src/pages/**'],
+    message: 'View-models open pages through the navigator.',
+  },
+  {
+    target: ['src/viewmodel/*.{ts,tsx}', 'src/viewmodel/!(base)/**/*.{ts,tsx}'],
+    from: ['src/widgets/**'],
+    // A widget's model is plain TypeScript the view-model may share.
+    except: ['**/src/widgets/**/*_model.ts'],
+    message: 'View-models hold no widget; reach the UI through the shell services.',
+  },
+  {
+    target: ['src/viewmodel/*.{ts,tsx}', 'src/viewmodel/!(base)/**/*.{ts,tsx}'],
+    from: ['src/shell/**/*.tsx'],
+    message: 'View-models call the shell services, not their React side.',
+  },
+  {
+    target: 'src/widgets/**',
+    from: ['src/pages/**'],
+    // The web page viewer has no route: the agreement links open it with a title and an address.
+    except: ['**/src/pages/webview/my_webview_page.tsx'],
+    message: 'Widgets open pages through the navigator.',
+  },
+  { target: 'src/**', from: 'server/**', message: 'The app talks to the server over HTTP only.' },
+  {
+    target: 'server/**',
+    from: ['src/**'],
+    except: ['**/src/shared/**'],
+    message: 'The server shares code with the app through src/shared/ only.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.server-data', 'test-results', 'playwright-report', 'android', 'ios'] },
@@ -18,13 +59,69 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'tsconfig.server.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: LAYERS }],
+    },
+  },
+  {
     // Capacitor stays behind the platform seams.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, TEST_SUPPORT] }] },
+  },
+  {
+    // React stays in the view-models' adapters (base/).
+    files: ['src/viewmodel/**/*.{ts,tsx}'],
+    ignores: ['src/viewmodel/base/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Use a seam in src/platform/.' }] },
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'antd-mobile', 'antd-mobile/*'],
+              message: 'View-models hold no React; the page renders them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Pages reach the server through their view-models. A page may name the client's types (the picked
+    // files an upload takes); its tests build the client to fake the server.
+    files: ['src/pages/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/network/src/*'],
+              allowTypeImports: true,
+              message: 'Pages use their view-model; network internals stay in view-models and start-up.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 // Test-only page for browser journeys; bundled only in development builds or with VITE_TARVO_E2E=1.
 import { useState } from 'react';
 import { eventBus, EventStaff, type JsonMap } from '../utils/event';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 
 /** A page with a field, a tall body to scroll, and buttons that open the next probe or close with a value. */
 export function NavProbePage({ label }: { label: string }) {

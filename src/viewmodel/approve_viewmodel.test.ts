@@ -14,10 +14,10 @@ import { fakeFilePicker, filePickerSeam } from '../platform/file_picker';
 import { permissionsSeam, scriptedPermissions } from '../platform/permissions';
 import { EventApproveListRefresh, EventStaff, eventBus } from '../utils/event';
 import { ImageUtils } from '../utils/image_util';
-import { Loading } from '../utils/loading';
-import { Nav } from '../utils/navigator';
+import { Loading } from '../shell/loading/loading';
+import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
+import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
 import { DOWNLOAD_DIR } from '../utils/download_util';
 import { ApproveViewModel, type ApproveArgs } from './approve_viewmodel';
 

@@ -1,6 +1,4 @@
-import { createElement } from 'react';
-import { ContactStaffPage } from '../pages/home/contact_staff_page';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import {
   KIND_COMMON_GROUP,
   KIND_DEPARTMENT_LEVEL,
@@ -35,9 +33,9 @@ export function goCommon(group: JsonMap): void {
   void Nav.push('/contact_staff', { type: KIND_COMMON_GROUP, data: group });
 }
 
-/** The next level of the tree, a page of its own without a route name. */
+/** The next level of the tree, a page of its own. */
 export function goDepartment(node: JsonMap): void {
-  void Nav.pushPage(createElement(ContactStaffPage, { map: { type: KIND_DEPARTMENT_LEVEL, data: node } }));
+  void Nav.push('/contact_staff', { type: KIND_DEPARTMENT_LEVEL, data: node });
 }
 
 /**

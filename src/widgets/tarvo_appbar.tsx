@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Colors, foregroundOn } from '../utils/colors';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import { sp } from '../utils/screen';
 import { useScreen } from './use_screen';
 import { useVisualViewportHeight } from './use_visual_viewport';

@@ -1,5 +1,5 @@
 import { Colors } from '../../utils/colors';
-import { Dialogs } from '../../utils/dialog_util';
+import { Dialogs } from '../../shell/dialogs/dialog_util';
 import { w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { ApprovalListViewModel, MY_APPLY } from '../../viewmodel/approval_list_viewmodel';

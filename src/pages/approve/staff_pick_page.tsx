@@ -1,4 +1,4 @@
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { StaffPickViewModel, SUB_LEVEL_ROUTE, type StaffPickLevel } from '../../viewmodel/staff_pick_viewmodel';
 import { emptySearchView } from '../../widgets/common_widget';

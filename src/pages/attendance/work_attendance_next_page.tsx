@@ -2,7 +2,7 @@ import { TextArea } from 'antd-mobile';
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { LocalFile } from '../../network/src/http_client';
 import { Colors } from '../../utils/colors';
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 import { sp, w } from '../../utils/screen';
 import { useRx } from '../../viewmodel/base/provider_widget';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
@@ -10,8 +10,8 @@ import { AttendanceNextViewModel } from '../../viewmodel/attendance_next_viewmod
 import { TarvoPhotoViewGalleryScreen } from '../../widgets/tarvo_photo_view_gallery_screen';
 import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useKeyboardInset } from '../../widgets/use_visual_viewport';
-import '../../widgets/permission_dialog';
-import '../../widgets/permission_tip_dialog';
+import '../../shell/permissions/permission_dialog';
+import '../../shell/permissions/permission_tip_dialog';
 import './attendance_done_dialog';
 import './work_attendance_next_page.css';
 
