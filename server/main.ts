@@ -1,3 +1,4 @@
+import '../src/utils/colors';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';

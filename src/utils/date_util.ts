@@ -1,3 +1,4 @@
+import '../../server/local_time';
 // Date formatting, parsing and current-period ranges. Everything works on local (device) time.
 
 const DAY_PATTERN = 'yyyy-MM-dd';

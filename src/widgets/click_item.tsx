@@ -1,3 +1,4 @@
+import '../pages/mine/version_page';
 import type { ReactNode } from 'react';
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
