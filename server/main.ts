@@ -1,4 +1,3 @@
-import '../src/utils/colors';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';

@@ -1,4 +1,3 @@
-import '../../server/local_time';
 // Date formatting, parsing and current-period ranges. Everything works on local (device) time.
 
 const DAY_PATTERN = 'yyyy-MM-dd';

@@ -1,8 +1,3 @@
-import 'react';
-import 'antd-mobile';
-import '../widgets/click_item';
-import '../pages/mine/version_page';
-import '../shell/dialogs/confirm_dialog';
 import { appSeam } from '../platform/app';
 import { checkUpdate, initUpdateService, showUpdate, type UpdateRecord } from '../utils/update';
 import { BaseViewModel } from './base/base_viewmodel';

@@ -1,4 +1,3 @@
-import '../pages/mine/version_page';
 import type { ReactNode } from 'react';
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';

@@ -1,5 +1,3 @@
-import '../../network/src/http_client';
-import '../../../test/support/system_back_double';
 import { Colors } from '../../utils/colors';
 import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
