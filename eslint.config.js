@@ -8,6 +8,11 @@ import tseslint from 'typescript-eslint';
 const CAPACITOR = { group: ['@capacitor/*'], message: 'Use a seam in src/platform/.' };
 const TEST_SUPPORT = { group: ['**/test/**'], message: 'Test support stays out of the app.' };
 const TESTS = ['**/*.test.{ts,tsx}'];
+const OVERLAYS = {
+  name: 'antd-mobile',
+  importNames: ['Toast', 'Dialog', 'Modal', 'Mask', 'Popup', 'ActionSheet', 'SpinLoading', 'DotLoading'],
+  message: 'Use the shell services: showToast, Dialogs or a registered dialog, Loading.',
+};
 
 // Folder layers: who may import whom. Targets and sources are globs from the repository root.
 const LAYERS = [
@@ -62,8 +67,8 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
-      ...importX.flatConfigs.typescript.settings,
-      'import-x/resolver': undefined,
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['tsconfig.json', 'tsconfig.server.json'],
@@ -76,17 +81,22 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: LAYERS }],
     },
   },
-  {
-    // Capacitor stays behind the platform seams.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR] }] },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', ...TESTS],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR, TEST_SUPPORT] }] },
-  },
+  // Capacitor stays behind the platform seams, test support out of the app, and antd-mobile's
+  // overlays in the shell that implements the UI services with them.
+  ...[
+    { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**'], patterns: [CAPACITOR], paths: [OVERLAYS] },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/platform/**', ...TESTS],
+      patterns: [CAPACITOR, TEST_SUPPORT],
+      paths: [OVERLAYS],
+    },
+    { files: ['src/shell/**/*.{ts,tsx}'], patterns: [CAPACITOR], paths: [] },
+    { files: ['src/shell/**/*.{ts,tsx}'], ignores: TESTS, patterns: [CAPACITOR, TEST_SUPPORT], paths: [] },
+  ].map(({ patterns, paths, ...block }) => ({
+    ...block,
+    rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
+  })),
   {
     // React stays in the view-models' adapters (base/).
     files: ['src/viewmodel/**/*.{ts,tsx}'],
