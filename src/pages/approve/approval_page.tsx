@@ -11,7 +11,7 @@ import { openDialog } from '../../shell/dialogs/dialog_host';
 import { OptionListWidget } from '../../widgets/option_list_widget';
 import { SUBMIT_BLUE, SubmitButtonWidget } from '../../widgets/submit_button_widget';
 import { TarvoPhotoViewGalleryScreen } from '../../widgets/tarvo_photo_view_gallery_screen';
-import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import { TarvoScaffold } from '../../shell/tarvo_appbar';
 import { useKeyboardInset } from '../../widgets/use_visual_viewport';
 import '../../shell/permissions/permission_dialog';
 import '../../shell/permissions/permission_tip_dialog';

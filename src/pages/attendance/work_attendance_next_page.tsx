@@ -8,7 +8,7 @@ import { useRx } from '../../viewmodel/base/provider_widget';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { AttendanceNextViewModel } from '../../viewmodel/attendance_next_viewmodel';
 import { TarvoPhotoViewGalleryScreen } from '../../widgets/tarvo_photo_view_gallery_screen';
-import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import { TarvoScaffold } from '../../shell/tarvo_appbar';
 import { useKeyboardInset } from '../../widgets/use_visual_viewport';
 import '../../shell/permissions/permission_dialog';
 import '../../shell/permissions/permission_tip_dialog';

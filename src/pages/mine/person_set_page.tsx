@@ -8,7 +8,7 @@ import { ClickHeadItem } from '../../widgets/click_head_item';
 import { ClickItem } from '../../widgets/click_item';
 import '../../shell/permissions/permission_dialog';
 import '../../shell/permissions/permission_tip_dialog';
-import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import { TarvoScaffold } from '../../shell/tarvo_appbar';
 import { PasswordUpdatePage } from './password_update_page';
 import { PersonFeedbackPage } from './person_feedback_page';
 import { pickAvatarSource } from './avatar_source';
