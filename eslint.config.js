@@ -117,7 +117,7 @@ export default tseslint.config(
   },
   {
     // Pages reach the server through their view-models. A page may name the client's types (the picked
-    // files an upload takes); its tests build the client to fake the server.
+    // files an upload takes: work_attendance_next_page); its tests build the client to fake the server.
     files: ['src/pages/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
@@ -126,9 +126,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/network/src/*'],
+              group: ['**/network/**'],
               allowTypeImports: true,
-              message: 'Pages use their view-model; network internals stay in view-models and start-up.',
+              message:
+                'Pages use their view-model; the HTTP client and the API paths stay in view-models and start-up.',
             },
           ],
         },
