@@ -129,10 +129,11 @@ describe('DepartmentView', () => {
 
   it('a department with children has the icon, which pushes the next level; the row opens the staff list', () => {
     const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    const pushUnnamed = vi.spyOn(Nav, 'pushUnnamed').mockResolvedValue(undefined);
     render(<DepartmentView data={RD} kind={1} />);
     fireEvent.click(screen.getByRole('button', { name: '研发中心的下级部门' }));
-    expect(push).toHaveBeenCalledExactlyOnceWith('/contact_staff', { type: 1, data: RD });
-    push.mockClear();
+    expect(push).not.toHaveBeenCalled();
+    expect(pushUnnamed).toHaveBeenCalledWith('/contact_staff', { type: 1, data: RD });
     const row = screen.getByRole('button', { name: named('研发中心（12）') });
     expect(row.contains(screen.getByRole('button', { name: '研发中心的下级部门' }))).toBe(false);
     fireEvent.click(row);

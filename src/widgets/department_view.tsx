@@ -33,9 +33,9 @@ export function goCommon(group: JsonMap): void {
   void Nav.push('/contact_staff', { type: KIND_COMMON_GROUP, data: group });
 }
 
-/** The next level of the tree, a page of its own. */
+/** The next level of the tree, a page of its own without a route name. */
 export function goDepartment(node: JsonMap): void {
-  void Nav.push('/contact_staff', { type: KIND_DEPARTMENT_LEVEL, data: node });
+  void Nav.pushUnnamed('/contact_staff', { type: KIND_DEPARTMENT_LEVEL, data: node });
 }
 
 /**

@@ -108,8 +108,19 @@ describe('StackNavigator', () => {
     expect(nav.args()).toEqual({ type: 'staff' });
   });
 
+  it('opens a route’s page with its arguments but without its name, which popUntil passes over', () => {
+    const nav = started('/staff_pick');
+    void nav.pushUnnamed('/department_staff', { level: 1 });
+    expect(nav.entries().at(-1)).toMatchObject({ name: undefined, args: { level: 1 }, page: 'page /department_staff' });
+    expect(nav.args()).toEqual({ level: 1 });
+    void nav.push('/a');
+    nav.popUntil('/staff_pick');
+    expect(names(nav)).toEqual(['/splash', '/staff_pick']);
+  });
+
   it('rejects an unknown route name', () => {
     expect(() => started().push('/nowhere')).toThrow('Unknown route /nowhere');
+    expect(() => started().pushUnnamed('/nowhere')).toThrow('Unknown route /nowhere');
   });
 
   it('lets a back interceptor keep the page', () => {

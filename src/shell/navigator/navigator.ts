@@ -169,6 +169,11 @@ export class StackNavigator {
     return this.open<T>(this.item(name, undefined, page));
   }
 
+  /** Opens a route's page with arguments as a page without a route name (one level of a tree). */
+  pushUnnamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open<T>(this.item(undefined, args, this.build(name, args).page));
+  }
+
   replace(name: string, args?: unknown): void {
     const next = this.build(name, args);
     const old = this.stack[this.stack.length - 1];
@@ -307,6 +312,8 @@ export const Nav = {
   push: <T = unknown>(name: string, args?: unknown): Promise<T | undefined> => rootNavigator.push<T>(name, args),
   pushPage: <T = unknown>(page: PageElement, name?: string): Promise<T | undefined> =>
     rootNavigator.pushPage<T>(page, name),
+  pushUnnamed: <T = unknown>(name: string, args?: unknown): Promise<T | undefined> =>
+    rootNavigator.pushUnnamed<T>(name, args),
   replace: (name: string, args?: unknown): void => rootNavigator.replace(name, args),
   pushAndClear: (target: string | PageElement, args?: unknown): void => rootNavigator.pushAndClear(target, args),
   pop: (result?: unknown): void => rootNavigator.pop(result),
