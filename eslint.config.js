@@ -14,6 +14,8 @@ const OVERLAYS = {
   message: 'Use the shell services: showToast, Dialogs or a registered dialog, Loading.',
 };
 
+const SERVER_AREAS = ['approval', 'attendance', 'contacts', 'employee', 'person', 'site', 'upload', 'version'];
+
 // Folder layers: who may import whom. Targets and sources are globs from the repository root.
 const LAYERS = [
   {
@@ -41,12 +43,6 @@ const LAYERS = [
     message: 'Widgets open pages through the navigator.',
   },
   { target: 'src/**', from: 'server/**', message: 'The app talks to the server over HTTP only.' },
-  {
-    target: 'server/**',
-    from: ['src/**'],
-    except: ['**/src/shared/**'],
-    message: 'The server shares code with the app through src/shared/ only.',
-  },
 ];
 
 export default tseslint.config(
@@ -136,6 +132,55 @@ export default tseslint.config(
       ],
     },
   },
+  // The server reaches the client only through src/shared/, and src/shared/ reaches nothing outside it.
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/*', '!**/src/shared'], message: 'The server imports only src/shared/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../**', '@capacitor/*'], message: 'src/shared/ imports nothing outside it.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/*/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../**', '@capacitor/*'], message: 'src/shared/ imports nothing outside it.' }] },
+      ],
+    },
+  },
+  // An area imports the kernel, never another area; the kernel (app.ts) wires areas together.
+  ...SERVER_AREAS.map((area) => ({
+    files: [`server/${area}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/*', '!**/src/shared'], message: 'The server imports only src/shared/.' },
+            {
+              group: SERVER_AREAS.filter((other) => other !== area).flatMap((other) => [
+                `../${other}`,
+                `../${other}/*`,
+              ]),
+              message: 'An area imports no other area; pass what it needs in from app.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['scripts/**/*.{js,mjs}', '*.js'],
     extends: [js.configs.recommended],
