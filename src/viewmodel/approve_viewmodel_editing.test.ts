@@ -12,7 +12,15 @@ import { permissionsSeam, scriptedPermissions } from '../platform/permissions';
 import { DOWNLOAD_DIR } from '../utils/download_util';
 import { ImageUtils } from '../utils/image_util';
 import { Loading } from '../shell/loading/loading';
-import { approveTestBed, names, ok, opened, row, serveNewForm, settle } from './approve/viewmodel_test_support';
+import {
+  approveTestBed,
+  names,
+  ok,
+  opened,
+  row,
+  serveNewForm,
+  settle,
+} from '../../test/support/approve/viewmodel_test_support';
 
 const bed = approveTestBed();
 

@@ -6,8 +6,15 @@ import { HttpResponse } from '../network/src/http_response';
 import { EventApproveListRefresh, eventBus } from '../utils/event';
 import { Loading } from '../shell/loading/loading';
 import { resetToastLock } from '../shell/toast/toast_util';
-import { LEAVE_TYPES } from './approve/test_fixtures';
-import { approveTestBed, ok, opened, row, serveNewForm, settle } from './approve/viewmodel_test_support';
+import { LEAVE_TYPES } from '../../test/support/approve/test_fixtures';
+import {
+  approveTestBed,
+  ok,
+  opened,
+  row,
+  serveNewForm,
+  settle,
+} from '../../test/support/approve/viewmodel_test_support';
 
 const bed = approveTestBed();
 

@@ -2,22 +2,22 @@
 // recorded navigator.
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Option } from '../../entities/approval';
-import { installAssetReader } from '../../entities/approval_form';
-import { Api } from '../../network/api';
-import { HttpClient, type LocalFile } from '../../network/src/http_client';
-import { HttpException } from '../../network/src/http_exceptions';
-import { HttpResponse } from '../../network/src/http_response';
-import { cameraSeam } from '../../platform/camera';
-import { downloaderSeam } from '../../platform/downloader';
-import { fileOpenerSeam } from '../../platform/file_opener';
-import { filePickerSeam } from '../../platform/file_picker';
-import { permissionsSeam } from '../../platform/permissions';
-import { Loading } from '../../shell/loading/loading';
-import { Nav } from '../../shell/navigator/navigator';
-import { put, remove } from '../../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../../shell/toast/toast_util';
-import { ApproveViewModel, type ApproveArgs } from '../approve_viewmodel';
+import { Option } from '../../../src/entities/approval';
+import { installAssetReader } from '../../../src/entities/approval_form';
+import { Api } from '../../../src/network/api';
+import { HttpClient, type LocalFile } from '../../../src/network/src/http_client';
+import { HttpException } from '../../../src/network/src/http_exceptions';
+import { HttpResponse } from '../../../src/network/src/http_response';
+import { cameraSeam } from '../../../src/platform/camera';
+import { downloaderSeam } from '../../../src/platform/downloader';
+import { fileOpenerSeam } from '../../../src/platform/file_opener';
+import { filePickerSeam } from '../../../src/platform/file_picker';
+import { permissionsSeam } from '../../../src/platform/permissions';
+import { Loading } from '../../../src/shell/loading/loading';
+import { Nav } from '../../../src/shell/navigator/navigator';
+import { put, remove } from '../../../src/utils/registry';
+import { installToastPrimitive, resetToastLock } from '../../../src/shell/toast/toast_util';
+import { ApproveViewModel, type ApproveArgs } from '../../../src/viewmodel/approve_viewmodel';
 import { detailOf, LEAVE_TYPES, PROCESS_INFO, PROCESSES, type DetailOver } from './test_fixtures';
 
 type Reply = HttpResponse | ((data: unknown) => HttpResponse);

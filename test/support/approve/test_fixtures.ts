@@ -1,7 +1,7 @@
 // The server's answers the approval form's tests share, and the rows of its form files read from disk.
 import { readFileSync } from 'node:fs';
-import type { ApprovalCell } from '../../entities/approval';
-import { approvalCellsFromForm } from '../../entities/approval.g';
+import type { ApprovalCell } from '../../../src/entities/approval';
+import { approvalCellsFromForm } from '../../../src/entities/approval.g';
 
 const FORMS = new URL('../../../public/assets/json/', import.meta.url);
 
