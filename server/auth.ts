@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
-import type { ServerContext } from './context';
 import { ApiFailure, fail, MESSAGES } from './envelope';
 import type { Employee, Store, Tenant } from './store';
 
@@ -115,7 +114,10 @@ export function requireSession(request: FastifyRequest): Session {
 }
 
 /** The signed-in employee and their tenant; a token whose employee has gone counts as expired. */
-export function currentEmployee(ctx: ServerContext, request: FastifyRequest): { employee: Employee; tenant: Tenant } {
+export function currentEmployee(
+  ctx: { readonly store: Store },
+  request: FastifyRequest,
+): { employee: Employee; tenant: Tenant } {
   const session = requireSession(request);
   const employee = ctx.store.employee(session.tenantId, session.employeeId);
   const tenant = ctx.store.tenant(session.tenantId);

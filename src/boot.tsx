@@ -2,10 +2,10 @@ import 'antd-mobile/es/global';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { INITIAL_ROUTE, Routers } from './utils/routers';
-import { startWebApp } from './utils/web_app';
-import { installDialogImpl } from './widgets/dialogs_impl';
-import { installToastImpl } from './widgets/toast_impl';
+import { INITIAL_ROUTE, Routers } from './shell/navigator/routers';
+import { startWebApp } from './shell/web_app/web_app';
+import { installDialogImpl } from './shell/dialogs/dialogs_impl';
+import { installToastImpl } from './shell/toast/toast_impl';
 
 /** Fetches the first page's code (the entry point has started that already, see preload_first_page.ts). */
 export function preloadFirstPage(initialRoute: string = INITIAL_ROUTE): Promise<void> {

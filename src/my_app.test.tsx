@@ -3,8 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MyApp } from './my_app';
-import { Loading } from './utils/loading';
-import { Nav } from './utils/navigator';
+import { Loading } from './shell/loading/loading';
+import { Nav } from './shell/navigator/navigator';
 
 describe('MyApp', () => {
   it('opens the splash route and sets the title', async () => {

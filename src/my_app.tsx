@@ -2,16 +2,16 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import './my_app.css';
-import { INITIAL_ROUTE, Routers } from './utils/routers';
-import { AppClosedScreen, useAppClosed } from './widgets/app_closed_screen';
-import { DialogHost } from './widgets/dialog_host';
-import { KeyboardDismissLayer } from './widgets/keyboard_dismiss_layer';
-import { LoadingOverlay } from './widgets/loading_overlay';
-import { NavigatorView } from './widgets/navigator_view';
-import './widgets/permission_dialog';
-import './widgets/permission_tip_dialog';
+import { INITIAL_ROUTE, Routers } from './shell/navigator/routers';
+import { AppClosedScreen, useAppClosed } from './shell/app_closed_screen';
+import { DialogHost } from './shell/dialogs/dialog_host';
+import { KeyboardDismissLayer } from './shell/keyboard_dismiss_layer';
+import { LoadingOverlay } from './shell/loading/loading_overlay';
+import { NavigatorView } from './shell/navigator/navigator_view';
+import './shell/permissions/permission_dialog';
+import './shell/permissions/permission_tip_dialog';
 import { useScreen } from './widgets/use_screen';
-import { UpdatePrompt } from './widgets/web_app_prompts';
+import { UpdatePrompt } from './shell/web_app/web_app_prompts';
 
 // Development and test builds let browser journeys drive the navigator.
 if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === '1') {

@@ -6,12 +6,12 @@ import '../../src/my_app.css';
 import { HttpClient } from '../../src/network/src/http_client';
 import { HttpResponse } from '../../src/network/src/http_response';
 import { eventBus } from '../../src/utils/event';
-import { Nav, rootNavigator } from '../../src/utils/navigator';
+import { Nav, rootNavigator } from '../../src/shell/navigator/navigator';
 import { put } from '../../src/utils/registry';
-import { Routers } from '../../src/utils/routers';
-import { DialogHost } from '../../src/widgets/dialog_host';
-import { LoadingOverlay } from '../../src/widgets/loading_overlay';
-import { NavigatorView } from '../../src/widgets/navigator_view';
+import { Routers } from '../../src/shell/navigator/routers';
+import { DialogHost } from '../../src/shell/dialogs/dialog_host';
+import { LoadingOverlay } from '../../src/shell/loading/loading_overlay';
+import { NavigatorView } from '../../src/shell/navigator/navigator_view';
 
 const LEAVE_TYPES = [
   { label: '年假', value: 'LV01', leaveUnit: 1, balance: '5' },

@@ -4,8 +4,8 @@
 import { createRoot } from 'react-dom/client';
 import { bootApp } from '../../src/boot';
 import { startUp } from '../../src/startup';
-import { Nav } from '../../src/utils/navigator';
-import { warmLoadingOverlay } from '../../src/widgets/loading_overlay';
+import { Nav } from '../../src/shell/navigator/navigator';
+import { warmLoadingOverlay } from '../../src/shell/loading/loading_overlay';
 
 declare global {
   interface Window {

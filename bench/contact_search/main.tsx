@@ -4,8 +4,8 @@ import 'antd-mobile/es/global';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ContactSearchPage } from '../../src/pages/home/contact_search_page';
-import { rootNavigator } from '../../src/utils/navigator';
-import { NavigatorView } from '../../src/widgets/navigator_view';
+import { rootNavigator } from '../../src/shell/navigator/navigator';
+import { NavigatorView } from '../../src/shell/navigator/navigator_view';
 
 type Person = { id: string; name: string; positionName: string; picUrl: string; phone: string };
 

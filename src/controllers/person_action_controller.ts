@@ -3,7 +3,7 @@ import { HttpClient } from '../network/src/http_client';
 import { REQUEST_FAILED_TEXT } from '../network/src/http_exceptions';
 import type { HttpResponse } from '../network/src/http_response';
 import { toastSeam } from '../platform/toast';
-import { Loading } from '../utils/loading';
+import { Loading } from '../shell/loading/loading';
 import { find, isRegistered, put } from '../utils/registry';
 import { rx } from '../viewmodel/base/observable';
 

@@ -1,5 +1,6 @@
 // JSON mapping of the approval records. Reading is strict, like a typed cast: a member of the wrong
 // kind makes the whole record unreadable (the form definition files are the app's own content).
+// eslint-disable-next-line import-x/no-cycle -- the entity and its JSON mapping are one unit
 import { ApprovalCell, Option } from './approval';
 
 export type JsonObject = Record<string, unknown>;

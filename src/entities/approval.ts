@@ -1,6 +1,7 @@
 // The approval form's records: one row (`ApprovalCell`) and one entry of a row (`Option`: a choice,
 // a person, an attachment or a progress step). Plain mutable records: screens change them in place
 // and redraw. The JSON mapping lives in approval.g.ts.
+// eslint-disable-next-line import-x/no-cycle -- the entity and its JSON mapping are one unit
 import { approvalCellFromJson, approvalCellToJson, optionFromJson, optionToJson, type JsonObject } from './approval.g';
 
 export type { JsonObject } from './approval.g';

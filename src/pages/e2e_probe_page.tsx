@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Colors } from '../utils/colors';
 import { eventBus, EventStaff, type JsonMap } from '../utils/event';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 
 /** A page with a field, a tall body to scroll, and buttons that open the next probe or close with a value. */
 export function NavProbePage({ label }: { label: string }) {

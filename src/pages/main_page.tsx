@@ -3,12 +3,12 @@ import { Suspense } from 'react';
 import { Colors } from '../utils/colors';
 import { EventHome, eventBus } from '../utils/event';
 import { LocationUtil } from '../utils/location_util';
-import { page } from '../utils/lazy_page';
+import { page } from '../shell/navigator/lazy_page';
 import { sp, w } from '../utils/screen';
-import { warmLoadingOverlay } from '../widgets/loading_overlay';
-import { KeepAliveLayer } from '../widgets/navigator_view';
-import { PageLoadBoundary } from '../widgets/page_load_boundary';
-import { TOP_BG } from '../widgets/tarvo_appbar';
+import { warmLoadingOverlay } from '../shell/loading/loading_overlay';
+import { KeepAliveLayer } from '../shell/navigator/navigator_view';
+import { PageLoadBoundary } from '../shell/page_load_boundary';
+import { TOP_BG } from '../shell/tarvo_appbar';
 import { useScreen } from '../widgets/use_screen';
 
 // Logical pixels: the bar keeps its height on every screen width.

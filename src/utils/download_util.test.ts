@@ -5,9 +5,9 @@ import { DownloadTaskStatus, downloaderSeam, scriptedDownloader } from '../platf
 import { fileOpenerSeam, recordingFileOpener } from '../platform/file_opener';
 import { permissionsSeam, scriptedPermissions, type PermissionStatus } from '../platform/permissions';
 import { DOWNLOAD_DIR, DownLoadUtil, PORT_NAME, PortNameRegistry, safeFileName } from './download_util';
-import { Loading } from './loading';
-import { Nav } from './navigator';
-import { installToastPrimitive, resetToastLock } from './toast_util';
+import { Loading } from '../shell/loading/loading';
+import { Nav } from '../shell/navigator/navigator';
+import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
 
 const FILE = 'http://127.0.0.1/files/合同.pdf';
 

@@ -4,10 +4,10 @@ import { createElement } from 'react';
 import { DownloadTaskStatus, downloaderSeam } from '../platform/downloader';
 import { fileOpenerSeam, type OpenResult } from '../platform/file_opener';
 import { isNativePlatform } from '../platform/runtime';
-import { Loading } from './loading';
-import { Nav } from './navigator';
-import { requestPermission } from './permission_util';
-import { showToast } from './toast_util';
+import { Loading } from '../shell/loading/loading';
+import { Nav } from '../shell/navigator/navigator';
+import { requestPermission } from '../shell/permissions/permission_util';
+import { showToast } from '../shell/toast/toast_util';
 
 export const DOWNLOAD_DIR = '/storage/emulated/0/Download/';
 export const PORT_NAME = 'downloader_send_port';

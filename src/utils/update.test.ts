@@ -6,7 +6,7 @@ import { HttpClient } from '../network/src/http_client';
 import { appSeam, type AppShell } from '../platform/app';
 import { recordingToast, toastSeam } from '../platform/toast';
 import { recordingUpdateService, updateSeam } from '../platform/update';
-import { Loading } from './loading';
+import { Loading } from '../shell/loading/loading';
 import { put, remove } from './registry';
 import { checkUpdate, customParseJson, getVersionState, showUpdate, type UpdateRecord } from './update';
 

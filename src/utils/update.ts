@@ -6,7 +6,7 @@ import { appSeam } from '../platform/app';
 import { toastSeam } from '../platform/toast';
 import { updateSeam, type UpdateDialogOptions, type UpdateRecord } from '../platform/update';
 import { Colors } from './colors';
-import { Loading } from './loading';
+import { Loading } from '../shell/loading/loading';
 import { find } from './registry';
 
 export type { UpdateRecord } from '../platform/update';

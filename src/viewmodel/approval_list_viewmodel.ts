@@ -3,10 +3,10 @@ import { HttpClient } from '../network/src/http_client';
 import { DateUtil } from '../utils/date_util';
 import { EventApproveListRefresh, eventBus, type Subscription } from '../utils/event';
 import { typeIdsOf } from '../utils/home_menu';
-import { Loading } from '../utils/loading';
-import { Nav } from '../utils/navigator';
+import { Loading } from '../shell/loading/loading';
+import { Nav } from '../shell/navigator/navigator';
 import { find } from '../utils/registry';
-import { showToast } from '../utils/toast_util';
+import { showToast } from '../shell/toast/toast_util';
 import { BaseViewModel } from './base/base_viewmodel';
 import { asList, asMap, textOf, type JsonMap } from './json_read';
 

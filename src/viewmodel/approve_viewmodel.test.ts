@@ -6,9 +6,9 @@ import { Api } from '../network/api';
 import { BadServiceException, HttpException } from '../network/src/http_exceptions';
 import { HttpResponse } from '../network/src/http_response';
 import { EventStaff, eventBus } from '../utils/event';
-import { Loading } from '../utils/loading';
-import { Nav } from '../utils/navigator';
-import { PROCESS_INFO, PROCESSES } from './approve/test_fixtures';
+import { Loading } from '../shell/loading/loading';
+import { Nav } from '../shell/navigator/navigator';
+import { PROCESS_INFO, PROCESSES } from '../../test/support/approve/test_fixtures';
 import {
   approveTestBed,
   names,
@@ -19,7 +19,7 @@ import {
   serveDetail,
   serveNewForm,
   settle,
-} from './approve/viewmodel_test_support';
+} from '../../test/support/approve/viewmodel_test_support';
 
 const bed = approveTestBed();
 const FORMS = new URL('../../public/assets/json/', import.meta.url);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Api } from '../network/api';
 import { EventApproveListRefresh, eventBus } from '../utils/event';
-import { Loading } from '../utils/loading';
-import { DETAILS, REJECTED_FLOW } from './approve/test_fixtures';
+import { Loading } from '../shell/loading/loading';
+import { DETAILS, REJECTED_FLOW } from '../../test/support/approve/test_fixtures';
 import {
   approveTestBed,
   names,
@@ -12,7 +12,7 @@ import {
   serveDetail,
   serveNewForm,
   settle,
-} from './approve/viewmodel_test_support';
+} from '../../test/support/approve/viewmodel_test_support';
 
 const bed = approveTestBed();
 

@@ -11,8 +11,16 @@ import { fakeFilePicker, filePickerSeam } from '../platform/file_picker';
 import { permissionsSeam, scriptedPermissions } from '../platform/permissions';
 import { DOWNLOAD_DIR } from '../utils/download_util';
 import { ImageUtils } from '../utils/image_util';
-import { Loading } from '../utils/loading';
-import { approveTestBed, names, ok, opened, row, serveNewForm, settle } from './approve/viewmodel_test_support';
+import { Loading } from '../shell/loading/loading';
+import {
+  approveTestBed,
+  names,
+  ok,
+  opened,
+  row,
+  serveNewForm,
+  settle,
+} from '../../test/support/approve/viewmodel_test_support';
 
 const bed = approveTestBed();
 

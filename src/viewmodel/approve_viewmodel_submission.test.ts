@@ -4,10 +4,17 @@ import { Api } from '../network/api';
 import { HttpException } from '../network/src/http_exceptions';
 import { HttpResponse } from '../network/src/http_response';
 import { EventApproveListRefresh, eventBus } from '../utils/event';
-import { Loading } from '../utils/loading';
-import { resetToastLock } from '../utils/toast_util';
-import { LEAVE_TYPES } from './approve/test_fixtures';
-import { approveTestBed, ok, opened, row, serveNewForm, settle } from './approve/viewmodel_test_support';
+import { Loading } from '../shell/loading/loading';
+import { resetToastLock } from '../shell/toast/toast_util';
+import { LEAVE_TYPES } from '../../test/support/approve/test_fixtures';
+import {
+  approveTestBed,
+  ok,
+  opened,
+  row,
+  serveNewForm,
+  settle,
+} from '../../test/support/approve/viewmodel_test_support';
 
 const bed = approveTestBed();
 

@@ -7,9 +7,9 @@ import { cameraSeam, fakeCamera, testPhoto } from '../platform/camera';
 import { deviceSeam } from '../platform/device';
 import { permissionsSeam, scriptedPermissions, type PermissionStatus } from '../platform/permissions';
 import { recordingToast, toastSeam } from '../platform/toast';
-import { registerDialog } from '../utils/dialog_util';
-import { Loading } from '../utils/loading';
-import { Nav } from '../utils/navigator';
+import { registerDialog } from '../shell/dialogs/dialog_util';
+import { Loading } from '../shell/loading/loading';
+import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
 import { AttendanceNextViewModel, MAX_PHOTOS } from './attendance_next_viewmodel';
 

@@ -5,16 +5,16 @@ import { cameraSeam } from '../platform/camera';
 import { deviceSeam } from '../platform/device';
 import { toastSeam } from '../platform/toast';
 import { DateUtil } from '../utils/date_util';
-import { showDialogKind } from '../utils/dialog_util';
+import { showDialogKind } from '../shell/dialogs/dialog_util';
 import { ImageUtils } from '../utils/image_util';
-import { Loading } from '../utils/loading';
-import { Nav } from '../utils/navigator';
-import { PermissionUtil } from '../utils/permission_util';
+import { Loading } from '../shell/loading/loading';
+import { Nav } from '../shell/navigator/navigator';
+import { PermissionUtil } from '../shell/permissions/permission_util';
 import { find } from '../utils/registry';
 import { BaseViewModel } from './base/base_viewmodel';
 import { rx } from './base/observable';
 
-declare module '../utils/dialog_util' {
+declare module '../shell/dialogs/dialog_util' {
   interface CustomDialogs {
     /** "打卡成功：HH:mm" with the place; resolves however it closes. */
     attendanceDone: { props: { time: string; description: string }; result: void };

@@ -4,8 +4,8 @@ import { HttpClient } from '../network/src/http_client';
 import { HttpException } from '../network/src/http_exceptions';
 import { HttpResponse } from '../network/src/http_response';
 import { recordingToast, toastSeam } from '../platform/toast';
-import { registerDialog } from '../utils/dialog_util';
-import { Nav } from '../utils/navigator';
+import { registerDialog } from '../shell/dialogs/dialog_util';
+import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
 import { AttendanceRecordViewModel, dayHeading, empMonthBody } from './attendance_record_viewmodel';
 

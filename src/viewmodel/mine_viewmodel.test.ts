@@ -4,7 +4,7 @@ import { HttpResponse } from '../network/src/http_response';
 import { EventHome, eventBus } from '../utils/event';
 import { SpKeys, SpUtil } from '../utils/spUtil';
 import { leaveSummaryOf, LOGOUT_QUESTION, mineBadgeText, MineViewModel, unreadOf } from './mine_viewmodel';
-import { failure, personTestBed, settle } from './person_test_support';
+import { failure, personTestBed, settle } from '../../test/support/person_test_support';
 
 const USER = {
   userName: '张伟',

@@ -2,10 +2,10 @@ import { PersonActionController } from '../controllers/person_action_controller'
 import { Api } from '../network/api';
 import { HttpClient } from '../network/src/http_client';
 import { toastSeam } from '../platform/toast';
-import { Dialogs } from '../utils/dialog_util';
+import { Dialogs } from '../shell/dialogs/dialog_util';
 import { EventHome, eventBus, type Subscription } from '../utils/event';
-import { Loading } from '../utils/loading';
-import { Nav } from '../utils/navigator';
+import { Loading } from '../shell/loading/loading';
+import { Nav } from '../shell/navigator/navigator';
 import { find } from '../utils/registry';
 import { SpKeys, SpUtil } from '../utils/spUtil';
 import { BaseViewModel } from './base/base_viewmodel';

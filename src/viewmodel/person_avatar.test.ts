@@ -3,12 +3,12 @@ import { Api } from '../network/api';
 import { HttpResponse } from '../network/src/http_response';
 import { testPhoto } from '../platform/camera';
 import { permissionsSeam, scriptedPermissions } from '../platform/permissions';
-import { registerDialog } from '../utils/dialog_util';
+import { registerDialog } from '../shell/dialogs/dialog_util';
 import { SpKeys, SpUtil } from '../utils/spUtil';
 import { MineViewModel } from './mine_viewmodel';
 import { AVATAR_CHANGED, NOT_A_PICTURE } from './person_avatar';
 import { PersonSetViewModel } from './person_set_viewmodel';
-import { failure, personTestBed, settle } from './person_test_support';
+import { failure, personTestBed, settle } from '../../test/support/person_test_support';
 
 const OLD = 'http://h/seed/avatars/3.svg';
 const NEW = 'http://h/files/attendance/0123456789abcdef0123456789abcdef.png';

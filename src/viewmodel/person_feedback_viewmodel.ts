@@ -1,5 +1,5 @@
 import { centredToast, PersonActionController } from '../controllers/person_action_controller';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import { BaseViewModel } from './base/base_viewmodel';
 
 export const FEEDBACK_MAX = 200;

@@ -3,7 +3,7 @@ import { Api } from '../network/api';
 import { SpKeys, SpUtil } from '../utils/spUtil';
 import { PersonFeedbackViewModel } from './person_feedback_viewmodel';
 import { passwordCheck, PASSWORD_QUESTION, PersonPasswordViewModel } from './person_password_viewmodel';
-import { failure, personTestBed, settle } from './person_test_support';
+import { failure, personTestBed, settle } from '../../test/support/person_test_support';
 
 const bed = personTestBed({
   token: 't',

@@ -1,6 +1,6 @@
 import { centredToast, PersonActionController } from '../controllers/person_action_controller';
-import { Dialogs } from '../utils/dialog_util';
-import { Nav } from '../utils/navigator';
+import { Dialogs } from '../shell/dialogs/dialog_util';
+import { Nav } from '../shell/navigator/navigator';
 import { SpUtil } from '../utils/spUtil';
 import { BaseViewModel } from './base/base_viewmodel';
 

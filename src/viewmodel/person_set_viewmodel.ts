@@ -1,6 +1,6 @@
 import { PersonActionController } from '../controllers/person_action_controller';
 import { permissionsSeam } from '../platform/permissions';
-import { Dialogs } from '../utils/dialog_util';
+import { Dialogs } from '../shell/dialogs/dialog_util';
 import { BaseViewModel } from './base/base_viewmodel';
 import { textOf } from './json_read';
 import { AvatarChange, readUser, type PicSource } from './person_avatar';

@@ -5,9 +5,9 @@ import { HttpClient } from '../network/src/http_client';
 import { HttpException } from '../network/src/http_exceptions';
 import { HttpResponse } from '../network/src/http_response';
 import { recordingToast, toastSeam } from '../platform/toast';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
+import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
 import { StaffViewModel } from './staff_viewmodel';
 
 const LI = { id: '1', name: '李娜', picUrl: 'http://x/1.png', phone: '139' };

@@ -6,7 +6,7 @@ import { appSeam } from '../platform/app';
 import { recordingToast } from '../platform/toast';
 import { recordingUpdateService, updateSeam } from '../platform/update';
 import { put, remove } from '../utils/registry';
-import { installSystemBackDouble } from '../widgets/system_back_double';
+import { installSystemBackDouble } from '../../test/support/system_back_double';
 import { VersionViewModel } from './version_viewmodel';
 
 let server: FaultServer;

@@ -10,14 +10,14 @@ import { permissionsSeam, scriptedPermissions, type PermissionStatus } from '../
 import { preferencesSeam } from '../platform/preferences';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { DateUtil } from '../utils/date_util';
-import { registerDialog } from '../utils/dialog_util';
+import { registerDialog } from '../shell/dialogs/dialog_util';
 import { EventHome, eventBus } from '../utils/event';
-import { Loading } from '../utils/loading';
+import { Loading } from '../shell/loading/loading';
 import { LOCATION_OPTIONS } from '../utils/location_util';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
 import { SpKeys, SpUtil } from '../utils/spUtil';
-import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
+import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
 import { PunchRefusal, WorkAttendanceViewModel } from './work_attendance_viewmodel';
 
 type JsonMap = Record<string, unknown>;

@@ -1,15 +1,15 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { settings } from '../config';
 import { Colors } from '../utils/colors';
-import { registerDialog } from '../utils/dialog_util';
-import { Nav } from '../utils/navigator';
+import { registerDialog } from '../shell/dialogs/dialog_util';
+import { Nav } from '../shell/navigator/navigator';
 import { sp, w } from '../utils/screen';
 import { divider } from './common_widget';
-import { ConfirmCard } from './confirm_dialog';
-import { openDialog } from './dialog_host';
+import { ConfirmCard } from '../shell/dialogs/confirm_dialog';
+import { openDialog } from '../shell/dialogs/dialog_host';
 import { useScreen } from './use_screen';
 
-declare module '../utils/dialog_util' {
+declare module '../shell/dialogs/dialog_util' {
   interface CustomDialogs {
     /** true for "同意并继续", false for "不同意". */
     agreement: { props: Record<string, never>; result: boolean };

@@ -2,10 +2,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appSeam, type AppShell } from '../platform/app';
-import { Nav } from '../utils/navigator';
-import { CLIENT_A, LI, MOBILE, RD, ROOT_PERSON, COMMON_GROUPS } from '../viewmodel/home/contact_test_fixture';
+import { Nav } from '../shell/navigator/navigator';
+import { CLIENT_A, LI, MOBILE, RD, ROOT_PERSON, COMMON_GROUPS } from '../../test/support/contact_test_fixture';
 import { ContactView, contactRowOf, type ContactRecordKind } from './contact_view';
-import { DialogHost } from './dialog_host';
+import { DialogHost } from '../shell/dialogs/dialog_host';
 import { DepartmentView, departmentLabel } from './department_view';
 
 afterEach(() => {
@@ -129,12 +129,11 @@ describe('DepartmentView', () => {
 
   it('a department with children has the icon, which pushes the next level; the row opens the staff list', () => {
     const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
-    const pushPage = vi.spyOn(Nav, 'pushPage').mockResolvedValue(undefined);
+    const pushUnnamed = vi.spyOn(Nav, 'pushUnnamed').mockResolvedValue(undefined);
     render(<DepartmentView data={RD} kind={1} />);
     fireEvent.click(screen.getByRole('button', { name: '研发中心的下级部门' }));
     expect(push).not.toHaveBeenCalled();
-    const page = pushPage.mock.calls[0][0] as { props: { map: unknown } };
-    expect(page.props.map).toEqual({ type: 1, data: RD });
+    expect(pushUnnamed).toHaveBeenCalledWith('/contact_staff', { type: 1, data: RD });
     const row = screen.getByRole('button', { name: named('研发中心（12）') });
     expect(row.contains(screen.getByRole('button', { name: '研发中心的下级部门' }))).toBe(false);
     fireEvent.click(row);

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { appSeam } from '../platform/app';
 import { getNetWorkImageProvider } from '../utils/common';
 import { textOf, type JsonMap } from '../viewmodel/json_read';
-import { openDialog } from './dialog_host';
+import { openDialog } from '../shell/dialogs/dialog_host';
 import { LightText } from './light_text';
 import './contact_view.css';
 

@@ -1,10 +1,10 @@
 // The date picker sheet as a dialog kind, so view-models can ask for a date without React:
 // `showDialogKind('datePicker', {showDay, showHour, showMinute, initDate})` resolves with the
 // confirmed date, or undefined when the sheet was closed any other way.
-import { registerDialog } from '../utils/dialog_util';
+import { registerDialog } from '../shell/dialogs/dialog_util';
 import { openDatePicker, type DatePickerSettings } from './date_picker';
 
-declare module '../utils/dialog_util' {
+declare module '../shell/dialogs/dialog_util' {
   interface CustomDialogs {
     datePicker: { props: Omit<DatePickerSettings, 'onConfirm'>; result: Date };
   }

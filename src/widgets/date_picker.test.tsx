@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { openDatePicker } from './date_picker';
-import { DialogHost } from './dialog_host';
+import { DialogHost } from '../shell/dialogs/dialog_host';
 
 async function open(showHour: boolean) {
   const onConfirm = vi.fn();

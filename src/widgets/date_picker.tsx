@@ -4,7 +4,7 @@ import { PickerView } from 'antd-mobile';
 import type { PickerViewProps } from 'antd-mobile';
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
-import { openDialog } from './dialog_host';
+import { openDialog } from '../shell/dialogs/dialog_host';
 import {
   COLUMN_TITLES,
   columnEntries,

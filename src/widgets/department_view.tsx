@@ -1,6 +1,4 @@
-import { createElement } from 'react';
-import { ContactStaffPage } from '../pages/home/contact_staff_page';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import {
   KIND_COMMON_GROUP,
   KIND_DEPARTMENT_LEVEL,
@@ -37,7 +35,7 @@ export function goCommon(group: JsonMap): void {
 
 /** The next level of the tree, a page of its own without a route name. */
 export function goDepartment(node: JsonMap): void {
-  void Nav.pushPage(createElement(ContactStaffPage, { map: { type: KIND_DEPARTMENT_LEVEL, data: node } }));
+  void Nav.pushUnnamed('/contact_staff', { type: KIND_DEPARTMENT_LEVEL, data: node });
 }
 
 /**

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import { w } from '../utils/screen';
 import { DateLine, DKView, PunchCard } from './dk_view';
 import type { TarvoPhotoViewGalleryScreenProps } from './tarvo_photo_view_gallery_screen';

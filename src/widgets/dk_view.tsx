@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AttendanceUtil } from '../utils/attendance_util';
 import { Colors } from '../utils/colors';
 import { getNetWorkImageProvider } from '../utils/common';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import { sp, w } from '../utils/screen';
 import { normalDecoration } from './common_widget';
 import { TarvoPhotoViewGalleryScreen } from './tarvo_photo_view_gallery_screen';

@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { Colors } from '../utils/colors';
 import { sp, w } from '../utils/screen';
 import { selectAllFirst, selectOption, type FilterGroup } from '../viewmodel/approval_list_viewmodel';
-import { openDialog } from './dialog_host';
+import { openDialog } from '../shell/dialogs/dialog_host';
 import { useScreen } from './use_screen';
 
 const CHIP_BLUE = Colors.actionBlue;

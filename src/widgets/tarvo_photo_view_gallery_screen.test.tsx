@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appSeam } from '../platform/app';
 import type { AppShell } from '../platform/app';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import { TarvoPhotoViewGalleryScreen } from './tarvo_photo_view_gallery_screen';
 
 const urls = ['https://a/1.jpg', 'https://a/2.jpg', 'https://a/3.jpg', 'https://a/4.jpg'];

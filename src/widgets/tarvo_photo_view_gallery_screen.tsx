@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { appSeam } from '../platform/app';
 import { Colors } from '../utils/colors';
-import { Nav } from '../utils/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import { w } from '../utils/screen';
 import './tarvo_photo_view_gallery_screen.css';
 import { useScreen } from './use_screen';

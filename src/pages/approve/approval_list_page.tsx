@@ -1,5 +1,5 @@
 import { Colors } from '../../utils/colors';
-import { Dialogs } from '../../utils/dialog_util';
+import { Dialogs } from '../../shell/dialogs/dialog_util';
 import { w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { ApprovalListViewModel, MY_APPLY } from '../../viewmodel/approval_list_viewmodel';
@@ -7,7 +7,7 @@ import { ApprovalListFilterWidget } from '../../widgets/approval_list_filter_wid
 import { ApprovalListWidget } from '../../widgets/approval_list_widget';
 import { emptyView } from '../../widgets/common_widget';
 import { RefreshList } from '../../widgets/refresh_list';
-import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import { TarvoScaffold } from '../../shell/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 export interface ApprovalListPageProps {

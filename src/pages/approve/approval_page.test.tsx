@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAssetReader } from '../../entities/approval_form';
 import { HttpClient } from '../../network/src/http_client';
 import { HttpResponse } from '../../network/src/http_response';
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../../widgets/dialog_host';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../../shell/dialogs/dialog_host';
 import { ApprovalPage } from './approval_page';
 
 const keyboard = vi.hoisted(() => ({ inset: 0, listeners: new Set<() => void>() }));

@@ -1,20 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ApprovalCell, Option } from '../../entities/approval';
 import { Colors } from '../../utils/colors';
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 import { w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { useRx } from '../../viewmodel/base/provider_widget';
 import { ApproveViewModel } from '../../viewmodel/approve_viewmodel';
 import { openDatePicker } from '../../widgets/date_picker';
-import { openDialog } from '../../widgets/dialog_host';
+import { openDialog } from '../../shell/dialogs/dialog_host';
 import { OptionListWidget } from '../../widgets/option_list_widget';
 import { SUBMIT_BLUE, SubmitButtonWidget } from '../../widgets/submit_button_widget';
 import { TarvoPhotoViewGalleryScreen } from '../../widgets/tarvo_photo_view_gallery_screen';
-import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import { TarvoScaffold } from '../../shell/tarvo_appbar';
 import { useKeyboardInset } from '../../widgets/use_visual_viewport';
-import '../../widgets/permission_dialog';
-import '../../widgets/permission_tip_dialog';
+import '../../shell/permissions/permission_dialog';
+import '../../shell/permissions/permission_tip_dialog';
 import { ApprovalItem } from './approval_item';
 import { useScreen } from '../../widgets/use_screen';
 

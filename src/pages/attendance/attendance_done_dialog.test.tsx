@@ -2,10 +2,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../network/src/http_client';
-import { Nav, rootNavigator } from '../../utils/navigator';
+import { Nav, rootNavigator } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
 import { AttendanceNextViewModel } from '../../viewmodel/attendance_next_viewmodel';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../../widgets/dialog_host';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../../shell/dialogs/dialog_host';
 import './attendance_done_dialog';
 
 let pop: ReturnType<typeof vi.spyOn>;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../network/api';
 import { HttpClient } from '../../network/src/http_client';
 import { HttpResponse } from '../../network/src/http_response';
-import { Loading } from '../../utils/loading';
+import { Loading } from '../../shell/loading/loading';
 import { put, remove } from '../../utils/registry';
 import { MyWorkAttendancePage } from './my_work_attendance_page';
 

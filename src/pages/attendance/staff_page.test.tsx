@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../network/src/http_client';
 import { HttpResponse } from '../../network/src/http_response';
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
 import { StaffPage } from './staff_page';
 

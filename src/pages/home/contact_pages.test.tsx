@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../network/api';
 import { HttpClient } from '../../network/src/http_client';
 import { HttpResponse } from '../../network/src/http_response';
-import { Loading } from '../../utils/loading';
-import { Nav } from '../../utils/navigator';
+import { Loading } from '../../shell/loading/loading';
+import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
 import {
   COMMON_GROUPS,
@@ -20,7 +20,7 @@ import {
   CLIENT_B,
   SUPPLIER,
   MOBILE,
-} from '../../viewmodel/home/contact_test_fixture';
+} from '../../../test/support/contact_test_fixture';
 import { ContactPage } from './contact_page';
 import { ContactSearchPage } from './contact_search_page';
 import { ContactStaffPage } from './contact_staff_page';

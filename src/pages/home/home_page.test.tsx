@@ -7,7 +7,7 @@ import { HttpResponse } from '../../network/src/http_response';
 import { preferencesSeam } from '../../platform/preferences';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { recordingToast, toastSeam } from '../../platform/toast';
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
 import { setWindowSize } from '../../utils/screen';
 import { SpUtil } from '../../utils/spUtil';

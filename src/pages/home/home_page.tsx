@@ -6,7 +6,7 @@ import { HomeViewModel } from '../../viewmodel/home_viewmodel';
 import { textOf, type JsonMap } from '../../viewmodel/json_read';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useScreen } from '../../widgets/use_screen';
-import { InstallOffer } from '../../widgets/web_app_prompts';
+import { InstallOffer } from '../../shell/web_app/web_app_prompts';
 import './home_page.css';
 
 const FIRST_BG = 'assets/images/first_bg.png';

@@ -7,8 +7,8 @@ import { preferencesSeam } from '../../platform/preferences';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { put, remove } from '../../utils/registry';
 import { SpUtil } from '../../utils/spUtil';
-import { NavigatorView } from '../../widgets/navigator_view';
-import { installSystemBackDouble } from '../../widgets/system_back_double';
+import { NavigatorView } from '../../shell/navigator/navigator_view';
+import { installSystemBackDouble } from '../../../test/support/system_back_double';
 import { LoginPage } from './login_page';
 
 let systemBack: ReturnType<typeof installSystemBackDouble>;

@@ -3,11 +3,11 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferencesSeam, type PrefValue } from '../../platform/preferences';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { rootNavigator } from '../../utils/navigator';
+import { rootNavigator } from '../../shell/navigator/navigator';
 import { setWindowSize } from '../../utils/screen';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
-import { NavigatorView } from '../../widgets/navigator_view';
-import { installSystemBackDouble } from '../../widgets/system_back_double';
+import { NavigatorView } from '../../shell/navigator/navigator_view';
+import { installSystemBackDouble } from '../../../test/support/system_back_double';
 import { SplashScreenPage } from './splash_screen_page';
 
 let systemBack: ReturnType<typeof installSystemBackDouble>;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { useScreen } from '../../widgets/use_screen';
 

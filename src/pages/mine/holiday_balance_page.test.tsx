@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Api } from '../../network/api';
 import { HttpResponse } from '../../network/src/http_response';
-import { failure, personTestBed } from '../../viewmodel/person_test_support';
+import { failure, personTestBed } from '../../../test/support/person_test_support';
 import { HolidayBalancePage } from './holiday_balance_page';
 
 const bed = personTestBed();

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Api } from '../../network/api';
 import { HttpResponse } from '../../network/src/http_response';
 import { setWindowSize } from '../../utils/screen';
-import { personTestBed } from '../../viewmodel/person_test_support';
+import { personTestBed } from '../../../test/support/person_test_support';
 import { PersonCenterPage } from './person_center_page';
 
 const bed = personTestBed({ user: JSON.stringify({ userName: '李娜', picture: '', tenantName: '塔沃科技有限公司' }) });

@@ -1,15 +1,15 @@
 import { settings } from '../../config';
 import { getNetWorkImageProvider } from '../../utils/common';
 import { Colors } from '../../utils/colors';
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { useRx } from '../../viewmodel/base/provider_widget';
 import { mineBadgeText, MineViewModel, unreadName } from '../../viewmodel/mine_viewmodel';
 import { ClickItem } from '../../widgets/click_item';
 import { DEFAULT_AVATAR } from '../../widgets/click_head_item';
-import '../../widgets/permission_dialog';
-import '../../widgets/permission_tip_dialog';
+import '../../shell/permissions/permission_dialog';
+import '../../shell/permissions/permission_tip_dialog';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useScreen } from '../../widgets/use_screen';
 import { MyWebViewPage } from '../webview/my_webview_page';

@@ -1,14 +1,14 @@
 import { Colors } from '../../utils/colors';
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 import { w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { PersonSetViewModel } from '../../viewmodel/person_set_viewmodel';
 import { openPrivacyPolicy, openServiceAgreement } from '../../widgets/agreement_dialog';
 import { ClickHeadItem } from '../../widgets/click_head_item';
 import { ClickItem } from '../../widgets/click_item';
-import '../../widgets/permission_dialog';
-import '../../widgets/permission_tip_dialog';
-import { TarvoScaffold } from '../../widgets/tarvo_appbar';
+import '../../shell/permissions/permission_dialog';
+import '../../shell/permissions/permission_tip_dialog';
+import { TarvoScaffold } from '../../shell/tarvo_appbar';
 import { PasswordUpdatePage } from './password_update_page';
 import { PersonFeedbackPage } from './person_feedback_page';
 import { pickAvatarSource } from './avatar_source';

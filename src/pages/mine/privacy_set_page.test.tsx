@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { permissionsSeam, scriptedPermissions, type PermissionStatus } from '../../platform/permissions';
 import { BROWSER_SETTINGS_HINT } from '../../viewmodel/person_set_viewmodel';
-import { personTestBed, settle } from '../../viewmodel/person_test_support';
+import { personTestBed, settle } from '../../../test/support/person_test_support';
 import { PrivacySetPage } from './privacy_set_page';
 
 const bed = personTestBed();

@@ -1,4 +1,4 @@
-import { webApp } from '../../utils/web_app';
+import { webApp } from '../../shell/web_app/web_app';
 import type { UpdateService } from './types';
 
 // A browser runs the deployment its service worker serves, not the package the server announces for

@@ -3,7 +3,7 @@ import { Option } from '../../entities/approval';
 import type { JsonMap } from '../json_read';
 import { showDetail, type DetailContext } from './detail';
 import { detailFormFile } from './rows';
-import { detailOf, DETAILS, formRows, REJECTED_FLOW } from './test_fixtures';
+import { detailOf, DETAILS, formRows, REJECTED_FLOW } from '../../../test/support/approve/test_fixtures';
 
 const context: DetailContext = {
   isMsg: false,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Option } from '../../entities/approval';
 import { prefill } from './prefill';
 import { createFormFile } from './rows';
-import { detailOf, DETAILS, formRows, type DetailOver } from './test_fixtures';
+import { detailOf, DETAILS, formRows, type DetailOver } from '../../../test/support/approve/test_fixtures';
 
 const names = (list: Option[] | undefined) => list?.map((o) => o.name);
 

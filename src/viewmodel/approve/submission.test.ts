@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Option, type ApprovalCell } from '../../entities/approval';
 import { createFormFile } from './rows';
 import { buildSubmission, type SubmissionState } from './submission';
-import { formRows } from './test_fixtures';
+import { formRows } from '../../../test/support/approve/test_fixtures';
 
 const state = (over: Partial<SubmissionState> = {}): SubmissionState => ({
   title: '合同审批',

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useRoute } from '../../widgets/navigator_view';
-import { rootNavigator } from '../../utils/navigator';
+import { useRoute } from '../../shell/navigator/navigator_view';
+import { rootNavigator } from '../../shell/navigator/navigator';
 import type { BaseViewModel } from './base_viewmodel';
 import { ProviderWidget, useNotifier } from './provider_widget';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../utils/navigator';
-import { CLIENT_A, CLIENT_B, LI, NO_PHONE, SUPPLIER, WANG } from './contact_test_fixture';
+import { Nav } from '../../shell/navigator/navigator';
+import { CLIENT_A, CLIENT_B, LI, NO_PHONE, SUPPLIER, WANG } from '../../../test/support/contact_test_fixture';
 import { ContactSearchViewModel, FOCUS_DELAY_MS, searchContacts } from './contact_search_viewmodel';
 
 afterEach(() => {

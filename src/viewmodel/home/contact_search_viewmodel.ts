@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../base/base_viewmodel';
 import { asList, asMap, textOf, type JsonMap } from '../json_read';
-import { Nav } from '../../utils/navigator';
+import { Nav } from '../../shell/navigator/navigator';
 
 /** Search over the company's employees (type 0) or the common contacts (type 1). */
 export const SEARCH_EMPLOYEES = 0;

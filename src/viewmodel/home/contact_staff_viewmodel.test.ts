@@ -3,11 +3,11 @@ import { Api } from '../../network/api';
 import { HttpClient } from '../../network/src/http_client';
 import { HttpException } from '../../network/src/http_exceptions';
 import { HttpResponse } from '../../network/src/http_response';
-import { Loading } from '../../utils/loading';
-import { Nav } from '../../utils/navigator';
+import { Loading } from '../../shell/loading/loading';
+import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../../utils/toast_util';
-import { COMMON_GROUPS, LI, MOBILE, RD, WANG } from './contact_test_fixture';
+import { installToastPrimitive, resetToastLock } from '../../shell/toast/toast_util';
+import { COMMON_GROUPS, LI, MOBILE, RD, WANG } from '../../../test/support/contact_test_fixture';
 import { ContactStaffViewModel, type ContactStaffMap } from './contact_staff_viewmodel';
 
 let posts: { path: string; data: unknown }[];
@@ -67,6 +67,14 @@ describe('ContactStaffViewModel kinds', () => {
       map: undefined,
       type: 3,
       title: '',
+      contacts: [],
+    },
+    {
+      name: 'a tree level, opened by route',
+      args: { type: 1, data: RD },
+      map: undefined,
+      type: 1,
+      title: '研发中心',
       contacts: [],
     },
     {

@@ -1,9 +1,9 @@
 import { Api } from '../../network/api';
 import { HttpClient } from '../../network/src/http_client';
-import { Loading } from '../../utils/loading';
-import { Nav } from '../../utils/navigator';
+import { Loading } from '../../shell/loading/loading';
+import { Nav } from '../../shell/navigator/navigator';
 import { find } from '../../utils/registry';
-import { showToast } from '../../utils/toast_util';
+import { showToast } from '../../shell/toast/toast_util';
 import { BaseViewModel } from '../base/base_viewmodel';
 import { asList, asMap, textOf, type JsonMap } from '../json_read';
 
@@ -14,7 +14,7 @@ export const KIND_DEPARTMENT_STAFF = 2;
 /** The contacts of one common category. */
 export const KIND_COMMON_GROUP = 3;
 
-/** What a page pushed without a route name is built with. */
+/** What a page is built with when it is not opened by route (a tree level in tests). */
 export interface ContactStaffMap {
   type: number;
   data: JsonMap;
@@ -46,7 +46,9 @@ export class ContactStaffViewModel extends BaseViewModel {
     const args = asMap(Nav.args());
     if (args) {
       this.type = typeof args.type === 'number' ? args.type : undefined;
-      if (this.type === KIND_DEPARTMENT_STAFF) {
+      if (this.type === KIND_DEPARTMENT_LEVEL) {
+        this.initData({ type: KIND_DEPARTMENT_LEVEL, data: asMap(args.data) ?? {} });
+      } else if (this.type === KIND_DEPARTMENT_STAFF) {
         this.data = asMap(args.data) ?? {};
         this.title = textOf(this.data, 'departmentName');
       } else if (this.type === KIND_COMMON_GROUP) {

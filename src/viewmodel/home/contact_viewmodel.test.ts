@@ -3,10 +3,10 @@ import { Api } from '../../network/api';
 import { HttpClient } from '../../network/src/http_client';
 import { HttpException } from '../../network/src/http_exceptions';
 import { HttpResponse } from '../../network/src/http_response';
-import { Loading } from '../../utils/loading';
-import { Nav } from '../../utils/navigator';
+import { Loading } from '../../shell/loading/loading';
+import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../../utils/toast_util';
+import { installToastPrimitive, resetToastLock } from '../../shell/toast/toast_util';
 import { CompanyContactViewModel } from './company_contact_viewmodel';
 import {
   COMMON_GROUPS,
@@ -22,7 +22,7 @@ import {
   CLIENT_B,
   TREE,
   WANG,
-} from './contact_test_fixture';
+} from '../../../test/support/contact_test_fixture';
 import { ContactViewModel, PAGE_ANIMATION_MS } from './contact_viewmodel';
 
 let replies: Record<string, HttpResponse>;

@@ -4,13 +4,13 @@ import type { HttpResponse } from '../../network/src/http_response';
 import { REQUEST_FAILED_TEXT } from '../../network/src/http_exceptions';
 import { appSeam } from '../../platform/app';
 import { toastSeam } from '../../platform/toast';
-import { Dialogs, showDialogKind } from '../../utils/dialog_util';
+import { Dialogs, showDialogKind } from '../../shell/dialogs/dialog_util';
 import { Encrypt, EncryptUnavailable } from '../../utils/Encrypt';
-import { Loading } from '../../utils/loading';
-import { Nav } from '../../utils/navigator';
+import { Loading } from '../../shell/loading/loading';
+import { Nav } from '../../shell/navigator/navigator';
 import { find } from '../../utils/registry';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
-import { showToast } from '../../utils/toast_util';
+import { showToast } from '../../shell/toast/toast_util';
 import { BaseViewModel } from '../base/base_viewmodel';
 import { rx } from '../base/observable';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Api } from '../../network/api';
 import { HttpResponse } from '../../network/src/http_response';
 import { EventMsg, eventBus } from '../../utils/event';
-import { failure, personTestBed, settle, type Call } from '../person_test_support';
+import { failure, personTestBed, settle, type Call } from '../../../test/support/person_test_support';
 import { approveArgs, getCpproveTypeCode, messageRequest, MessagesViewModel } from './messages_viewmodel';
 import { centreBadge, PersonMessageViewModel } from './person_message_viewmodel';
 

@@ -1,0 +1,187 @@
+import { createElement } from 'react';
+import { page, type LazyPage } from './lazy_page';
+import type { PageElement } from './navigator';
+
+export interface RouteDef {
+  readonly name: string;
+  /** Loaded on first opening; each opening renders a fresh instance. */
+  readonly page: LazyPage;
+}
+
+// The named routes, in this order.
+const pages: readonly RouteDef[] = [
+  {
+    name: '/splash',
+    page: page(
+      () => import('../../pages/login/splash_screen_page'),
+      (m) => m.SplashScreenPage,
+    ),
+  },
+  {
+    name: '/main',
+    page: page(
+      () => import('../../pages/main_page'),
+      (m) => m.MainPage,
+    ),
+  },
+  {
+    name: '/login',
+    page: page(
+      () => import('../../pages/login/login_page'),
+      (m) => m.LoginPage,
+    ),
+  },
+  {
+    name: '/my_work_attendance',
+    page: page(
+      () => import('../../pages/attendance/my_work_attendance_page'),
+      (m) => m.MyWorkAttendancePage,
+    ),
+  },
+  {
+    name: '/attendance_record',
+    page: page(
+      () => import('../../pages/attendance/attendance_record_page'),
+      (m) => m.AttendanceRecordPage,
+    ),
+  },
+  {
+    name: '/approve',
+    page: page(
+      () => import('../../pages/approve/approval_page'),
+      (m) => m.ApprovalPage,
+    ),
+  },
+  {
+    name: '/approve_list',
+    page: page(
+      () => import('../../pages/approve/approval_list_page'),
+      (m) => m.ApprovalListPage,
+    ),
+  },
+  {
+    name: '/pending_approve_list',
+    page: page(
+      () => import('../../pages/approve/pending_approval_list_page'),
+      (m) => m.PendingApprovalListPage,
+    ),
+  },
+  {
+    name: '/cc_approve_list',
+    page: page(
+      () => import('../../pages/approve/cc_approval_list_page'),
+      (m) => m.CCApprovalListPage,
+    ),
+  },
+  {
+    name: '/attendance_next',
+    page: page(
+      () => import('../../pages/attendance/work_attendance_next_page'),
+      (m) => m.WorkAttendanceNextPage,
+    ),
+  },
+  {
+    name: '/staff',
+    page: page(
+      () => import('../../pages/attendance/staff_page'),
+      (m) => m.StaffPage,
+    ),
+  },
+  {
+    name: '/approval_detail',
+    page: page(
+      () => import('../../pages/approve/approval_page'),
+      (m) => m.ApprovalDetailPage,
+    ),
+  },
+  {
+    name: '/approval_confirmation',
+    page: page(
+      () => import('../../pages/approve/approval_confirmation_page'),
+      (m) => m.ApprovalConfirmationPage,
+    ),
+  },
+  {
+    name: '/message',
+    page: page(
+      () => import('../../pages/mine/person_message_center_page'),
+      (m) => m.PersonMessageCenterPage,
+    ),
+  },
+  {
+    name: '/staff_pick',
+    page: page(
+      () => import('../../pages/approve/staff_pick_page'),
+      (m) => m.StaffPickPage,
+    ),
+  },
+  {
+    name: '/department_staff',
+    page: page(
+      () => import('../../pages/approve/department_staff_page'),
+      (m) => m.DepartmentStaffPage,
+    ),
+  },
+  {
+    name: '/location_trim',
+    page: page(
+      () => import('../../pages/attendance/location_trim_page'),
+      (m) => m.LocationTrimPage,
+    ),
+  },
+  {
+    name: '/contact',
+    page: page(
+      () => import('../../pages/home/contact_page'),
+      (m) => m.ContactPage,
+    ),
+  },
+  {
+    name: '/contact_sarch',
+    page: page(
+      () => import('../../pages/home/contact_search_page'),
+      (m) => m.ContactSearchPage,
+    ),
+  },
+  {
+    name: '/contact_staff',
+    page: page(
+      () => import('../../pages/home/contact_staff_page'),
+      (m) => m.ContactStaffPage,
+    ),
+  },
+  {
+    name: '/setting',
+    page: page(
+      () => import('../../pages/mine/person_set_page'),
+      (m) => m.PersonSetPage,
+    ),
+  },
+  {
+    name: '/test',
+    page: page(
+      () => import('../../pages/test_page'),
+      (m) => m.TestPage,
+    ),
+  },
+];
+
+const byName = new Map(pages.map((route) => [route.name, route]));
+
+/** The route the application opens on. */
+export const INITIAL_ROUTE = '/splash';
+
+export const Routers = {
+  getPages(): readonly RouteDef[] {
+    return pages;
+  },
+  /** Fetches a route's page module ahead of its opening; unknown names do nothing. */
+  preload(name: string): Promise<void> {
+    return byName.get(name)?.page.preload() ?? Promise.resolve();
+  },
+  /** The route factory for the navigator: a new page element per opening. */
+  build(name: string): PageElement | undefined {
+    const route = byName.get(name);
+    return route ? createElement(route.page) : undefined;
+  },
+};
