@@ -2,7 +2,7 @@ import 'antd-mobile/es/global';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { INITIAL_ROUTE, Routers } from './shell/navigator/routers';
+import { INITIAL_ROUTE, Routers } from './utils/routers';
 import { startWebApp } from './shell/web_app/web_app';
 import { installDialogImpl } from './shell/dialogs/dialogs_impl';
 import { installToastImpl } from './shell/toast/toast_impl';

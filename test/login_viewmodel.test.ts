@@ -16,7 +16,7 @@ import { Loading } from '../src/shell/loading/loading';
 import { Nav, rootNavigator } from '../src/shell/navigator/navigator';
 import { put, remove } from '../src/utils/registry';
 import { SpKeys, SpUtil } from '../src/utils/spUtil';
-import { installToastPrimitive, resetToastLock } from '../src/shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../src/utils/toast_util';
 import { LoginViewModel } from '../src/viewmodel/home/login_viewmodel';
 
 const decrypter = passwordDecrypter(ensureKeyPair(DEFAULT_KEY_DIR).privatePem);

@@ -8,7 +8,7 @@ import { HttpResponse } from '../../src/network/src/http_response';
 import { eventBus } from '../../src/utils/event';
 import { Nav, rootNavigator } from '../../src/shell/navigator/navigator';
 import { put } from '../../src/utils/registry';
-import { Routers } from '../../src/shell/navigator/routers';
+import { Routers } from '../../src/utils/routers';
 import { DialogHost } from '../../src/shell/dialogs/dialog_host';
 import { LoadingOverlay } from '../../src/shell/loading/loading_overlay';
 import { NavigatorView } from '../../src/shell/navigator/navigator_view';

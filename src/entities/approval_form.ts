@@ -1,5 +1,5 @@
 // Reading a form definition file of the asset bundle ("assets/json/...") into rows.
-import { showToast } from '../shell/toast/toast_util';
+import { showToast } from '../utils/toast_util';
 import type { ApprovalCell } from './approval';
 import { approvalCellsFromForm } from './approval.g';
 

@@ -8,7 +8,7 @@ import { sp, w } from '../utils/screen';
 import { warmLoadingOverlay } from '../shell/loading/loading_overlay';
 import { KeepAliveLayer } from '../shell/navigator/navigator_view';
 import { PageLoadBoundary } from '../shell/page_load_boundary';
-import { TOP_BG } from '../shell/tarvo_appbar';
+import { TOP_BG } from '../widgets/tarvo_appbar';
 import { useScreen } from '../widgets/use_screen';
 
 // Logical pixels: the bar keeps its height on every screen width.

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Colors } from '../utils/colors';
 import { PageAttempt } from './page_attempt';
 import { sp, w } from '../utils/screen';
-import { TarvoScaffold } from './tarvo_appbar';
+import { TarvoScaffold } from '../widgets/tarvo_appbar';
 import { useScreen } from '../widgets/use_screen';
 
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';

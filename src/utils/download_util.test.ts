@@ -7,7 +7,7 @@ import { permissionsSeam, scriptedPermissions, type PermissionStatus } from '../
 import { DOWNLOAD_DIR, DownLoadUtil, PORT_NAME, PortNameRegistry, safeFileName } from './download_util';
 import { Loading } from '../shell/loading/loading';
 import { Nav } from '../shell/navigator/navigator';
-import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from './toast_util';
 
 const FILE = 'http://127.0.0.1/files/合同.pdf';
 

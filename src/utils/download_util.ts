@@ -6,8 +6,8 @@ import { fileOpenerSeam, type OpenResult } from '../platform/file_opener';
 import { isNativePlatform } from '../platform/runtime';
 import { Loading } from '../shell/loading/loading';
 import { Nav } from '../shell/navigator/navigator';
-import { requestPermission } from '../shell/permissions/permission_util';
-import { showToast } from '../shell/toast/toast_util';
+import { requestPermission } from './permission_util';
+import { showToast } from './toast_util';
 
 export const DOWNLOAD_DIR = '/storage/emulated/0/Download/';
 export const PORT_NAME = 'downloader_send_port';

@@ -7,7 +7,7 @@ import { EventApproveListRefresh, eventBus } from '../utils/event';
 import { Loading } from '../shell/loading/loading';
 import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
 import { ApprovalListViewModel, buildFilterList, completePeriods, type FilterGroup } from './approval_list_viewmodel';
 import type { JsonMap } from './json_read';
 

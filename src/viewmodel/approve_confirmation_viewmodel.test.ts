@@ -10,7 +10,7 @@ import { EventApproveListRefresh, EventMsg, eventBus } from '../utils/event';
 import { Loading } from '../shell/loading/loading';
 import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
 import { ApproveConfirmationViewModel } from './approve_confirmation_viewmodel';
 
 const FORMS = new URL('../../public/assets/json/', import.meta.url);

@@ -23,9 +23,9 @@ import { EventApproveListRefresh, EventStaff, eventBus, type Subscription } from
 import { ImageUtils } from '../utils/image_util';
 import { Loading } from '../shell/loading/loading';
 import { Nav } from '../shell/navigator/navigator';
-import { PermissionUtil } from '../shell/permissions/permission_util';
+import { PermissionUtil } from '../utils/permission_util';
 import { find } from '../utils/registry';
-import { showToast } from '../shell/toast/toast_util';
+import { showToast } from '../utils/toast_util';
 import { approveRoute } from './approve/args';
 import { isCompressed, sourcePermission, UPLOAD_QUERY, uploadedAttachments } from './approve/attachments';
 import { detailPath, showDetail } from './approve/detail';

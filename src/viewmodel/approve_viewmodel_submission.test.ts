@@ -5,7 +5,7 @@ import { HttpException } from '../network/src/http_exceptions';
 import { HttpResponse } from '../network/src/http_response';
 import { EventApproveListRefresh, eventBus } from '../utils/event';
 import { Loading } from '../shell/loading/loading';
-import { resetToastLock } from '../shell/toast/toast_util';
+import { resetToastLock } from '../utils/toast_util';
 import { LEAVE_TYPES } from '../../test/support/approve/test_fixtures';
 import {
   approveTestBed,

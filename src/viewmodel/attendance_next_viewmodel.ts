@@ -9,7 +9,7 @@ import { showDialogKind } from '../shell/dialogs/dialog_util';
 import { ImageUtils } from '../utils/image_util';
 import { Loading } from '../shell/loading/loading';
 import { Nav } from '../shell/navigator/navigator';
-import { PermissionUtil } from '../shell/permissions/permission_util';
+import { PermissionUtil } from '../utils/permission_util';
 import { find } from '../utils/registry';
 import { BaseViewModel } from './base/base_viewmodel';
 import { rx } from './base/observable';

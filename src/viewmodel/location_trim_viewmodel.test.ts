@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelSeam, fakeChannel } from '../platform/channel';
 import { recordingMapController } from '../platform/map';
 import { Nav } from '../shell/navigator/navigator';
-import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
 import { LOCATE_ICON, LocationTrimViewModel } from './location_trim_viewmodel';
 
 const PLACES = [

@@ -1,7 +1,7 @@
 import { channelSeam } from '../platform/channel';
 import type { LatLng, MapController, MapMarker } from '../platform/map';
 import { Nav } from '../shell/navigator/navigator';
-import { showToast } from '../shell/toast/toast_util';
+import { showToast } from '../utils/toast_util';
 import { BaseViewModel } from './base/base_viewmodel';
 
 export const LOCATE_ICON = 'assets/images/locate.png';

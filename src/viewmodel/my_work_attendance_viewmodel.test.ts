@@ -6,7 +6,7 @@ import { HttpResponse } from '../network/src/http_response';
 import { registerDialog } from '../shell/dialogs/dialog_util';
 import { Loading } from '../shell/loading/loading';
 import { put, remove } from '../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
 import { pageOfMonth } from '../widgets/calender_view_model';
 import { MyWorkAttendanceViewModel, statisticFigures } from './my_work_attendance_viewmodel';
 

@@ -4,7 +4,7 @@ import { DateUtil } from '../utils/date_util';
 import { showDialogKind } from '../shell/dialogs/dialog_util';
 import { Loading } from '../shell/loading/loading';
 import { find } from '../utils/registry';
-import { showToast } from '../shell/toast/toast_util';
+import { showToast } from '../utils/toast_util';
 import { CalendarPageController, monthEntryOf, pageOfMonth } from '../widgets/calender_view_model';
 import { BaseViewModel } from './base/base_viewmodel';
 import { asList, asMap, textOf, type JsonMap } from './json_read';

@@ -5,11 +5,11 @@ import { HttpClient, type LocalFile } from '../network/src/http_client';
 import { cameraSeam } from '../platform/camera';
 import { permissionsSeam, type Permission } from '../platform/permissions';
 import { Dialogs } from '../shell/dialogs/dialog_util';
-import { PermissionUtil } from '../shell/permissions/permission_util';
+import { PermissionUtil } from '../utils/permission_util';
 import { PICTURE_HEAD_BYTES, pictureKindOf } from '../shared/picture_kind';
 import { find } from '../utils/registry';
 import { SpKeys, SpUtil } from '../utils/spUtil';
-import { showToast } from '../shell/toast/toast_util';
+import { showToast } from '../utils/toast_util';
 import { asList, asMap, textOf } from './json_read';
 
 /** 0 "拍照", 1 "从相册选择"; undefined when the sheet was closed. */

@@ -2,7 +2,7 @@ import { Api } from '../network/api';
 import { HttpClient } from '../network/src/http_client';
 import { DateUtil } from '../utils/date_util';
 import { find } from '../utils/registry';
-import { showToast } from '../shell/toast/toast_util';
+import { showToast } from '../utils/toast_util';
 import { BaseViewModel } from './base/base_viewmodel';
 import { asList, asMap, textOf, type JsonMap } from './json_read';
 

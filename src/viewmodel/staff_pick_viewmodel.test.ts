@@ -7,7 +7,7 @@ import { eventBus, EventStaff } from '../utils/event';
 import { Loading } from '../shell/loading/loading';
 import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
 import { DepartmentStaffViewModel, SEARCH_DEBOUNCE_MS, SEARCH_FOCUS_DELAY_MS } from './department_staff_viewmodel';
 import { StaffPickViewModel, type StaffPickLevel } from './staff_pick_viewmodel';
 

@@ -7,7 +7,7 @@ import { HttpResponse } from '../network/src/http_response';
 import { recordingToast, toastSeam } from '../platform/toast';
 import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
 import { StaffViewModel } from './staff_viewmodel';
 
 const LI = { id: '1', name: '李娜', picUrl: 'http://x/1.png', phone: '139' };

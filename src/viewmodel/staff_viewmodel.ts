@@ -5,7 +5,7 @@ import { toastSeam } from '../platform/toast';
 import { Nav } from '../shell/navigator/navigator';
 import { Loading } from '../shell/loading/loading';
 import { find } from '../utils/registry';
-import { showToast } from '../shell/toast/toast_util';
+import { showToast } from '../utils/toast_util';
 import type { StaffTap } from '../widgets/staff_view_model';
 import { BaseViewModel } from './base/base_viewmodel';
 import { asMap, textOf, type JsonMap } from './json_read';

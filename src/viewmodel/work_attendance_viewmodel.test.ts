@@ -17,7 +17,7 @@ import { LOCATION_OPTIONS } from '../utils/location_util';
 import { Nav } from '../shell/navigator/navigator';
 import { put, remove } from '../utils/registry';
 import { SpKeys, SpUtil } from '../utils/spUtil';
-import { installToastPrimitive, resetToastLock } from '../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../utils/toast_util';
 import { PunchRefusal, WorkAttendanceViewModel } from './work_attendance_viewmodel';
 
 type JsonMap = Record<string, unknown>;

@@ -8,10 +8,10 @@ import { EventHome, eventBus, type Subscription } from '../utils/event';
 import { Loading } from '../shell/loading/loading';
 import { LocationUtil } from '../utils/location_util';
 import { Nav } from '../shell/navigator/navigator';
-import { PermissionUtil } from '../shell/permissions/permission_util';
+import { PermissionUtil } from '../utils/permission_util';
 import { find } from '../utils/registry';
 import { SpKeys, SpUtil } from '../utils/spUtil';
-import { showToast } from '../shell/toast/toast_util';
+import { showToast } from '../utils/toast_util';
 import { BaseViewModel } from './base/base_viewmodel';
 import { rx } from './base/observable';
 

@@ -5,7 +5,7 @@ import { registerDialog } from '../shell/dialogs/dialog_util';
 import { Nav } from '../shell/navigator/navigator';
 import { sp, w } from '../utils/screen';
 import { divider } from './common_widget';
-import { ConfirmCard } from '../shell/dialogs/confirm_dialog';
+import { ConfirmCard } from './confirm_dialog';
 import { openDialog } from '../shell/dialogs/dialog_host';
 import { useScreen } from './use_screen';
 

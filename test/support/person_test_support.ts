@@ -15,7 +15,7 @@ import { Loading } from '../../src/shell/loading/loading';
 import { Nav } from '../../src/shell/navigator/navigator';
 import { put, remove } from '../../src/utils/registry';
 import { SpUtil } from '../../src/utils/spUtil';
-import { resetToastLock } from '../../src/shell/toast/toast_util';
+import { resetToastLock } from '../../src/utils/toast_util';
 
 export interface Call {
   method: 'get' | 'post' | 'upload';

@@ -4,7 +4,7 @@ import { w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { ApproveConfirmationViewModel } from '../../viewmodel/approve_confirmation_viewmodel';
 import { SubmitButtonWidget } from '../../widgets/submit_button_widget';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 import { ApprovalItem } from './approval_item';
 

@@ -7,7 +7,7 @@ import { ApprovalListFilterWidget } from '../../widgets/approval_list_filter_wid
 import { ApprovalListWidget } from '../../widgets/approval_list_widget';
 import { emptyView } from '../../widgets/common_widget';
 import { RefreshList } from '../../widgets/refresh_list';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 export interface ApprovalListPageProps {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Colors } from '../../utils/colors';
 import { HANDLED_BY_ME, TAB_READ, TAB_UNREAD } from '../../viewmodel/approval_list_viewmodel';
 import { ApprovalListTabBar, ApprovalListTabView } from '../../widgets/approval_list_tabs';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { ApprovalListPage } from './approval_list_page';
 
 const TABS = [TAB_UNREAD, TAB_READ] as const;

@@ -10,7 +10,7 @@ import { divider, emptySearchView } from '../../widgets/common_widget';
 import { SearchBox } from '../../widgets/staff_pick_views';
 import { LightText } from '../../widgets/light_text';
 import { DEFAULT_AVATAR } from '../../widgets/staff_view';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 function StaffRows({

@@ -11,7 +11,7 @@ import {
 } from '../../viewmodel/approval_list_viewmodel';
 import { ApprovalListTabBar, ApprovalListTabView } from '../../widgets/approval_list_tabs';
 import { useRoute } from '../../shell/navigator/navigator_view';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { ApprovalListPage } from './approval_list_page';
 
 const COLORS = { indicator: Colors.actionBlue, selected: Colors.actionBlue, unselected: Colors.emptyText };

@@ -3,7 +3,7 @@ import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { StaffPickViewModel, SUB_LEVEL_ROUTE, type StaffPickLevel } from '../../viewmodel/staff_pick_viewmodel';
 import { emptySearchView } from '../../widgets/common_widget';
 import { Breadcrumb, DepartmentList, SearchBox } from '../../widgets/staff_pick_views';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 
 function openLevel(level: StaffPickLevel): Promise<unknown> {
   return Nav.pushPage(<StaffPickPage data={level} />, SUB_LEVEL_ROUTE);

@@ -2,7 +2,7 @@ import { AcknowledgeButton } from '../../shell/dialogs/dialog_frame';
 import { Colors } from '../../utils/colors';
 import { registerDialog } from '../../shell/dialogs/dialog_util';
 import { sp, w } from '../../utils/screen';
-import { ConfirmCard } from '../../shell/dialogs/confirm_dialog';
+import { ConfirmCard } from '../../widgets/confirm_dialog';
 import { openDialog } from '../../shell/dialogs/dialog_host';
 import { useScreen } from '../../widgets/use_screen';
 import type {} from '../../viewmodel/attendance_next_viewmodel';

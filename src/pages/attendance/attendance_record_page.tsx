@@ -8,7 +8,7 @@ import { emptySearchView } from '../../widgets/common_widget';
 import { DKView, PunchCard } from '../../widgets/dk_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { DEFAULT_AVATAR } from '../../widgets/staff_view';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 import '../../widgets/date_pick_dialog';
 

@@ -5,7 +5,7 @@ import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { LOCATE_ICON, LocationTrimViewModel, TRIM_ZOOM, placeText } from '../../viewmodel/location_trim_viewmodel';
 import { divider } from '../../widgets/common_widget';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 export const SELECTED_IMAGE = 'assets/images/selected.png';

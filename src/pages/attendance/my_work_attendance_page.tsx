@@ -12,7 +12,7 @@ import { ABNORMAL_RED } from '../../widgets/calender_view_model';
 import { EMPTY_MESSAGE_IMAGE, EmptyState } from '../../widgets/common_widget';
 import { DKView, PunchCard } from '../../widgets/dk_view';
 import { RefreshList } from '../../widgets/refresh_list';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 import '../../widgets/date_pick_dialog';
 

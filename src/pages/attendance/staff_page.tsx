@@ -4,7 +4,7 @@ import { Colors } from '../../utils/colors';
 import { sp, w } from '../../utils/screen';
 import { emptySearchView } from '../../widgets/common_widget';
 import { StaffView } from '../../widgets/staff_view';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 function SearchField({ onChange }: { onChange: (text: string) => void }) {

@@ -13,7 +13,7 @@ import { AttendanceUtil } from '../../utils/attendance_util';
 import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
-import { installToastPrimitive, resetToastLock } from '../../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../../utils/toast_util';
 import { Avatar, WorkAttendancePage } from './work_attendance_page';
 
 describe('Avatar', () => {

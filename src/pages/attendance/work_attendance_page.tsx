@@ -8,7 +8,7 @@ import { sp, w } from '../../utils/screen';
 import { normalDecoration } from '../../widgets/common_widget';
 import { DateLine, DKView, PunchCard } from '../../widgets/dk_view';
 import { RefreshList } from '../../widgets/refresh_list';
-import { TOP_BG } from '../../shell/tarvo_appbar';
+import { TOP_BG } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 export const DEFAULT_AVATAR = 'assets/images/ic_default_avatar.png';

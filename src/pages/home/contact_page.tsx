@@ -3,7 +3,7 @@ import { Colors } from '../../utils/colors';
 import { useRx } from '../../viewmodel/base/provider_widget';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { ContactViewModel, TAB_COMMON, TAB_COMPANY, type PageController } from '../../viewmodel/home/contact_viewmodel';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { CommonContactPage } from './common_contact_page';
 import { CompanyContactPage } from './company_contact_page';
 import { ContactSearchBand, searchHint } from './contact_search_box';

@@ -4,7 +4,7 @@ import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { ContactSearchViewModel, SEARCH_EMPLOYEES } from '../../viewmodel/home/contact_search_viewmodel';
 import { emptySearchView } from '../../widgets/common_widget';
 import { ContactList } from '../../widgets/contact_list';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { ContactSearchBand, searchHint } from './contact_search_box';
 
 /** The band with the field: drawn once, it does not change while the user types. */

@@ -11,7 +11,7 @@ import {
 import { emptyView } from '../../widgets/common_widget';
 import { ContactList } from '../../widgets/contact_list';
 import { DepartmentView, KIND_DEPARTMENT } from '../../widgets/department_view';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 function Body({ vm }: { vm: ContactStaffViewModel }) {

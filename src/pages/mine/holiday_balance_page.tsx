@@ -5,7 +5,7 @@ import { textOf } from '../../viewmodel/json_read';
 import { PersonBalanceViewmodel, periodsOf } from '../../viewmodel/person_balance_viewmodel';
 import { EMPTY_VIEW_IMAGE, EmptyState, normalDecoration } from '../../widgets/common_widget';
 import { RefreshList } from '../../widgets/refresh_list';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 function Spinner() {

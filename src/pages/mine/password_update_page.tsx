@@ -3,7 +3,7 @@ import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { PersonPasswordViewModel } from '../../viewmodel/person_password_viewmodel';
 import { divider } from '../../widgets/common_widget';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 function PasswordRow({

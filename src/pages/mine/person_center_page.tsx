@@ -8,7 +8,7 @@ import { useRx } from '../../viewmodel/base/provider_widget';
 import { mineBadgeText, MineViewModel, unreadName } from '../../viewmodel/mine_viewmodel';
 import { ClickItem } from '../../widgets/click_item';
 import { DEFAULT_AVATAR } from '../../widgets/click_head_item';
-import '../../shell/permissions/permission_dialog';
+import '../../widgets/permission_dialog';
 import '../../shell/permissions/permission_tip_dialog';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useScreen } from '../../widgets/use_screen';

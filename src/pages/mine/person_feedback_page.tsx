@@ -5,7 +5,7 @@ import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { FEEDBACK_MAX, PersonFeedbackViewModel } from '../../viewmodel/person_feedback_viewmodel';
 import { normalDecoration } from '../../widgets/common_widget';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 /** "意见反馈": a free text of at most 200 characters. */

@@ -5,7 +5,7 @@ import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { useRx } from '../../viewmodel/base/provider_widget';
 import { rx } from '../../viewmodel/base/observable';
 import { centreBadge, MESSAGE_TABS, PersonMessageViewModel } from '../../viewmodel/message/person_message_viewmodel';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { MessagesPage } from './messages_page';
 import { unreadName } from '../../viewmodel/mine_viewmodel';
 import { useScreen } from '../../widgets/use_screen';

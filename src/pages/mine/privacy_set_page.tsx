@@ -3,7 +3,7 @@ import { w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { PersonPrivacyViewModel } from '../../viewmodel/person_set_viewmodel';
 import { ClickItem } from '../../widgets/click_item';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 /** "隐私设置": whether the app holds its three permissions; a tap leads to the system settings. */

@@ -3,7 +3,7 @@ import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { VersionViewModel } from '../../viewmodel/version_viewmodel';
 import { ClickItem } from '../../widgets/click_item';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
 export const LOGO = 'assets/images/ic_logo.png';

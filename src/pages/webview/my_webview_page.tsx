@@ -1,5 +1,5 @@
 import { webViewSeam } from '../../platform/webview';
-import { TarvoScaffold } from '../../shell/tarvo_appbar';
+import { TarvoScaffold } from '../../widgets/tarvo_appbar';
 
 export interface MyWebViewPageProps {
   title: string;

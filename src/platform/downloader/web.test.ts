@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webFileOpener, webSavedFiles } from '../file_opener/web';
-import { DownloadTaskStatus } from './index';
+import { DownloadTaskStatus } from './';
 import { webDownloader } from './web';
 
 const { enqueued, running, complete, failed } = DownloadTaskStatus;

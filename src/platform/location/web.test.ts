@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOCATION_OPTIONS } from '../../utils/location_util';
-import type { LocationResult } from './index';
+import type { LocationResult } from './';
 import { webLocation } from './web';
 
 type Success = (p: GeolocationPosition) => void;

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DrawnMap, MY_ICON_H, MY_ICON_W } from './drawn_map';
-import { DEFAULT_MAP_SETTINGS, type MapMarker } from './index';
+import { DEFAULT_MAP_SETTINGS, type MapMarker } from './';
 import { project } from './mercator';
 
 const FIX = { latitude: 31.2036, longitude: 121.5906 };

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Dialogs, installDialogs, type DialogService } from './dialog_util';
 import { recordingDialogs } from '../../../test/support/recording_dialogs';
 import { DialogHost, openDialogCount } from './dialog_host';
-import { BaseActionDialog } from './base_action_dialog';
+import { BaseActionDialog } from '../../widgets/base_action_dialog';
 import { installDialogImpl } from './dialogs_impl';
 
 type Press = '确定' | '确认' | '我知道了' | '取消' | 'mask';

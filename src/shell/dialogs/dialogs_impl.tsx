@@ -1,8 +1,8 @@
 import { installDialogs, type DialogService } from './dialog_util';
-import { BaseActionDialog } from './base_action_dialog';
-import { BaseOneActionDialog } from './base_one_action_dialog';
-import { ConfirmDialog } from './confirm_dialog';
-import { ConfirmPicDialog } from './confirm_pic_dialog';
+import { BaseActionDialog } from '../../widgets/base_action_dialog';
+import { BaseOneActionDialog } from '../../widgets/base_one_action_dialog';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { ConfirmPicDialog } from '../../widgets/confirm_pic_dialog';
 import { openDialog } from './dialog_host';
 
 /** The dialog service drawn with the app's dialog family through the dialog host. */

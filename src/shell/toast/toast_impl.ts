@@ -1,6 +1,6 @@
 import { toastSeam } from '../../platform/toast';
 import { toastAdmitted } from '../../utils/offline_notice';
-import { installToastPrimitive } from './toast_util';
+import { installToastPrimitive } from '../../utils/toast_util';
 
 // antd-mobile's Toast brings its animation library; it loads with the first toast, not the first screen.
 let antd: Promise<typeof import('./toast_antd')> | undefined;

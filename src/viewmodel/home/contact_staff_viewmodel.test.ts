@@ -6,7 +6,7 @@ import { HttpResponse } from '../../network/src/http_response';
 import { Loading } from '../../shell/loading/loading';
 import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../../utils/toast_util';
 import { COMMON_GROUPS, LI, MOBILE, RD, WANG } from '../../../test/support/contact_test_fixture';
 import { ContactStaffViewModel, type ContactStaffMap } from './contact_staff_viewmodel';
 

@@ -6,7 +6,7 @@ import { HttpResponse } from '../../network/src/http_response';
 import { Loading } from '../../shell/loading/loading';
 import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
-import { installToastPrimitive, resetToastLock } from '../../shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../../utils/toast_util';
 import { CompanyContactViewModel } from './company_contact_viewmodel';
 import {
   COMMON_GROUPS,

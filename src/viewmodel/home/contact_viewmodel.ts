@@ -3,7 +3,7 @@ import { HttpClient } from '../../network/src/http_client';
 import { Loading } from '../../shell/loading/loading';
 import { Nav } from '../../shell/navigator/navigator';
 import { find } from '../../utils/registry';
-import { showToast } from '../../shell/toast/toast_util';
+import { showToast } from '../../utils/toast_util';
 import { BaseViewModel } from '../base/base_viewmodel';
 import { rx } from '../base/observable';
 import { asList, asMap, type JsonMap } from '../json_read';

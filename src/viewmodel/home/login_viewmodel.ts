@@ -10,7 +10,7 @@ import { Loading } from '../../shell/loading/loading';
 import { Nav } from '../../shell/navigator/navigator';
 import { find } from '../../utils/registry';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
-import { showToast } from '../../shell/toast/toast_util';
+import { showToast } from '../../utils/toast_util';
 import { BaseViewModel } from '../base/base_viewmodel';
 import { rx } from '../base/observable';
 

@@ -4,7 +4,7 @@ import { EventMsg, eventBus, type Subscription } from '../../utils/event';
 import { Loading } from '../../shell/loading/loading';
 import { Nav } from '../../shell/navigator/navigator';
 import { find } from '../../utils/registry';
-import { showToast } from '../../shell/toast/toast_util';
+import { showToast } from '../../utils/toast_util';
 import { BaseViewModel } from '../base/base_viewmodel';
 import { asList, asMap, textOf, type JsonMap } from '../json_read';
 

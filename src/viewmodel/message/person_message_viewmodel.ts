@@ -3,7 +3,7 @@ import { HttpClient } from '../../network/src/http_client';
 import { EventMsg, eventBus, type Subscription } from '../../utils/event';
 import { Loading } from '../../shell/loading/loading';
 import { find } from '../../utils/registry';
-import { showToast } from '../../shell/toast/toast_util';
+import { showToast } from '../../utils/toast_util';
 import { BaseViewModel } from '../base/base_viewmodel';
 import { rx, type Rx } from '../base/observable';
 import { unreadOf } from '../mine_viewmodel';

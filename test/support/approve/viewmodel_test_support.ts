@@ -16,7 +16,7 @@ import { permissionsSeam } from '../../../src/platform/permissions';
 import { Loading } from '../../../src/shell/loading/loading';
 import { Nav } from '../../../src/shell/navigator/navigator';
 import { put, remove } from '../../../src/utils/registry';
-import { installToastPrimitive, resetToastLock } from '../../../src/shell/toast/toast_util';
+import { installToastPrimitive, resetToastLock } from '../../../src/utils/toast_util';
 import { ApproveViewModel, type ApproveArgs } from '../../../src/viewmodel/approve_viewmodel';
 import { detailOf, LEAVE_TYPES, PROCESS_INFO, PROCESSES, type DetailOver } from './test_fixtures';
 

@@ -1,5 +1,5 @@
 import { BaseDialog } from './base_dialog';
-import { DialogText } from './dialog_frame';
+import { DialogText } from '../shell/dialogs/dialog_frame';
 
 export interface BaseActionDialogProps {
   text: string;

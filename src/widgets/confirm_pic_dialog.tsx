@@ -1,8 +1,8 @@
-import { AcknowledgeButton } from './dialog_frame';
-import { Colors } from '../../utils/colors';
-import { sp, w } from '../../utils/screen';
+import { AcknowledgeButton } from '../shell/dialogs/dialog_frame';
+import { Colors } from '../utils/colors';
+import { sp, w } from '../utils/screen';
 import { ConfirmCard } from './confirm_dialog';
-import { useScreen } from '../../widgets/use_screen';
+import { useScreen } from './use_screen';
 
 export const PWD_ICON = 'assets/images/pwd_icon.png';
 

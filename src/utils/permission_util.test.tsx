@@ -2,17 +2,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { permissionsSeam, scriptedPermissions, type PermissionStatus } from '../../platform/permissions';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../dialogs/dialog_host';
-import { NavigatorView } from '../navigator/navigator_view';
-import './permission_dialog';
-import './permission_tip_dialog';
-import { installSystemBackDouble } from '../../../test/support/system_back_double';
-import { installDialogs } from '../dialogs/dialog_util';
-import { recordingDialogs } from '../../../test/support/recording_dialogs';
-import { Nav } from '../navigator/navigator';
+import { permissionsSeam, scriptedPermissions, type PermissionStatus } from '../platform/permissions';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/dialogs/dialog_host';
+import { NavigatorView } from '../shell/navigator/navigator_view';
+import '../widgets/permission_dialog';
+import '../shell/permissions/permission_tip_dialog';
+import { installSystemBackDouble } from '../../test/support/system_back_double';
+import { installDialogs } from '../shell/dialogs/dialog_util';
+import { recordingDialogs } from '../../test/support/recording_dialogs';
+import { Nav } from '../shell/navigator/navigator';
 import { PermissionUtil, requestPermission, showPermissionDialog, type Permission } from './permission_util';
-import { permissionTips } from './permission_tips';
+import { permissionTips } from '../shell/permissions/permission_tips';
 
 let systemBack: ReturnType<typeof installSystemBackDouble>;
 

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { page, type LazyPage } from './lazy_page';
-import type { PageElement } from './navigator';
+import { page, type LazyPage } from '../shell/navigator/lazy_page';
+import type { PageElement } from '../shell/navigator/navigator';
 
 export interface RouteDef {
   readonly name: string;
@@ -13,154 +13,154 @@ const pages: readonly RouteDef[] = [
   {
     name: '/splash',
     page: page(
-      () => import('../../pages/login/splash_screen_page'),
+      () => import('../pages/login/splash_screen_page'),
       (m) => m.SplashScreenPage,
     ),
   },
   {
     name: '/main',
     page: page(
-      () => import('../../pages/main_page'),
+      () => import('../pages/main_page'),
       (m) => m.MainPage,
     ),
   },
   {
     name: '/login',
     page: page(
-      () => import('../../pages/login/login_page'),
+      () => import('../pages/login/login_page'),
       (m) => m.LoginPage,
     ),
   },
   {
     name: '/my_work_attendance',
     page: page(
-      () => import('../../pages/attendance/my_work_attendance_page'),
+      () => import('../pages/attendance/my_work_attendance_page'),
       (m) => m.MyWorkAttendancePage,
     ),
   },
   {
     name: '/attendance_record',
     page: page(
-      () => import('../../pages/attendance/attendance_record_page'),
+      () => import('../pages/attendance/attendance_record_page'),
       (m) => m.AttendanceRecordPage,
     ),
   },
   {
     name: '/approve',
     page: page(
-      () => import('../../pages/approve/approval_page'),
+      () => import('../pages/approve/approval_page'),
       (m) => m.ApprovalPage,
     ),
   },
   {
     name: '/approve_list',
     page: page(
-      () => import('../../pages/approve/approval_list_page'),
+      () => import('../pages/approve/approval_list_page'),
       (m) => m.ApprovalListPage,
     ),
   },
   {
     name: '/pending_approve_list',
     page: page(
-      () => import('../../pages/approve/pending_approval_list_page'),
+      () => import('../pages/approve/pending_approval_list_page'),
       (m) => m.PendingApprovalListPage,
     ),
   },
   {
     name: '/cc_approve_list',
     page: page(
-      () => import('../../pages/approve/cc_approval_list_page'),
+      () => import('../pages/approve/cc_approval_list_page'),
       (m) => m.CCApprovalListPage,
     ),
   },
   {
     name: '/attendance_next',
     page: page(
-      () => import('../../pages/attendance/work_attendance_next_page'),
+      () => import('../pages/attendance/work_attendance_next_page'),
       (m) => m.WorkAttendanceNextPage,
     ),
   },
   {
     name: '/staff',
     page: page(
-      () => import('../../pages/attendance/staff_page'),
+      () => import('../pages/attendance/staff_page'),
       (m) => m.StaffPage,
     ),
   },
   {
     name: '/approval_detail',
     page: page(
-      () => import('../../pages/approve/approval_page'),
+      () => import('../pages/approve/approval_page'),
       (m) => m.ApprovalDetailPage,
     ),
   },
   {
     name: '/approval_confirmation',
     page: page(
-      () => import('../../pages/approve/approval_confirmation_page'),
+      () => import('../pages/approve/approval_confirmation_page'),
       (m) => m.ApprovalConfirmationPage,
     ),
   },
   {
     name: '/message',
     page: page(
-      () => import('../../pages/mine/person_message_center_page'),
+      () => import('../pages/mine/person_message_center_page'),
       (m) => m.PersonMessageCenterPage,
     ),
   },
   {
     name: '/staff_pick',
     page: page(
-      () => import('../../pages/approve/staff_pick_page'),
+      () => import('../pages/approve/staff_pick_page'),
       (m) => m.StaffPickPage,
     ),
   },
   {
     name: '/department_staff',
     page: page(
-      () => import('../../pages/approve/department_staff_page'),
+      () => import('../pages/approve/department_staff_page'),
       (m) => m.DepartmentStaffPage,
     ),
   },
   {
     name: '/location_trim',
     page: page(
-      () => import('../../pages/attendance/location_trim_page'),
+      () => import('../pages/attendance/location_trim_page'),
       (m) => m.LocationTrimPage,
     ),
   },
   {
     name: '/contact',
     page: page(
-      () => import('../../pages/home/contact_page'),
+      () => import('../pages/home/contact_page'),
       (m) => m.ContactPage,
     ),
   },
   {
     name: '/contact_sarch',
     page: page(
-      () => import('../../pages/home/contact_search_page'),
+      () => import('../pages/home/contact_search_page'),
       (m) => m.ContactSearchPage,
     ),
   },
   {
     name: '/contact_staff',
     page: page(
-      () => import('../../pages/home/contact_staff_page'),
+      () => import('../pages/home/contact_staff_page'),
       (m) => m.ContactStaffPage,
     ),
   },
   {
     name: '/setting',
     page: page(
-      () => import('../../pages/mine/person_set_page'),
+      () => import('../pages/mine/person_set_page'),
       (m) => m.PersonSetPage,
     ),
   },
   {
     name: '/test',
     page: page(
-      () => import('../../pages/test_page'),
+      () => import('../pages/test_page'),
       (m) => m.TestPage,
     ),
   },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Colors } from '../../utils/colors';
+import { Colors } from '../utils/colors';
 import { DialogBox } from './base_dialog';
-import { dialogButtonStyle } from './dialog_frame';
+import { dialogButtonStyle } from '../shell/dialogs/dialog_frame';
 
 export interface BaseOneButtonDialogProps {
   content: ReactNode;

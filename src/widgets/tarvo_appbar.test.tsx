@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigator } from './navigator/navigator';
+import { rootNavigator } from '../shell/navigator/navigator';
 import { TarvoScaffold } from './tarvo_appbar';
 
 describe('TarvoScaffold', () => {

@@ -1,12 +1,12 @@
 // The one way to ask for a runtime permission: explain it (a tip at the top while the system asks),
 // ask, and after a refusal for good offer the app's system settings.
-import { permissionsSeam, type Permission } from '../../platform/permissions';
-import { isNativePlatform } from '../../platform/runtime';
-import { Dialogs, showDialogKind, type DialogHandle } from '../dialogs/dialog_util';
+import { permissionsSeam, type Permission } from '../platform/permissions';
+import { isNativePlatform } from '../platform/runtime';
+import { Dialogs, showDialogKind, type DialogHandle } from '../shell/dialogs/dialog_util';
 
-export type { Permission, PermissionStatus } from '../../platform/permissions';
+export type { Permission, PermissionStatus } from '../platform/permissions';
 
-declare module '../dialogs/dialog_util' {
+declare module '../shell/dialogs/dialog_util' {
   interface CustomDialogs {
     /** The explanation shown while the system asks; closed with `dismissPermissionDialog`. */
     permissionTip: { props: { permission: Permission }; result: void };

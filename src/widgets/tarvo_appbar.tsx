@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Colors, foregroundOn } from '../utils/colors';
-import { Nav } from './navigator/navigator';
+import { Nav } from '../shell/navigator/navigator';
 import { sp } from '../utils/screen';
-import { useScreen } from '../widgets/use_screen';
-import { useVisualViewportHeight } from '../widgets/use_visual_viewport';
+import { useScreen } from './use_screen';
+import { useVisualViewportHeight } from './use_visual_viewport';
 
 export const TOP_BG = 'assets/images/top_bg.png';
 const TOOLBAR_HEIGHT = 56;

@@ -1,4 +1,4 @@
-import { toastSeam } from '../../platform/toast';
+import { toastSeam } from '../platform/toast';
 
 /** Shows a short toast in the middle of the screen; settles once the toast is on screen. */
 export type ToastPrimitive = (text: string) => void | Promise<unknown>;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Colors } from '../../utils/colors';
-import { CancelConfirmRow, DialogCard, hairline } from './dialog_frame';
+import { Colors } from '../utils/colors';
+import { CancelConfirmRow, DialogCard, hairline } from '../shell/dialogs/dialog_frame';
 
 export const DIALOG_WIDTH = 270;
 

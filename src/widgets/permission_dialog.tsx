@@ -1,7 +1,7 @@
-import { Colors } from '../../utils/colors';
-import { registerDialog } from '../dialogs/dialog_util';
-import { DialogCard, dialogButtonStyle, hairline } from '../dialogs/dialog_frame';
-import { openDialog } from '../dialogs/dialog_host';
+import { Colors } from '../utils/colors';
+import { registerDialog } from '../shell/dialogs/dialog_util';
+import { DialogCard, dialogButtonStyle, hairline } from '../shell/dialogs/dialog_frame';
+import { openDialog } from '../shell/dialogs/dialog_host';
 
 export interface PermissionSettingDialogProps {
   /** The permission's Chinese name, e.g. "相机". */

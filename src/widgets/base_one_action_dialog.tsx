@@ -1,5 +1,5 @@
 import { BaseOneButtonDialog } from './base_one_button_dialog';
-import { DialogText } from './dialog_frame';
+import { DialogText } from '../shell/dialogs/dialog_frame';
 
 export interface BaseOneActionDialogProps {
   title: string;

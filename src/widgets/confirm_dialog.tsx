@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Colors } from '../../utils/colors';
-import { sp, w } from '../../utils/screen';
-import { CancelConfirmRow, DialogCard, hairline } from './dialog_frame';
-import { useScreen } from '../../widgets/use_screen';
+import { Colors } from '../utils/colors';
+import { sp, w } from '../utils/screen';
+import { CancelConfirmRow, DialogCard, hairline } from '../shell/dialogs/dialog_frame';
+import { useScreen } from './use_screen';
 
 /** The white card of the confirmation dialogs: 311 design units wide, 20-pixel corners. */
 export function ConfirmCard({ children }: { children: ReactNode }) {
