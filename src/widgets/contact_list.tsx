@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../viewmodel/json_read';
 import { CONTACT_ROW_HEIGHT, ContactView, contactRowOf, type ContactRecordKind } from './contact_view';
 import { useScreen } from './use_screen';
@@ -35,20 +35,25 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
   const [viewport, setViewport] = useState(DEFAULT_VIEWPORT);
   const [headerHeight, setHeaderHeight] = useState(0);
 
-  useLayoutEffect(() => {
+  // Measured where the observer reports, just after a layout: reading sizes after every commit (a
+  // parent's redraw hands a new header each time) would force a layout of its own.
+  const hasHeader = header != null;
+  useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const measure = () => {
       setViewport(el.clientHeight || DEFAULT_VIEWPORT);
       setHeaderHeight(headerRef.current?.offsetHeight ?? 0);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     if (headerRef.current) observer.observe(headerRef.current);
     return () => observer.disconnect();
-  }, [header]);
+  }, [hasHeader]);
 
   const scrollTop = Object.is(scroll.key, resetKey) ? scroll.top : 0;
   // Where the list was last scrolled to: writing the offset costs a layout, so only when it moved.

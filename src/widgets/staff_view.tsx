@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Colors } from '../utils/colors';
 import { getNetWorkImageProvider } from '../utils/common';
@@ -65,19 +65,26 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
     [index, keyword, headingHeight, rowHeight],
   );
 
-  useLayoutEffect(() => {
+  // Measured where the observer reports, just after a layout, rather than forcing one after a commit.
+  useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    setViewport(el.clientHeight || 844);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight || 844));
+    const measure = () => setViewport(el.clientHeight || 844);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
+  // A new keyword starts at the top. Writing the offset costs a layout of its own, so only when the
+  // list is not there already: typing into an unscrolled list costs none.
+  const scrolled = useRef(0);
   useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (el) el.scrollTop = 0;
+    if (scrollRef.current && scrolled.current !== 0) scrollRef.current.scrollTop = 0;
+    scrolled.current = 0;
   }, [keyword]);
 
   // One handler for every row, reading the latest ticks: rows that were not redrawn still tap right.
@@ -118,7 +125,10 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
         role="region"
         aria-label="人员列表"
         tabIndex={0}
-        onScroll={(e) => setScroll({ keyword, top: e.currentTarget.scrollTop })}
+        onScroll={(e) => {
+          scrolled.current = e.currentTarget.scrollTop;
+          setScroll({ keyword, top: scrolled.current });
+        }}
       >
         <div style={{ position: 'relative', height: layout.height + topInset + bottomInset }}>
           {shown.map((i) => {
