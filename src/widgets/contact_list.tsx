@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../viewmodel/json_read';
 import { CONTACT_ROW_HEIGHT, ContactView, contactRowOf, type ContactRecordKind } from './contact_view';
+import { useDrawnSince } from './drawn_since';
 import { useScreen } from './use_screen';
 
 // Rows drawn beyond each edge of the viewport, so a quick fling does not show blank space.
@@ -65,8 +66,9 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
 
   const gap = header != null && records.length > 0 ? headerGap * scaleWidth : 0;
   const rowsTop = headerHeight + gap;
-  const from = Math.max(0, Math.floor((scrollTop - rowsTop - OVERSCAN_PX) / rowHeight));
-  const to = Math.min(records.length, Math.ceil((scrollTop - rowsTop + viewport + OVERSCAN_PX) / rowHeight));
+  const overscan = useDrawnSince(resetKey) ? OVERSCAN_PX : 0;
+  const from = Math.max(0, Math.floor((scrollTop - rowsTop - overscan) / rowHeight));
+  const to = Math.min(records.length, Math.ceil((scrollTop - rowsTop + viewport + overscan) / rowHeight));
   const shown: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = contactRowOf(kind, records[i], keyword);

@@ -336,6 +336,9 @@ export function RefreshList({
         height: '100%',
         overflowY: locked ? 'hidden' : 'auto',
         overscrollBehaviorY: 'none',
+        // A page's rows are drawn a moment after its footer goes: anchoring the scroll to the end in
+        // between would carry the end along with them and start the next load by itself.
+        overflowAnchor: 'none',
         position: 'relative',
         ...style,
       }}

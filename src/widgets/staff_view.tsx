@@ -13,6 +13,7 @@ import {
   rowAt,
   type StaffTap,
 } from './staff_view_model';
+import { useDrawnSince } from './drawn_since';
 import { useScreen } from './use_screen';
 import './staff_view.css';
 
@@ -109,8 +110,9 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
   const scrollTop = scroll.keyword === keyword ? scroll.top : 0;
   const listTop = Math.max(0, scrollTop - topInset);
   const { rows, tops } = layout;
-  const first = rows.length ? rowAt(tops, Math.max(0, listTop - OVERSCAN_PX)) : 0;
-  const bottom = listTop + viewport + OVERSCAN_PX;
+  const overscan = useDrawnSince(keyword) ? OVERSCAN_PX : 0;
+  const first = rows.length ? rowAt(tops, Math.max(0, listTop - overscan)) : 0;
+  const bottom = listTop + viewport + overscan;
   const shown: number[] = [];
   for (let i = first; i < rows.length && tops[i] < bottom; i++) shown.push(i);
   const pinned = scrollTop > topInset ? pinnedHeading(layout, listTop, headingHeight) : undefined;
