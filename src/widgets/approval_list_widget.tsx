@@ -194,26 +194,35 @@ export function ApprovalListWidget({ listData: given, viewModel, onItemTap, onDe
   const box = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 844 });
 
-  // Measured where the browser has just laid out (the observer's first report, a scroll), never
-  // straight after a commit, where reading geometry would force a layout.
+  // Measured where the browser has just laid out (the observer's reports), never straight after a
+  // commit, where reading geometry would force a layout. A scroll only moves the offset: the rows'
+  // place in the scroller is known from the last report.
   useEffect(() => {
     const el = box.current;
     const scroller = el && scrollerOf(el);
     if (!el || !scroller) return;
-    const measure = () => {
-      const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      const height = scroller.clientHeight || 844;
+    let from = 0;
+    let height = 844;
+    const show = () => {
+      const top = scroller.scrollTop - from;
       // Redrawn only when the rows in view change, not on every scrolled pixel.
       setView((prev) =>
         Math.floor(prev.top / pitch) === Math.floor(top / pitch) && prev.height === height ? prev : { top, height },
       );
     };
-    scroller.addEventListener('scroll', measure, { passive: true });
+    const measure = () => {
+      from = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      height = scroller.clientHeight || 844;
+      show();
+    };
+    scroller.addEventListener('scroll', show, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    if (observer) observer.observe(scroller);
-    else measure();
+    if (observer) {
+      observer.observe(scroller);
+      observer.observe(el);
+    } else measure();
     return () => {
-      scroller.removeEventListener('scroll', measure);
+      scroller.removeEventListener('scroll', show);
       observer?.disconnect();
     };
   }, [pitch]);

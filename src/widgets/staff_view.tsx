@@ -182,6 +182,7 @@ interface PersonRowProps {
 // Rows that stay in view keep their drawing when the list around them changes.
 const PersonRow = memo(function PersonRow({ person, top, multiple, ticked, onTap }: PersonRowProps) {
   const name = textOf(person, 'name');
+  const picUrl = textOf(person, 'picUrl');
   const avatar = w(40);
   return (
     <div
@@ -199,8 +200,10 @@ const PersonRow = memo(function PersonRow({ person, top, multiple, ticked, onTap
         ) : (
           <span className="staff-view__ring" data-role="ring" />
         ))}
+      {/* Without an address the placeholder is the box's own background, as on the contact rows: an
+          image element per row costs a load of its own on every keystroke's redraw. */}
       <span className="staff-view__avatar">
-        {getNetWorkImageProvider(DEFAULT_AVATAR, textOf(person, 'picUrl'), avatar, avatar)}
+        {picUrl ? getNetWorkImageProvider(DEFAULT_AVATAR, picUrl, avatar, avatar) : null}
       </span>
       <span className="staff-view__name">{name}</span>
     </div>
