@@ -10,9 +10,9 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { keystrokeTimer, timeKeystrokes } from './harness/keystrokes.mjs';
+import { interleavedPairs, keystrokeTimer, reportKeystrokes, timeKeystrokes } from './harness/keystrokes.mjs';
 import { buildAndPreview } from './harness/preview.mjs';
-import { MIN_PAIRS, reportRatio, reportValue } from './harness/report.mjs';
+import { MIN_PAIRS } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = join(ROOT, 'bench', 'contact_search');
@@ -65,45 +65,11 @@ async function main() {
     });
 
     await measure(browser, origin, 'app', 1); // warm-up
-    const pairs = { 1: [], [PHONE_SLOWDOWN]: [] };
-    const events = [];
-    for (let i = 0; i < PAIRS; i++) {
-      for (const slowdown of [1, PHONE_SLOWDOWN]) {
-        const pair = {};
-        for (const variant of i % 2 ? ['reference', 'app'] : ['app', 'reference'])
-          pair[variant] = await measure(browser, origin, variant, slowdown);
-        pairs[slowdown].push(pair);
-        if (slowdown === PHONE_SLOWDOWN) events.push(pair.app.eventTiming);
-      }
-    }
-
-    console.log(`contact search over ${COUNT} employees — Chromium 390 × 844, ${PAIRS} interleaved pairs`);
-    const results = [];
-    for (const slowdown of [1, PHONE_SLOWDOWN]) {
-      const label = slowdown === 1 ? 'at 1×' : `CPU ${slowdown}× slower`;
-      const runs = pairs[slowdown];
-      const each = runs[0].app.figures.map(
-        (_, k) => runs.map((r) => r.app.figures[k]).sort((a, b) => a - b)[runs.length >> 1],
-      );
-      console.log(`  ${label}, each keystroke (median): ${each.map((v) => v.toFixed(1)).join(' · ')} ms`);
-      results.push(
-        reportValue({
-          name: `slowest keystroke, input to next frame, ${label}`,
-          values: runs.map((r) => r.app.slowest),
-          budget: { max: BUDGET_MS[slowdown] },
-        }),
-      );
-      reportRatio({
-        name: `slowest keystroke against a plain React list, ${label}`,
-        pairs: runs.map((r) => ({ ours: r.app.slowest, reference: r.reference.slowest })),
-        reference: 'plain React',
-      });
-    }
-    const cross = [...events].sort((a, b) => a - b)[events.length >> 1];
-    console.log(
-      `  Event Timing, longest keystroke event at ${PHONE_SLOWDOWN}× (median; 8 ms steps, 0 = under 16 ms): ${cross} ms`,
+    const pairs = await interleavedPairs(PAIRS, [1, PHONE_SLOWDOWN], (variant, slowdown) =>
+      measure(browser, origin, variant, slowdown),
     );
-    if (results.includes(false)) process.exitCode = 1;
+    console.log(`contact search over ${COUNT} employees — Chromium 390 × 844, ${PAIRS} interleaved pairs`);
+    if (!reportKeystrokes(pairs, BUDGET_MS)) process.exitCode = 1;
   } finally {
     await browser?.close();
     await served?.close();

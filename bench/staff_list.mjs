@@ -10,7 +10,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { keystrokeTimer, timeKeystrokes } from './harness/keystrokes.mjs';
+import { interleavedPairs, keystrokeTimer, reportKeystrokes, timeKeystrokes } from './harness/keystrokes.mjs';
 import { buildAndPreview } from './harness/preview.mjs';
 import { MIN_PAIRS, reportRatio, reportValue } from './harness/report.mjs';
 
@@ -67,50 +67,22 @@ async function main() {
     });
 
     await measure(browser, origin, 'app', 1); // warm-up
-    const pairs = { 1: [], [PHONE_SLOWDOWN]: [] };
-    for (let i = 0; i < PAIRS; i++) {
-      for (const slowdown of [1, PHONE_SLOWDOWN]) {
-        const pair = {};
-        for (const variant of i % 2 ? ['reference', 'app'] : ['app', 'reference'])
-          pair[variant] = await measure(browser, origin, variant, slowdown);
-        pairs[slowdown].push(pair);
-      }
-    }
-
+    const pairs = await interleavedPairs(PAIRS, [1, PHONE_SLOWDOWN], (variant, slowdown) =>
+      measure(browser, origin, variant, slowdown),
+    );
     console.log(`staff list of ${COUNT} employees — Chromium 390 × 844, ${PAIRS} interleaved pairs`);
-    const results = [
-      reportValue({
-        name: 'first render, reply to drawn list, at 1×',
-        values: pairs[1].map((p) => p.app.firstRender),
-        budget: { max: BUDGET.firstRender },
-      }),
-    ];
+    const firstOk = reportValue({
+      name: 'first render, reply to drawn list, at 1×',
+      values: pairs[1].map((p) => p.app.firstRender),
+      budget: { max: BUDGET.firstRender },
+    });
     reportRatio({
       name: 'first render against a plain React list, at 1×',
       pairs: pairs[1].map((p) => ({ ours: p.app.firstRender, reference: p.reference.firstRender })),
       reference: 'plain React',
     });
-    for (const slowdown of [1, PHONE_SLOWDOWN]) {
-      const label = slowdown === 1 ? 'at 1×' : `CPU ${slowdown}× slower`;
-      const runs = pairs[slowdown];
-      results.push(
-        reportValue({
-          name: `slowest keystroke, input to next frame, ${label}`,
-          values: runs.map((r) => r.app.slowest),
-          budget: { max: BUDGET.keystroke[slowdown] },
-        }),
-      );
-      reportRatio({
-        name: `slowest keystroke against a plain React list, ${label}`,
-        pairs: runs.map((r) => ({ ours: r.app.slowest, reference: r.reference.slowest })),
-        reference: 'plain React',
-      });
-    }
-    const events = pairs[PHONE_SLOWDOWN].map((p) => p.app.eventTiming).sort((a, b) => a - b);
-    console.log(
-      `  Event Timing, longest keystroke event at ${PHONE_SLOWDOWN}× (median; 8 ms steps, 0 = under 16 ms): ${events[events.length >> 1]} ms`,
-    );
-    if (results.includes(false)) process.exitCode = 1;
+    const keysOk = reportKeystrokes(pairs, BUDGET.keystroke);
+    if (!firstOk || !keysOk) process.exitCode = 1;
   } finally {
     await browser?.close();
     await served?.close();

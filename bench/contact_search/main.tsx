@@ -1,5 +1,6 @@
 // Harness of bench/contact_search.mjs: the app's contact search page, opened through the navigator
-// as the address book opens it, over a company of n employees; and as the reference a plain React
+// over a company of n employees from the address book's list of them, as in the app (the rows'
+// code, picture and glyphs are in use before the first keystroke, as they are there); and as the reference a plain React
 // list of the same matches, every one drawn. `window.__bench` drives both; the benchmark types.
 import 'antd-mobile/es/global';
 import { useState } from 'react';
@@ -8,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { ContactSearchPage } from '../../src/pages/home/contact_search_page';
 import { rootNavigator } from '../../src/utils/navigator';
 import { searchContacts, searchKeys } from '../../src/viewmodel/home/contact_search_viewmodel';
+import { ContactList } from '../../src/widgets/contact_list';
 import { NavigatorView } from '../../src/widgets/navigator_view';
 
 type Person = { id: string; name: string; positionName: string; picUrl: string; phone: string };
@@ -79,7 +81,12 @@ const bench: ContactSearchBench = {
   ],
   async app(count) {
     const data = company(count);
-    const routes = (name: string) => (name === '/contact_sarch' ? <ContactSearchPage /> : <div />);
+    const addressBook = (
+      <div style={{ height: '100vh' }}>
+        <ContactList records={data} kind="employee" />
+      </div>
+    );
+    const routes = (name: string) => (name === '/contact_sarch' ? <ContactSearchPage /> : addressBook);
     flushSync(() => createRoot(rootElement).render(<NavigatorView routes={routes} initialRoute="/" history={null} />));
     void rootNavigator.push('/contact_sarch', { type: 0, data });
     while (!field()) await new Promise((r) => setTimeout(r, 10));

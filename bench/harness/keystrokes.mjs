@@ -55,3 +55,51 @@ export async function timeKeystrokes(page, steps) {
   const eventTiming = await page.evaluate(() => window.__keystrokes.eventTiming);
   return { figures, slowest: Math.max(...figures), eventTiming };
 }
+
+/**
+ * `count` pairs for each CPU slowdown, `measure(variant, slowdown)` of the app and of the reference
+ * back to back, their order alternating; resolves with `{ [slowdown]: [{ app, reference }] }`.
+ */
+export async function interleavedPairs(count, slowdowns, measure) {
+  const pairs = Object.fromEntries(slowdowns.map((slowdown) => [slowdown, []]));
+  for (let i = 0; i < count; i++) {
+    for (const slowdown of slowdowns) {
+      const pair = {};
+      for (const variant of i % 2 ? ['reference', 'app'] : ['app', 'reference'])
+        pair[variant] = await measure(variant, slowdown);
+      pairs[slowdown].push(pair);
+    }
+  }
+  return pairs;
+}
+
+/**
+ * Prints, per slowdown, each keystroke's median, the slowest keystroke against its absolute budget
+ * (`budgets[slowdown]`) and its ratio to the reference, and the Event Timing cross-check; returns
+ * whether every budget holds.
+ */
+export function reportKeystrokes(pairs, budgets) {
+  const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const results = [];
+  for (const [slowdown, runs] of Object.entries(pairs)) {
+    const label = slowdown === '1' ? 'at 1×' : `CPU ${slowdown}× slower`;
+    const each = runs[0].app.figures.map((_, k) => median(runs.map((r) => r.app.figures[k])));
+    console.log(`  ${label}, each keystroke (median): ${each.map((v) => v.toFixed(1)).join(' · ')} ms`);
+    results.push(
+      reportValue({
+        name: `slowest keystroke, input to next frame, ${label}`,
+        values: runs.map((r) => r.app.slowest),
+        budget: { max: budgets[slowdown] },
+      }),
+    );
+    reportRatio({
+      name: `slowest keystroke against a plain React list, ${label}`,
+      pairs: runs.map((r) => ({ ours: r.app.slowest, reference: r.reference.slowest })),
+      reference: 'plain React',
+    });
+    console.log(
+      `  Event Timing, longest keystroke event ${label} (median; 8 ms steps, 0 = under 16 ms): ${median(runs.map((r) => r.app.eventTiming))} ms`,
+    );
+  }
+  return results.every(Boolean);
+}
