@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../viewmodel/json_read';
 import { CONTACT_ROW_HEIGHT, ContactView, contactRowOf, type ContactRecordKind } from './contact_view';
-import { useDrawnSince } from './drawn_since';
+import { useDrawnSince, useKeyedScroll } from './list_window';
 import { useScreen } from './use_screen';
 
 // Rows drawn beyond each edge of the viewport, so a quick fling does not show blank space.
@@ -29,10 +29,8 @@ export interface ContactListProps {
 export function ContactList({ records, kind, keyword = '', header, headerGap = 0, resetKey }: ContactListProps) {
   const { scaleWidth } = useScreen();
   const rowHeight = CONTACT_ROW_HEIGHT * scaleWidth;
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const { ref: scrollRef, top: scrollTop, onScroll } = useKeyedScroll<HTMLDivElement>(resetKey);
   const headerRef = useRef<HTMLDivElement>(null);
-  // The offset belongs to one reset key's rows; a new key starts at the top.
-  const [scroll, setScroll] = useState({ key: resetKey, top: 0 });
   const [viewport, setViewport] = useState(DEFAULT_VIEWPORT);
   const [headerHeight, setHeaderHeight] = useState(0);
 
@@ -54,15 +52,7 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
     observer.observe(el);
     if (headerRef.current) observer.observe(headerRef.current);
     return () => observer.disconnect();
-  }, [hasHeader]);
-
-  const scrollTop = Object.is(scroll.key, resetKey) ? scroll.top : 0;
-  // Where the list was last scrolled to: writing the offset costs a layout, so only when it moved.
-  const scrolled = useRef(0);
-  useLayoutEffect(() => {
-    if (scrollRef.current && scrolled.current !== 0) scrollRef.current.scrollTop = 0;
-    scrolled.current = 0;
-  }, [resetKey]);
+  }, [hasHeader, scrollRef]);
 
   const gap = header != null && records.length > 0 ? headerGap * scaleWidth : 0;
   const rowsTop = headerHeight + gap;
@@ -84,10 +74,7 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
       ref={scrollRef}
       className="contact-list"
       data-testid="contact-list"
-      onScroll={(e) => {
-        scrolled.current = e.currentTarget.scrollTop;
-        setScroll({ key: resetKey, top: scrolled.current });
-      }}
+      onScroll={onScroll}
       style={{
         height: '100%',
         overflowY: 'auto',

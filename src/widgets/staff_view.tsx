@@ -13,7 +13,7 @@ import {
   rowAt,
   type StaffTap,
 } from './staff_view_model';
-import { useDrawnSince } from './drawn_since';
+import { useDrawnSince, useKeyedScroll } from './list_window';
 import { useScreen } from './use_screen';
 import './staff_view.css';
 
@@ -56,9 +56,8 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
   // Kept across searches and redraws: the list is filtered, the ticks are not.
   const [ticked, setTicked] = useState<ReadonlySet<unknown>>(() => new Set());
   // The position belongs to one keyword's results; a new keyword starts at the top.
-  const [scroll, setScroll] = useState({ keyword, top: 0 });
+  const { ref: scrollRef, top: scrollTop, onScroll } = useKeyedScroll<HTMLDivElement>(keyword);
   const [viewport, setViewport] = useState(844);
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   const index = useMemo(() => indexStaff(data), [data]);
   const layout = useMemo(
@@ -78,15 +77,7 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-
-  // A new keyword starts at the top. Writing the offset costs a layout of its own, so only when the
-  // list is not there already: typing into an unscrolled list costs none.
-  const scrolled = useRef(0);
-  useLayoutEffect(() => {
-    if (scrollRef.current && scrolled.current !== 0) scrollRef.current.scrollTop = 0;
-    scrolled.current = 0;
-  }, [keyword]);
+  }, [scrollRef]);
 
   // One handler for every row, reading the latest ticks: rows that were not redrawn still tap right.
   const live = useRef({ ticked, multiple, onTap });
@@ -107,7 +98,6 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
     report({ type: ticks && wasTicked ? 2 : 1, data: person });
   }, []);
 
-  const scrollTop = scroll.keyword === keyword ? scroll.top : 0;
   const listTop = Math.max(0, scrollTop - topInset);
   const { rows, tops } = layout;
   const overscan = useDrawnSince(keyword) ? OVERSCAN_PX : 0;
@@ -127,10 +117,7 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
         role="region"
         aria-label="人员列表"
         tabIndex={0}
-        onScroll={(e) => {
-          scrolled.current = e.currentTarget.scrollTop;
-          setScroll({ keyword, top: scrolled.current });
-        }}
+        onScroll={onScroll}
       >
         <div style={{ position: 'relative', height: layout.height + topInset + bottomInset }}>
           {shown.map((i) => {
