@@ -5,6 +5,8 @@
 // keystroke itself: an animation-frame callback after the event, then a task posted from it, which
 // runs once that frame is drawn. The longest Event Timing duration is kept beside it as a cross-check.
 
+import { reportRatio, reportValue } from './report.mjs';
+
 /** Put into the page with `page.addInitScript(keystrokeTimer)` before it loads. */
 export function keystrokeTimer() {
   const figures = [];
