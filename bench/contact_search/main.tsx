@@ -88,6 +88,9 @@ const bench: ContactSearchBench = {
     );
     const routes = (name: string) => (name === '/contact_sarch' ? <ContactSearchPage /> : addressBook);
     flushSync(() => createRoot(rootElement).render(<NavigatorView routes={routes} initialRoute="/" history={null} />));
+    // The address book is on screen (drawn, its rows laid out) before the search is opened.
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 100));
     void rootNavigator.push('/contact_sarch', { type: 0, data });
     while (!field()) await new Promise((r) => setTimeout(r, 10));
     // Past the page's slide-in and the field's focus.
