@@ -1,24 +1,28 @@
 #!/usr/bin/env node
-// The contact search page over 10 000 employees, built by Vite with the project's config
-// (bench/contact_search/) and measured in Chromium at 390 × 844: each keystroke of a user typing
-// the first digits of a number, then a name, and clearing, timed until the result list is laid out.
-// Prints the slowest keystroke (median over the runs) at the machine's own speed against the budget
-// (one 16 ms frame), exiting with 1 when it is missed, and beside it the same with the CPU slowed
-// down 4× (a phone), without a budget.
+// The contact search page over 10 000 employees beside a plain React list drawing every match of
+// the same search, both built by Vite with the project's config (bench/contact_search/) and measured
+// in Chromium at 390 × 844: a user typing a number's first digits key by key, clearing, typing a
+// name and clearing, each keystroke timed from its real input event to the end of the next frame
+// (see harness/keystrokes.mjs). Budgets (absolute, the slowest keystroke of a run, median of the
+// runs): ≤ 16 ms at the machine's speed, ≤ 50 ms with the CPU slowed down 4× (a phone). The
+// reference runs interleaved with the app (BENCH_PAIRS pairs, at least 7) and its ratio is printed
+// beside. BENCH_PORT sets the preview server's port.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { interleavedPairs, keystrokeTimer, reportKeystrokes, timeKeystrokes } from './harness/keystrokes.mjs';
 import { buildAndPreview } from './harness/preview.mjs';
+import { MIN_PAIRS } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = join(ROOT, 'bench', 'contact_search');
 const COUNT = 10_000;
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const PAIRS = Math.max(MIN_PAIRS, Number(process.env.BENCH_PAIRS ?? MIN_PAIRS));
 const PHONE_SLOWDOWN = 4;
-const BUDGET_MS = 16;
+const BUDGET_MS = { 1: 16, [PHONE_SLOWDOWN]: 50 };
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-async function measure(browser, origin, slowdown = 1) {
+async function measure(browser, origin, variant, slowdown) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -29,35 +33,25 @@ async function measure(browser, origin, slowdown = 1) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(keystrokeTimer);
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__bench !== undefined);
-  await page.evaluate((count) => window.__bench.open(count), COUNT);
+  await page.evaluate(({ variant, count }) => window.__bench[variant](count), { variant, count: COUNT });
   // In the app the list was decoded on the address book long before the search opens: it is old
   // data by the first keystroke, not young garbage for that keystroke's collection to copy.
   await page.evaluate(() => window.gc?.());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  const keystrokes = await page.evaluate(async () => {
-    const bench = window.__bench;
-    const out = [];
-    for (const text of bench.keystrokes) {
-      // A keystroke comes on its own frame, not straight after the previous one's work.
-      await new Promise((r) => setTimeout(r, 100));
-      out.push({ text, ms: await bench.type(text), rows: bench.rows() });
-    }
-    return out;
-  });
+  const steps = await page.evaluate(() => window.__bench.steps);
+  const timed = await timeKeystrokes(page, steps);
+  // After "1" every employee matches (all numbers start with 13).
+  await page.keyboard.press('1');
+  const rows = await page.evaluate(() => window.__bench.rows());
   await context.close();
-  if (errors.length) throw new Error(errors.join('; '));
-  if (keystrokes[0].rows === 0) throw new Error('the first digit matched nobody');
-  return keystrokes;
+  if (errors.length) throw new Error(`${variant}: ${errors.join('; ')}`);
+  if (rows === 0) throw new Error(`${variant}: the first digit matched nobody`);
+  return timed;
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   let served;
@@ -70,35 +64,12 @@ async function main() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
     });
 
-    const samples = { app: [], phone: [] };
-    await measure(browser, origin); // warm-up
-    for (let i = 0; i < RUNS; i++) {
-      samples.app.push(await measure(browser, origin));
-      samples.phone.push(await measure(browser, origin, PHONE_SLOWDOWN));
-    }
-
-    const each = (runs) =>
-      runs[0].map((k, i) => ({ text: k.text, rows: k.rows, ms: median(runs.map((r) => r[i].ms)) }));
-    const slowest = (runs) => median(runs.map((r) => Math.max(...r.map((k) => k.ms))));
-    const app = each(samples.app);
-    const phone = each(samples.phone);
-    const ms = (v) => `${v.toFixed(1)} ms`;
-    console.log(`contact search over ${COUNT} employees — Chromium 390 × 844, median of ${RUNS} runs`);
-    console.log(
-      `  ${'keystroke'.padEnd(14)} ${'rows'.padStart(6)} ${'machine'.padStart(10)} ${`CPU ${PHONE_SLOWDOWN}×`.padStart(10)}`,
+    await measure(browser, origin, 'app', 1); // warm-up
+    const pairs = await interleavedPairs(PAIRS, [1, PHONE_SLOWDOWN], (variant, slowdown) =>
+      measure(browser, origin, variant, slowdown),
     );
-    app.forEach((k, i) =>
-      console.log(
-        `  ${JSON.stringify(k.text).padEnd(14)} ${String(k.rows).padStart(6)} ${ms(k.ms).padStart(10)} ${ms(phone[i].ms).padStart(10)}`,
-      ),
-    );
-    const worst = slowest(samples.app);
-    const worstPhone = slowest(samples.phone);
-    const pass = worst <= BUDGET_MS;
-    console.log(
-      `  slowest keystroke ${ms(worst)} (CPU ${PHONE_SLOWDOWN}× slower: ${ms(worstPhone)})  budget ≤ ${BUDGET_MS} ms (one frame)  ${pass ? 'PASS' : 'FAIL'}`,
-    );
-    if (!pass) process.exitCode = 1;
+    console.log(`contact search over ${COUNT} employees — Chromium 390 × 844, ${PAIRS} interleaved pairs`);
+    if (!reportKeystrokes(pairs, BUDGET_MS)) process.exitCode = 1;
   } finally {
     await browser?.close();
     await served?.close();

@@ -1,10 +1,12 @@
 // Shared by the screen benchmarks: a harness folder built as a release would be (without the
-// test-only hooks) into a temporary folder and served by Vite's preview server on a free port.
+// test-only hooks) into a temporary folder and served by Vite's preview server on BENCH_PORT, or a
+// free port when it is not set.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { benchPort } from './net.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -24,7 +26,7 @@ export async function buildAndPreview(entry, name) {
     server = await preview({
       ...config,
       build: { outDir },
-      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+      preview: { port: await benchPort(), host: '127.0.0.1', strictPort: true },
     });
   } catch (e) {
     rmSync(outDir, { recursive: true, force: true });

@@ -13,19 +13,20 @@ export const MIN_PAIRS = 7;
 /**
  * Prints one line and returns whether the budget holds.
  * `pairs` holds `{ ours, reference }` measured back to back; `budget` is `{ max }` (lower is better)
- * or `{ min }` (higher is better), compared with the median of the pairs' ratios.
+ * or `{ min }` (higher is better), compared with the median of the pairs' ratios. Without a budget
+ * (the figure's budget is absolute) the line is for comparison only and holds.
  */
 export function reportRatio({ name, unit = 'ms', digits = 1, pairs, budget, reference = 'reference' }) {
   if (pairs.length < MIN_PAIRS) throw new Error(`${name}: ${pairs.length} pairs, at least ${MIN_PAIRS} needed`);
   const ratios = pairs.map((p) => p.ours / p.reference);
   const ratio = median(ratios);
-  const ok = budget.max !== undefined ? ratio <= budget.max : ratio >= budget.min;
-  const bound = budget.max !== undefined ? `≤ ${budget.max}` : `≥ ${budget.min}`;
+  const ok = budget === undefined || (budget.max !== undefined ? ratio <= budget.max : ratio >= budget.min);
+  const bound = budget === undefined ? 'none' : budget.max !== undefined ? `≤ ${budget.max}` : `≥ ${budget.min}`;
   const ours = median(pairs.map((p) => p.ours)).toFixed(digits);
   const ref = median(pairs.map((p) => p.reference)).toFixed(digits);
   const spread = `[${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}]`;
   console.log(
-    `${ok ? '✔' : '✘'} ${name}: ${ours} ${unit}, ${reference} ${ref} ${unit}; ratio ${ratio.toFixed(2)} ${spread} over ${pairs.length} pairs (budget ${bound})`,
+    `${budget === undefined ? '·' : ok ? '✔' : '✘'} ${name}: ${ours} ${unit}, ${reference} ${ref} ${unit}; ratio ${ratio.toFixed(2)} ${spread} over ${pairs.length} pairs (budget ${bound})`,
   );
   return ok;
 }

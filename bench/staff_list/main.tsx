@@ -1,7 +1,7 @@
 // Harness of bench/staff_list.mjs: the app's staff page over a company of n employees, and as the
-// reference antd-mobile's IndexBar drawing every row. `window.__bench` drives both.
+// reference a plain React list of the same groups and people, every row drawn. `window.__bench`
+// opens either; the benchmark types.
 import 'antd-mobile/es/global';
-import { IndexBar, List } from 'antd-mobile';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -27,55 +27,39 @@ function company(count: number): { total: number; list: Record<string, Person[]>
   return { total: count, list };
 }
 
-/** Resolves once the DOM under `root` holds `selector` and its layout is done. */
-function laidOut(root: Element, selector: string): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      if (!root.querySelector(selector)) return false;
-      void (root as HTMLElement).offsetHeight;
-      resolve();
-      return true;
-    };
-    if (done()) return;
-    const observer = new MutationObserver(() => done() && observer.disconnect());
-    observer.observe(root, { childList: true, subtree: true });
-  });
-}
-
-/** A keystroke in the search field, timed until its result is laid out. */
-async function type(text: string): Promise<number> {
-  const input = document.querySelector('input')!;
-  const start = performance.now();
-  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  // The change is committed synchronously or in a microtask; settle those, then lay out.
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  void document.body.offsetHeight;
-  return performance.now() - start;
-}
+/** Resolves once the next frame after now is drawn. */
+const nextFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
 
 function ReferenceList({ data }: { data: Record<string, Person[]> }) {
   const [keyword, setKeyword] = useState('');
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <input placeholder="请输入关键字" onChange={(e) => setKeyword(e.target.value)} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <IndexBar>
-          {filterGroups(data, keyword).map((group) => (
-            <IndexBar.Panel key={group.key} index={group.key} title={group.key}>
-              <List>
-                {group.people.map((p) => (
-                  <List.Item
-                    key={String(p.id)}
-                    prefix={<img src="assets/images/ic_default_avatar.png" alt="" width={40} height={40} />}
-                  >
-                    <span data-role="person">{String(p.name)}</span>
-                  </List.Item>
-                ))}
-              </List>
-            </IndexBar.Panel>
-          ))}
-        </IndexBar>
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <input placeholder="请输入关键字" onChange={(e) => setKeyword(e.target.value)} style={{ height: 36 }} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {filterGroups(data, keyword).map((group) => (
+          <section key={group.key}>
+            <h2 style={{ margin: 0, height: 30, fontSize: 14, padding: '0 16px', background: '#f5f5f5' }}>
+              {group.key}
+            </h2>
+            {group.people.map((p) => (
+              <div
+                key={String(p.id)}
+                data-role="person"
+                style={{ display: 'flex', alignItems: 'center', gap: 12, height: 60, padding: '0 16px' }}
+              >
+                <img src="assets/images/ic_default_avatar.png" alt="" width={40} height={40} />
+                <span>{String(p.name)}</span>
+              </div>
+            ))}
+          </section>
+        ))}
       </div>
     </div>
   );
@@ -86,20 +70,19 @@ const rootElement = document.getElementById('root')!;
 declare global {
   interface Window {
     __bench: {
-      /** Keywords that match part of the company, the way a user narrows the list. */
-      keywords: string[];
-      /** The staff page up to its request; resolves with the time from the reply to the laid-out list. */
+      /** What a user types into the search: a character, a second one, then clears. */
+      steps: ({ insert: string } | { clear: true })[];
+      /** The staff page up to its request; resolves with the time from the reply to the drawn list. */
       app(count: number): Promise<number>;
-      /** The reference drawn with all rows; resolves with the time to its laid-out list. */
+      /** The reference with all rows; resolves with the time from the start to its drawn list. */
       reference(count: number): Promise<number>;
-      type(text: string): Promise<number>;
       rows(): number;
     };
   }
 }
 
 window.__bench = {
-  keywords: [han(4242), han(4242) + han(4253)],
+  steps: [{ insert: han(4242) }, { insert: han(4253) }, { clear: true }],
   async app(count) {
     const data = company(count);
     let answer: (res: HttpResponse) => void = () => undefined;
@@ -113,16 +96,17 @@ window.__bench = {
     await requested;
     const start = performance.now();
     answer(HttpResponse.success(data));
-    await laidOut(rootElement, '[data-role="person"]');
+    await nextFrame();
+    document.querySelector('input')!.focus();
     return performance.now() - start;
   },
   async reference(count) {
     const { list } = company(count);
     const start = performance.now();
     flushSync(() => createRoot(rootElement).render(<ReferenceList data={list} />));
-    await laidOut(rootElement, '[data-role="person"]');
+    await nextFrame();
+    document.querySelector('input')!.focus();
     return performance.now() - start;
   },
-  type,
   rows: () => rootElement.querySelectorAll('[data-role="person"]').length,
 };

@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Colors } from '../utils/colors';
 import { useScreen } from './use_screen';
 import { textOf, type JsonMap } from '../viewmodel/json_read';
@@ -176,31 +185,44 @@ function scrollerOf(el: HTMLElement): HTMLElement | undefined {
  * The rows of an approval list, in server order. Only the rows in view of the surrounding scroller
  * are drawn, so a thousand paged-in rows cost what a screenful does.
  */
-export function ApprovalListWidget({ listData, viewModel, onItemTap, onDelete }: ApprovalListWidgetProps) {
+export function ApprovalListWidget({ listData: given, viewModel, onItemTap, onDelete }: ApprovalListWidgetProps) {
   const { scaleWidth } = useScreen();
   const pitch = (ROW_HEIGHT + ROW_GAP) * scaleWidth;
+  // A new page is drawn in a render of its own after the answer's task, which stays short.
+  const listData = useDeferredValue(given);
   const count = listData.length;
   const box = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 844 });
 
-  useLayoutEffect(() => {
+  // Measured where the browser has just laid out (the observer's reports), never straight after a
+  // commit, where reading geometry would force a layout. A scroll only moves the offset: the rows'
+  // place in the scroller is known from the last report.
+  useEffect(() => {
     const el = box.current;
     const scroller = el && scrollerOf(el);
     if (!el || !scroller) return;
-    const measure = () => {
-      const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      const height = scroller.clientHeight || 844;
+    let from = 0;
+    let height = 844;
+    const show = () => {
+      const top = scroller.scrollTop - from;
       // Redrawn only when the rows in view change, not on every scrolled pixel.
       setView((prev) =>
         Math.floor(prev.top / pitch) === Math.floor(top / pitch) && prev.height === height ? prev : { top, height },
       );
     };
-    measure();
-    scroller.addEventListener('scroll', measure, { passive: true });
+    const measure = () => {
+      from = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      height = scroller.clientHeight || 844;
+      show();
+    };
+    scroller.addEventListener('scroll', show, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(scroller);
+    if (observer) {
+      observer.observe(scroller);
+      observer.observe(el);
+    } else measure();
     return () => {
-      scroller.removeEventListener('scroll', measure);
+      scroller.removeEventListener('scroll', show);
       observer?.disconnect();
     };
   }, [pitch]);

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../viewmodel/json_read';
 import { CONTACT_ROW_HEIGHT, ContactView, contactRowOf, type ContactRecordKind } from './contact_view';
+import { useDrawnSince, useKeyedScroll } from './list_window';
 import { useScreen } from './use_screen';
 
 // Rows drawn beyond each edge of the viewport, so a quick fling does not show blank space.
@@ -28,40 +29,36 @@ export interface ContactListProps {
 export function ContactList({ records, kind, keyword = '', header, headerGap = 0, resetKey }: ContactListProps) {
   const { scaleWidth } = useScreen();
   const rowHeight = CONTACT_ROW_HEIGHT * scaleWidth;
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const { ref: scrollRef, top: scrollTop, onScroll } = useKeyedScroll<HTMLDivElement>(resetKey);
   const headerRef = useRef<HTMLDivElement>(null);
-  // The offset belongs to one reset key's rows; a new key starts at the top.
-  const [scroll, setScroll] = useState({ key: resetKey, top: 0 });
   const [viewport, setViewport] = useState(DEFAULT_VIEWPORT);
   const [headerHeight, setHeaderHeight] = useState(0);
 
-  useLayoutEffect(() => {
+  // Measured where the observer reports, just after a layout: reading sizes after every commit (a
+  // parent's redraw hands a new header each time) would force a layout of its own.
+  const hasHeader = header != null;
+  useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const measure = () => {
       setViewport(el.clientHeight || DEFAULT_VIEWPORT);
       setHeaderHeight(headerRef.current?.offsetHeight ?? 0);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     if (headerRef.current) observer.observe(headerRef.current);
     return () => observer.disconnect();
-  }, [header]);
-
-  const scrollTop = Object.is(scroll.key, resetKey) ? scroll.top : 0;
-  // Where the list was last scrolled to: writing the offset costs a layout, so only when it moved.
-  const scrolled = useRef(0);
-  useLayoutEffect(() => {
-    if (scrollRef.current && scrolled.current !== 0) scrollRef.current.scrollTop = 0;
-    scrolled.current = 0;
-  }, [resetKey]);
+  }, [hasHeader, scrollRef]);
 
   const gap = header != null && records.length > 0 ? headerGap * scaleWidth : 0;
   const rowsTop = headerHeight + gap;
-  const from = Math.max(0, Math.floor((scrollTop - rowsTop - OVERSCAN_PX) / rowHeight));
-  const to = Math.min(records.length, Math.ceil((scrollTop - rowsTop + viewport + OVERSCAN_PX) / rowHeight));
+  const overscan = useDrawnSince(resetKey) ? OVERSCAN_PX : 0;
+  const from = Math.max(0, Math.floor((scrollTop - rowsTop - overscan) / rowHeight));
+  const to = Math.min(records.length, Math.ceil((scrollTop - rowsTop + viewport + overscan) / rowHeight));
   const shown: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = contactRowOf(kind, records[i], keyword);
@@ -77,10 +74,7 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
       ref={scrollRef}
       className="contact-list"
       data-testid="contact-list"
-      onScroll={(e) => {
-        scrolled.current = e.currentTarget.scrollTop;
-        setScroll({ key: resetKey, top: scrolled.current });
-      }}
+      onScroll={onScroll}
       style={{
         height: '100%',
         overflowY: 'auto',

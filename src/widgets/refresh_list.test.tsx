@@ -70,6 +70,17 @@ describe('RefreshList load-more', () => {
     const sizes = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(2000);
     const client = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
     const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+    // The list learns its sizes from the observer, which reports a box once after observing it.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe() {
+          queueMicrotask(() => this.callback([], this as unknown as ResizeObserver));
+        }
+        disconnect() {}
+      },
+    );
     const onLoadMore = vi.fn(() => Promise.resolve());
     render(
       <RefreshList onLoadMore={onLoadMore}>
@@ -93,6 +104,7 @@ describe('RefreshList load-more', () => {
     await scrollTo(1300);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
     [sizes, client, height].forEach((spy) => spy.mockRestore());
+    vi.unstubAllGlobals();
   });
 });
 
@@ -129,7 +141,12 @@ function layoutDouble(o: { viewport: number; rowHeight: number }) {
     constructor(private readonly callback: ResizeObserverCallback) {
       resizes.add(callback);
     }
-    observe() {}
+    observe() {
+      // Like a browser, the first report of a newly observed box comes after its next layout.
+      queueMicrotask(() => {
+        if (resizes.has(this.callback)) this.callback([], this as unknown as ResizeObserver);
+      });
+    }
     disconnect() {
       resizes.delete(this.callback);
     }

@@ -250,17 +250,22 @@ export function RefreshList({
     const el = scrollRef.current;
     const content = contentRef.current;
     if (!el || !content) return;
+    // Read where the observer reports, after a layout: reading sizes anywhere else forces one.
+    let first = true;
     const measure = () => {
       const height = content.offsetHeight;
       setFills(height > el.clientHeight);
+      // The rows there at the start came without a load; only what comes after them counts as a page.
+      if (first) heightAtLoad.current = height;
+      first = false;
       if (height === contentHeight.current) return;
       contentHeight.current = height;
       lookAtEnd();
     };
-    measure();
-    // The rows there at the start came without a load; only what comes after them counts as a page.
-    heightAtLoad.current = contentHeight.current;
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     observer.observe(content);
@@ -302,10 +307,16 @@ export function RefreshList({
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - footerTriggerDistance) void loadMore();
   };
 
-  // A load starts at the end of the list: bring the footer that just appeared into view.
-  useLayoutEffect(() => {
+  // A load starts at the end of the list: bring the footer that just appeared into view. Written in
+  // the next frame, whose layout it joins, rather than forcing one of its own now.
+  useEffect(() => {
     const el = scrollRef.current;
-    if (loading && el) el.scrollTop = el.scrollHeight - el.clientHeight;
+    if (!loading || !el) return;
+    const id = requestAnimationFrame(() => {
+      // Past the end is clamped to the end.
+      el.scrollTop = el.scrollHeight;
+    });
+    return () => cancelAnimationFrame(id);
   }, [loading]);
 
   const footerState: LoadState = loading ? 'loading' : !hasMore ? 'noMore' : loadFailed ? 'failed' : 'idle';
@@ -325,6 +336,9 @@ export function RefreshList({
         height: '100%',
         overflowY: locked ? 'hidden' : 'auto',
         overscrollBehaviorY: 'none',
+        // A page's rows are drawn a moment after its footer goes: anchoring the scroll to the end in
+        // between would carry the end along with them and start the next load by itself.
+        overflowAnchor: 'none',
         position: 'relative',
         ...style,
       }}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Colors } from '../utils/colors';
 import { getNetWorkImageProvider } from '../utils/common';
@@ -13,6 +13,7 @@ import {
   rowAt,
   type StaffTap,
 } from './staff_view_model';
+import { useDrawnSince, useKeyedScroll } from './list_window';
 import { useScreen } from './use_screen';
 import './staff_view.css';
 
@@ -55,9 +56,8 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
   // Kept across searches and redraws: the list is filtered, the ticks are not.
   const [ticked, setTicked] = useState<ReadonlySet<unknown>>(() => new Set());
   // The position belongs to one keyword's results; a new keyword starts at the top.
-  const [scroll, setScroll] = useState({ keyword, top: 0 });
+  const { ref: scrollRef, top: scrollTop, onScroll } = useKeyedScroll<HTMLDivElement>(keyword);
   const [viewport, setViewport] = useState(844);
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   const index = useMemo(() => indexStaff(data), [data]);
   const layout = useMemo(
@@ -65,20 +65,19 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
     [index, keyword, headingHeight, rowHeight],
   );
 
-  useLayoutEffect(() => {
+  // Measured where the observer reports, just after a layout, rather than forcing one after a commit.
+  useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    setViewport(el.clientHeight || 844);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight || 844));
+    const measure = () => setViewport(el.clientHeight || 844);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (el) el.scrollTop = 0;
-  }, [keyword]);
+  }, [scrollRef]);
 
   // One handler for every row, reading the latest ticks: rows that were not redrawn still tap right.
   const live = useRef({ ticked, multiple, onTap });
@@ -99,11 +98,11 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
     report({ type: ticks && wasTicked ? 2 : 1, data: person });
   }, []);
 
-  const scrollTop = scroll.keyword === keyword ? scroll.top : 0;
   const listTop = Math.max(0, scrollTop - topInset);
   const { rows, tops } = layout;
-  const first = rows.length ? rowAt(tops, Math.max(0, listTop - OVERSCAN_PX)) : 0;
-  const bottom = listTop + viewport + OVERSCAN_PX;
+  const overscan = useDrawnSince(keyword) ? OVERSCAN_PX : 0;
+  const first = rows.length ? rowAt(tops, Math.max(0, listTop - overscan)) : 0;
+  const bottom = listTop + viewport + overscan;
   const shown: number[] = [];
   for (let i = first; i < rows.length && tops[i] < bottom; i++) shown.push(i);
   const pinned = scrollTop > topInset ? pinnedHeading(layout, listTop, headingHeight) : undefined;
@@ -118,7 +117,7 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
         role="region"
         aria-label="人员列表"
         tabIndex={0}
-        onScroll={(e) => setScroll({ keyword, top: e.currentTarget.scrollTop })}
+        onScroll={onScroll}
       >
         <div style={{ position: 'relative', height: layout.height + topInset + bottomInset }}>
           {shown.map((i) => {
@@ -170,6 +169,7 @@ interface PersonRowProps {
 // Rows that stay in view keep their drawing when the list around them changes.
 const PersonRow = memo(function PersonRow({ person, top, multiple, ticked, onTap }: PersonRowProps) {
   const name = textOf(person, 'name');
+  const picUrl = textOf(person, 'picUrl');
   const avatar = w(40);
   return (
     <div
@@ -187,8 +187,10 @@ const PersonRow = memo(function PersonRow({ person, top, multiple, ticked, onTap
         ) : (
           <span className="staff-view__ring" data-role="ring" />
         ))}
+      {/* Without an address the placeholder is the box's own background, as on the contact rows: an
+          image element per row costs a load of its own on every keystroke's redraw. */}
       <span className="staff-view__avatar">
-        {getNetWorkImageProvider(DEFAULT_AVATAR, textOf(person, 'picUrl'), avatar, avatar)}
+        {picUrl ? getNetWorkImageProvider(DEFAULT_AVATAR, picUrl, avatar, avatar) : null}
       </span>
       <span className="staff-view__name">{name}</span>
     </div>

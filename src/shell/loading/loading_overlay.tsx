@@ -1,11 +1,12 @@
-import { lazy, Suspense, useRef, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { whenIdle } from '../../utils/idle';
 import { Loading } from './loading';
 
-// The mask and spinner bring antd-mobile's animation library; they load with the first request
-// that shows them, not with the first screen.
+// The overlay's code loads with the first request that shows it, not with the first screen.
 const loadView = () => import('./loading_overlay_view');
 const LoadingOverlayView = lazy(() => loadView().then((m) => ({ default: m.LoadingOverlayView })));
+// The fade-out of loading_overlay.css.
+const FADE_OUT_MS = 200;
 
 /**
  * Fetches and evaluates the overlay's code while the app is idle, so its first showing (a list's
@@ -19,12 +20,22 @@ export function warmLoadingOverlay(): void {
 export function LoadingOverlay() {
   const visible = useSyncExternalStore(Loading.subscribe, Loading.isShowing);
   const progress = useSyncExternalStore(Loading.subscribe, Loading.progress);
-  const used = useRef(false);
-  if (visible) used.current = true;
-  if (!used.current) return null;
+  // After a dismiss the overlay stays for its fade-out, showing what it showed last.
+  const [leaving, setLeaving] = useState(false);
+  const [was, setWas] = useState({ visible, progress });
+  if (was.visible !== visible || (visible && was.progress !== progress)) {
+    setWas({ visible, progress: visible ? progress : was.progress });
+    setLeaving(!visible && was.visible);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(false), FADE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  if (!visible && !leaving) return null;
   return (
     <Suspense fallback={null}>
-      <LoadingOverlayView visible={visible} progress={progress} />
+      <LoadingOverlayView leaving={!visible} progress={visible ? progress : was.progress} />
     </Suspense>
   );
 }

@@ -1,32 +1,31 @@
-import { Mask, ProgressCircle, SpinLoading } from 'antd-mobile';
+import { ProgressCircle } from 'antd-mobile';
 import type { LoadingProgress } from './loading';
+import './loading_overlay.css';
 
-/** The overlay itself: a fully transparent mask (the page stays visible but takes no taps) and a spinner or a progress ring. */
-export function LoadingOverlayView({ visible, progress }: { visible: boolean; progress?: LoadingProgress }) {
+/** The spinner, turned and drawn by the style sheet alone. */
+function Spinner() {
   return (
-    <Mask visible={visible} color="transparent" destroyOnClose disableBodyScroll={false} style={{ '--z-index': '980' }}>
-      <div
-        className="tarvo-loading"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          style={{
-            background: 'rgba(0, 0, 0, 0.75)',
-            borderRadius: 10,
-            padding: 20,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 12,
-          }}
-        >
+    <span className="tarvo-spin" aria-hidden="true" data-role="spinner">
+      <svg viewBox="0 0 32 32">
+        <circle r="15" cx="16" cy="16" />
+      </svg>
+    </span>
+  );
+}
+
+/**
+ * The overlay itself: a fully transparent mask (the page stays visible but takes no taps) and a spinner
+ * or a progress ring. `leaving` fades it out. It keeps the mask's usual class, which journeys wait on.
+ */
+export function LoadingOverlayView({ leaving, progress }: { leaving: boolean; progress?: LoadingProgress }) {
+  return (
+    <div
+      className={leaving ? 'adm-mask tarvo-loading-mask tarvo-loading-mask--leaving' : 'adm-mask tarvo-loading-mask'}
+      aria-hidden="true"
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div className="tarvo-loading">
+        <div className="tarvo-loading__box">
           {progress ? (
             <>
               <ProgressCircle
@@ -38,19 +37,15 @@ export function LoadingOverlayView({ visible, progress }: { visible: boolean; pr
                   '--track-color': 'rgba(255, 255, 255, 0.25)',
                 }}
               />
-              <span
-                className="tarvo-loading-status"
-                role="status"
-                style={{ color: 'var(--tarvo-color-white)', fontSize: 14, whiteSpace: 'nowrap' }}
-              >
+              <span className="tarvo-loading-status" role="status">
                 {progress.status}
               </span>
             </>
           ) : (
-            <SpinLoading color="white" style={{ '--size': '36px' }} />
+            <Spinner />
           )}
         </div>
       </div>
-    </Mask>
+    </div>
   );
 }

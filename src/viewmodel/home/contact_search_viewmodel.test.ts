@@ -32,6 +32,9 @@ describe('searchContacts', () => {
     expect(searchContacts(0, people, '5')).toEqual([{ name: 'amy', phone: 5 }]);
     // The common fields mean nothing for employees.
     expect(searchContacts(0, [{ contactName: '王' }], '王')).toEqual([]);
+    // A text never matches across the end of one field and the start of the next.
+    expect(searchContacts(0, [{ name: '李四', phone: '138' }], '四1')).toEqual([]);
+    expect(searchContacts(1, [{ contactName: '刘', phone: '139', companyName: '浦江' }], '9浦')).toEqual([]);
   });
 });
 

@@ -19,20 +19,24 @@ export class FocusNode {
   }
 }
 
-/** The texts the entries are found by, one list per kind: names, phones and (common contacts) companies. */
+/** Parts of an entry's search text are kept apart by a character no one types. */
+const SEP = '\u0000';
+
+/**
+ * The texts the entries are found by, one per entry: name, phone and (common contacts) company
+ * joined, so a keystroke makes one substring test per entry rather than three.
+ */
 export interface SearchKeys {
-  names: string[];
-  phones: string[];
-  extras: string[];
+  texts: string[];
 }
 
 export function searchKeys(type: number, data: readonly JsonMap[]): SearchKeys {
   const common = type !== SEARCH_EMPLOYEES;
   const nameKey = common ? 'contactName' : 'name';
   return {
-    names: data.map((e) => textOf(e, nameKey)),
-    phones: data.map((e) => textOf(e, 'phone')),
-    extras: common ? data.map((e) => textOf(e, 'companyName')) : data.map(() => ''),
+    texts: data.map(
+      (e) => textOf(e, nameKey) + SEP + textOf(e, 'phone') + (common ? SEP + textOf(e, 'companyName') : ''),
+    ),
   };
 }
 
@@ -47,13 +51,11 @@ export function searchContacts(
   text: string,
   keys = searchKeys(type, data),
 ): JsonMap[] {
-  if (!text) return [];
-  const { names, phones, extras } = keys;
+  // A text with the separator in it would match across two parts; nothing holds it anyway.
+  if (!text || text.includes(SEP)) return [];
+  const { texts } = keys;
   const results: JsonMap[] = [];
-  for (let i = 0; i < data.length; i++) {
-    // An empty text never gets here, so an empty member cannot match.
-    if (names[i].includes(text) || phones[i].includes(text) || extras[i].includes(text)) results.push(data[i]);
-  }
+  for (let i = 0; i < data.length; i++) if (texts[i].includes(text)) results.push(data[i]);
   return results;
 }
 
@@ -65,7 +67,7 @@ export class ContactSearchViewModel extends BaseViewModel {
   searchResults: JsonMap[] = [];
   searchText = '';
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
-  private keys: SearchKeys = { names: [], phones: [], extras: [] };
+  private keys: SearchKeys = { texts: [] };
 
   override init(): void {
     const args = asMap(Nav.args());

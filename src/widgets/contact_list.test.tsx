@@ -1,0 +1,26 @@
+// @vitest-environment happy-dom
+import { act, render, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ContactList } from './contact_list';
+
+const people = (prefix: string) =>
+  Array.from({ length: 500 }, (_, i) => ({ name: `${prefix}${i}`, positionName: '专员', phone: `138${i}` }));
+const drawn = () => [...document.querySelectorAll('[data-role="contact"]')].map((row) => row.textContent ?? '');
+
+describe('ContactList', () => {
+  it('draws a new search with only the rows in view, and the rows for a fling after its frame', async () => {
+    const { rerender } = render(
+      <ContactList records={people('甲')} kind="employeeSearch" keyword="甲" resetKey="甲" />,
+    );
+    await waitFor(() => expect(drawn().length).toBeGreaterThan(0));
+    const settled = drawn().length;
+    rerender(<ContactList records={people('乙')} kind="employeeSearch" keyword="乙" resetKey="乙" />);
+    const inView = drawn();
+    expect(inView[0]).toContain('乙0');
+    expect(inView.length).toBeLessThan(settled);
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
+    expect(drawn().length).toBe(settled);
+    // Rows stay in order and start at the top.
+    expect(drawn().slice(0, inView.length)).toEqual(inView);
+  });
+});
