@@ -132,6 +132,11 @@ export class ContractViolations {
   get list(): readonly string[] {
     return this.seen;
   }
+
+  /** The violations so far, forgotten here (for a test that caused them on purpose). */
+  take(): string[] {
+    return this.seen.splice(0);
+  }
 }
 
 declare module 'fastify' {

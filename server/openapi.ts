@@ -63,7 +63,7 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     },
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(JSON.stringify(app.swagger(), null, 2)),
+    reply.type('application/json; charset=utf-8').send(documentText(app.swagger())),
   );
   // The page and its scripts are files of this server; it asks nothing of any other.
   await app.register(swaggerUi, {
@@ -71,4 +71,21 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     staticCSP: DOCS_CSP,
     uiConfig: { docExpansion: 'list', deepLinking: false, validatorUrl: null },
   });
+}
+
+/** The document as the server publishes it, from a server of its own that is closed again. */
+export async function openApiDocument(): Promise<Record<string, unknown>> {
+  const { buildServer } = await import('./app');
+  const app = await buildServer({ testMode: true, staticDir: null });
+  try {
+    await app.ready();
+    return app.swagger() as unknown as Record<string, unknown>;
+  } finally {
+    await app.close();
+  }
+}
+
+/** The committed copy's text: what `npm run openapi` writes to docs/openapi.json. */
+export function documentText(document: unknown): string {
+  return `${JSON.stringify(document, null, 2)}\n`;
 }
