@@ -3,6 +3,8 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const SERVER_AREAS = ['approval', 'attendance', 'contacts', 'employee', 'person', 'site', 'upload', 'version'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.server-data', 'test-results', 'playwright-report', 'android', 'ios'] },
   {
@@ -28,6 +30,55 @@ export default tseslint.config(
       ],
     },
   },
+  // The server reaches the client only through src/shared/, and src/shared/ reaches nothing outside it.
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/*', '!**/src/shared'], message: 'The server imports only src/shared/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../**', '@capacitor/*'], message: 'src/shared/ imports nothing outside it.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/*/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../**', '@capacitor/*'], message: 'src/shared/ imports nothing outside it.' }] },
+      ],
+    },
+  },
+  // An area imports the kernel, never another area; the kernel (app.ts) wires areas together.
+  ...SERVER_AREAS.map((area) => ({
+    files: [`server/${area}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/*', '!**/src/shared'], message: 'The server imports only src/shared/.' },
+            {
+              group: SERVER_AREAS.filter((other) => other !== area).flatMap((other) => [
+                `../${other}`,
+                `../${other}/*`,
+              ]),
+              message: 'An area imports no other area; pass what it needs in from app.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['scripts/**/*.{js,mjs}', '*.js'],
     extends: [js.configs.recommended],

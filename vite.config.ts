@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { baseUrlProblem } from './src/config_check.ts';
-import { appContentSecurityPolicy } from './src/content_security.ts';
+import { appContentSecurityPolicy } from './src/shared/content_security.ts';
 import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { webAppManifest } from './tools/web_app_manifest.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ATTENDANCE_MESSAGES as M } from './routes/attendance';
-import { STAFF_RECORDS } from './seed/menus';
+import { ATTENDANCE_MESSAGES as M } from './attendance/routes';
+import { STAFF_RECORDS } from './employee/menus';
 import { apiAs } from './test_api';
 import { serverPerTest, signIn } from './test_support';
 

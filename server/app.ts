@@ -29,19 +29,21 @@ import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './login_guar
 import { demoPasswordSetting } from './passwords';
 import { registerOpenApi } from './openapi';
 import { passwordDecrypter } from './rsa';
-import { approvalRoutes } from './routes/approval';
-import { approvalControls } from './routes/approval_controls';
-import { approveTypeRoutes } from './routes/approve_types';
-import { attendanceControls, attendanceRoutes } from './routes/attendance';
-import { departmentRoutes } from './routes/departments';
-import { contactsRoutes } from './routes/contacts';
-import { employeeRoutes } from './routes/employee';
-import { appRoutes, pageRoutes } from './routes/pages';
-import { personRoutes } from './routes/person';
-import { staffControls, staffRoutes } from './routes/staff';
-import { testControlRoutes } from './routes/test_controls';
-import { fileRoutes, uploadRoutes } from './routes/upload';
-import { versionControls, versionRoutes } from './routes/version';
+import { approvalRoutes } from './approval/routes';
+import { vacationBalanceLeft } from './approval/state';
+import { approvalControls } from './approval/controls';
+import { approveTypeRoutes } from './approval/types_routes';
+import { attendanceControls, attendanceRoutes } from './attendance/routes';
+import { attendanceGroupNameOf } from './attendance/state';
+import { departmentRoutes } from './contacts/departments';
+import { contactsRoutes } from './contacts/routes';
+import { employeeRoutes } from './employee/routes';
+import { appRoutes, pageRoutes } from './site/routes';
+import { personRoutes } from './person/routes';
+import { staffControls, staffRoutes } from './contacts/staff';
+import { testControlRoutes } from './test_controls';
+import { fileRoutes, uploadRoutes } from './upload/routes';
+import { versionControls, versionRoutes } from './version/routes';
 import { buildSeed, SEEDERS, seedCredentials } from './seed';
 import { Store } from './store';
 import { LoginCheckPool } from './workers/login_pool';
@@ -49,7 +51,7 @@ import { DEFAULT_WRITE_LIMITS, WriteLimiter, type WriteLimits } from './write_li
 
 /** Areas under "/appApi/" (token checked). A new area is one module appended here. */
 export const API_MODULES: RouteModule[] = [
-  employeeRoutes,
+  employeeRoutes({ vacationBalance: vacationBalanceLeft, attendanceGroupName: attendanceGroupNameOf }),
   uploadRoutes,
   attendanceRoutes,
   approveTypeRoutes,

@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
+import type { ServerContext } from './context';
 import { ApiFailure, fail, MESSAGES } from './envelope';
-import type { Store } from './store';
+import type { Employee, Store, Tenant } from './store';
 
 /** Who a request acts for; every handler reads its tenant from here, never from the request body. */
 export interface Session {
@@ -111,4 +112,13 @@ export function authHook(tokens: TokenService) {
 export function requireSession(request: FastifyRequest): Session {
   if (!request.session) throw new ApiFailure(MESSAGES.sessionExpired, 401);
   return request.session;
+}
+
+/** The signed-in employee and their tenant; a token whose employee has gone counts as expired. */
+export function currentEmployee(ctx: ServerContext, request: FastifyRequest): { employee: Employee; tenant: Tenant } {
+  const session = requireSession(request);
+  const employee = ctx.store.employee(session.tenantId, session.employeeId);
+  const tenant = ctx.store.tenant(session.tenantId);
+  if (!employee || !tenant) throw new ApiFailure('登录已过期，请重新登录', 401);
+  return { employee, tenant };
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rm, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { PICTURE_HEAD_BYTES, pictureKindOf } from '../src/utils/picture_kind';
+import { PICTURE_HEAD_BYTES, pictureKindOf } from '../src/shared/picture_kind';
 import { HOST_PATTERN } from './hosts';
 import { storedText } from './input';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from './seed/avatars';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { codePointLength, num } from './input';
-import { ATTENDANCE_MESSAGES as M } from './routes/attendance';
+import { ATTENDANCE_MESSAGES as M } from './attendance/routes';
 import { apiAs } from './test_api';
 import { ManualClock, serverPerTest, signIn } from './test_support';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { storedText, TEXT_MESSAGES, type TextBound } from './input';
-import { feedbackOf, PERSON_MESSAGES } from './routes/person';
+import { feedbackOf, PERSON_MESSAGES } from './person/routes';
 import { apiAs } from './test_api';
 import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn } from './test_support';
 

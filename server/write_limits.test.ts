@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feedbackOf } from './routes/person';
+import { feedbackOf } from './person/routes';
 import { apiAs, control } from './test_api';
 import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn } from './test_support';
 import { WRITE_LIMIT_MESSAGES, WriteLimiter, type WriteLimits } from './write_limits';

@@ -1,5 +1,5 @@
 import { addDays, startOfDay } from '../local_time';
-import { mulberry32 } from '../../src/utils/seeded_random';
+import { mulberry32 } from '../../src/shared/seeded_random';
 import { ATTENDANCE_GROUP_NAME, DEMO_TENANT, DEMO_USER_NAME } from '../seed/people';
 import type { Employee, SeedBase, Seeder } from '../store';
 import { isWorkingDay, type AttendanceGroup, type Punch, type Shift } from './model';

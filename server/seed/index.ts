@@ -1,5 +1,5 @@
 import { pinyin } from 'pinyin-pro';
-import { mulberry32 } from '../../src/utils/seeded_random';
+import { mulberry32 } from '../../src/shared/seeded_random';
 import { hashPassword } from '../passwords';
 import { seedApprovalDemo } from '../approval/state';
 import { seedApprovalTypes } from '../approval/types';

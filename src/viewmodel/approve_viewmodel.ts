@@ -4,21 +4,19 @@ import {
   ApprovalCell,
   BUSINESS_TRIP,
   CONTRACT,
-  FIXED_PROCESS,
   FREE_PROCESS,
   FREE_PROCESS_NAME,
   LEAVE,
   Option,
   OVERTIME,
 } from '../entities/approval';
-import { CREATE_FORM_FILES, readApprovalForm } from '../entities/approval_form';
+import { readApprovalForm } from '../entities/approval_form';
 import { Api } from '../network/api';
 import { HttpClient, type LocalFile } from '../network/src/http_client';
 import type { HttpResponse } from '../network/src/http_response';
 import { cameraSeam } from '../platform/camera';
 import { holdPickedFile } from '../platform/file_opener';
 import { filePickerSeam } from '../platform/file_picker';
-import type { Permission } from '../platform/permissions';
 import { DateUtil } from '../utils/date_util';
 import { DownLoadUtil } from '../utils/download_util';
 import { EventApproveListRefresh, EventStaff, eventBus, type Subscription } from '../utils/event';
@@ -28,99 +26,36 @@ import { Nav } from '../utils/navigator';
 import { PermissionUtil } from '../utils/permission_util';
 import { find } from '../utils/registry';
 import { showToast } from '../utils/toast_util';
+import { approveRoute } from './approve/args';
+import { isCompressed, sourcePermission, UPLOAD_QUERY, uploadedAttachments } from './approve/attachments';
+import { detailPath, showDetail } from './approve/detail';
+import {
+  chooseTime,
+  durationRequest,
+  durationShown,
+  showLeaveType,
+  timeFormat,
+  type LeaveTypeChoice,
+} from './approve/durations';
+import { prefill } from './approve/prefill';
+import {
+  currentStepName,
+  processOptions,
+  processPeople,
+  showFixedPeople,
+  showFreeProcess,
+  typeFieldOptions,
+} from './approve/process';
+import { createFormFile, detailFormFile, Label, putAt, rowsLabelled } from './approve/rows';
+import { buildSubmission, submitPath, type Submission } from './approve/submission';
 import { BaseViewModel } from './base/base_viewmodel';
 import { rx } from './base/observable';
-import { asList, asMap, textOf, type JsonMap } from './json_read';
+import { asMap, textOf, type JsonMap } from './json_read';
 
 export const SUBMIT_DEBOUNCE_MS = 500;
-export const UPLOAD_QUERY = { module: 'attendance' } as const;
-/** Picture extensions compressed before upload; the test is case-sensitive. */
-export const COMPRESSED_EXTENSIONS: readonly string[] = ['bmp', 'jpg', 'png', 'tif', 'gif'];
-
-// Row labels the form logic finds rows by.
-export const Label = {
-  leaveType: '请假类型',
-  overtimeType: '加班类型',
-  unit: '申请单位',
-  start: '开始时间',
-  end: '结束时间',
-  balance: '假期余额额度',
-  remark: '备注',
-  attachments: '附件',
-  process: '选择流程',
-  approver: '审批人',
-  copied: '抄送人',
-  progress: '审批进度',
-  destination: '出差地点',
-  contractTitle: '合同名称',
-  partyA: '甲方名称',
-  partyB: '乙方名称',
-} as const;
-
-/** The create form file of a title; anything unknown opens the contract form. */
-export function createFormFile(title: string): string {
-  switch (title) {
-    case LEAVE:
-      return CREATE_FORM_FILES.leave;
-    case BUSINESS_TRIP:
-      return CREATE_FORM_FILES.trip;
-    case OVERTIME:
-      return CREATE_FORM_FILES.overtime;
-    default:
-      return CREATE_FORM_FILES.contract;
-  }
-}
-
-/** The detail form file of a title; anything unknown opens the leave detail. */
-export function detailFormFile(title: string): string {
-  switch (title) {
-    case CONTRACT:
-      return 'assets/json/hetong_detail_approval.json';
-    case OVERTIME:
-      return 'assets/json/jiaban_detail_approval.json';
-    case BUSINESS_TRIP:
-      return 'assets/json/chucai_detail_approval.json';
-    default:
-      return 'assets/json/qingjia_detail_approval.json';
-  }
-}
-
-/** "按天", "按半天", "按小时" (also for no unit); undefined for a unit the app does not know. */
-function unitText(unit: unknown): string | undefined {
-  if (unit === undefined || unit === null || unit === 3) return '按小时';
-  if (unit === 1) return '按天';
-  if (unit === 2) return '按半天';
-  return undefined;
-}
-
-/** A server value as text: numbers in decimal, absent values as "". */
-const str = (value: unknown): string =>
-  value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
-const intOf = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
-
-/** A balance in days; nothing at all when the server gave none. */
-const daysText = (value: string): string => (value === '' ? '' : `${value}天`);
-
-/** The extension of a path: the text after its last ".". */
-function extensionOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot < 0 ? '' : path.slice(dot + 1);
-}
-
-/** The arguments of "/approve" (and "/approval_detail"). */
-export interface ApproveArgs {
-  id?: unknown;
-  name?: unknown;
-  title?: unknown;
-  typePage?: unknown;
-  tabName?: unknown;
-  parentName?: unknown;
-  receiveUserId?: unknown;
-  isMsg?: unknown;
-  approveStatus?: unknown;
-  ccId?: unknown;
-}
+export { COMPRESSED_EXTENSIONS, UPLOAD_QUERY } from './approve/attachments';
+export { createFormFile, detailFormFile, Label } from './approve/rows';
+export type { ApproveArgs } from './approve/args';
 
 export class ApproveViewModel extends BaseViewModel {
   cellList: ApprovalCell[] = [];
@@ -185,23 +120,8 @@ export class ApproveViewModel extends BaseViewModel {
 
   override init(): void {
     this.previousRoute = Nav.previousRouteName() ?? '';
-    const args = asMap(Nav.args()) ?? {};
-    this.routeId = textOf(args, 'id');
-    this.typePage = intOf(args.typePage) ?? 4;
-    this.tabName = textOf(args, 'tabName');
-    this.parentName = textOf(args, 'parentName');
-    this.receiveUserId = textOf(args, 'receiveUserId');
-    this.isMsg = args.isMsg === true;
-    this.approveStatus = intOf(args.approveStatus) ?? -1;
-    this.ccId = textOf(args, 'ccId');
-    this.isDetail = args.name !== undefined && args.name !== null;
-    if (this.isDetail) {
-      this.title = textOf(args, 'name');
-      this.formLoaded = this.initDetailData();
-    } else {
-      this.title = textOf(args, 'title');
-      this.formLoaded = this.initData();
-    }
+    this.keep(approveRoute(Nav.args()));
+    this.formLoaded = this.isDetail ? this.initDetailData() : this.initData();
     this.debouncedFunction = () => {
       clearTimeout(this.submitTimer);
       this.submitTimer = setTimeout(() => {
@@ -260,8 +180,9 @@ export class ApproveViewModel extends BaseViewModel {
     return this.readForm(detailFormFile(this.title));
   }
 
-  private rowsLabelled(label: string): ApprovalCell[] {
-    return this.cellList.filter((cell) => cell.subTitle === label);
+  /** Takes over the state a reading of the form gives back. */
+  private keep(read: Partial<ApproveViewModel>): void {
+    Object.assign(this, read);
   }
 
   private row(label: string): ApprovalCell | undefined {
@@ -275,18 +196,9 @@ export class ApproveViewModel extends BaseViewModel {
     // An answer faster than the form file waits for the rows it fills.
     await this.formLoaded;
     if (response.ok) {
-      const items = asList(response.data).map(asMap);
+      const options = typeFieldOptions(response.data);
       const first = this.cellList[0];
-      if (items.length > 0 && first) {
-        first.options = items.map(
-          (item) =>
-            new Option(textOf(item, 'label'), {
-              id: textOf(item, 'value'),
-              leaveUnit: intOf(item?.leaveUnit),
-              balance: str(item?.balance),
-            }),
-        );
-      }
+      if (options.length > 0 && first) first.options = options;
     } else {
       showToast(response.error?.shownMessage);
     }
@@ -296,14 +208,8 @@ export class ApproveViewModel extends BaseViewModel {
   async getApprovalProcessOptions(typeId: string): Promise<void> {
     const response = await this.httpClient.post(Api.processGetListByParam, { data: { approveTypeId: typeId } });
     await this.formLoaded;
-    const items = response.ok ? asList(response.data).map(asMap) : [];
-    if (items.length === 0) return;
-    const options = () =>
-      items.map(
-        (item) =>
-          new Option(textOf(item, 'processName'), { id: textOf(item, 'processId'), url: str(item?.processType) }),
-      );
-    for (const row of this.rowsLabelled(Label.process)) row.options = options();
+    if (!response.ok || processOptions(response.data).length === 0) return;
+    for (const row of rowsLabelled(this.cellList, Label.process)) row.options = processOptions(response.data);
     this.notifyListeners();
   }
 
@@ -323,15 +229,7 @@ export class ApproveViewModel extends BaseViewModel {
   }
 
   changeToAFreeProcess(cell: ApprovalCell, name: string): void {
-    cell.value = name;
-    cell.hintText = name;
-    for (const row of this.cellList) {
-      if (row.subTitle !== Label.approver && row.subTitle !== Label.copied) continue;
-      row.options = [];
-      row.rightIcon = 'add';
-      // Back from a fixed process's read-only marker: the picked people get their delete marks.
-      if (row.value === 'check') row.value = '';
-    }
+    showFreeProcess(this.cellList, cell, name);
     this.notifyListeners();
   }
 
@@ -345,25 +243,8 @@ export class ApproveViewModel extends BaseViewModel {
     }
     // Another process was chosen meanwhile: its people, not these, belong on the form.
     if (processId !== this.processId) return;
-    const steps = response.ok ? asList(asMap(response.data)?.approveSteps).map(asMap) : [];
-    if (steps.length > 0) {
-      const person = (p: JsonMap | undefined) =>
-        new Option(textOf(p, 'userName'), { id: textOf(p, 'id'), url: textOf(p, 'picture') });
-      const approvers: Option[] = [];
-      const copied: Option[] = [];
-      for (const step of steps) {
-        const first = asList(step?.approveStepApprovers)[0];
-        if (first !== undefined) approvers.push(person(asMap(first)));
-        for (const copy of asList(step?.approveStepCopies)) copied.push(person(asMap(copy)));
-      }
-      for (const row of this.cellList) {
-        if (row.subTitle === Label.approver) row.options = approvers.slice();
-        else if (row.subTitle === Label.copied) row.options = copied.slice();
-        else continue;
-        row.value = 'check';
-        row.rightIcon = '';
-      }
-    }
+    const people = response.ok ? processPeople(response.data) : undefined;
+    if (people) showFixedPeople(this.cellList, people);
     this.notifyListeners();
   }
 
@@ -405,36 +286,18 @@ export class ApproveViewModel extends BaseViewModel {
   changeTime(row: ApprovalCell, time: Date): void {
     const isStart = row.subTitle === Label.start;
     if (!isStart && row.subTitle !== Label.end) return;
-    const text = DateUtil.formatDate(
-      time,
-      this.title === LEAVE && this.leaveUnit === 1 ? 'yyyy-MM-dd' : 'yyyy-MM-dd HH:mm',
-    );
+    const text = DateUtil.formatDate(time, timeFormat(this.title, this.leaveUnit));
     const before = row.value;
     row.value = text;
-    this.startTime = '';
-    this.endTime = '';
-    const other = this.cellList.find(
-      (c) => c.subTitle === (isStart ? Label.end : Label.start) && c.value !== '' && c.value !== 'null',
-    );
-    if (isStart) {
-      this.startTime = text;
-      this.endTime = other?.value ?? '';
-    } else {
-      this.endTime = text;
-      this.startTime = other?.value ?? '';
-    }
-    if (!other) {
-      this.notifyListeners();
-      return;
-    }
-    const start = DateUtil.parse(this.startTime);
-    const end = DateUtil.parse(this.endTime);
-    if (start && end && end.getTime() < start.getTime()) {
+    const choice = chooseTime(this.cellList, isStart, text, before);
+    this.startTime = choice.startTime;
+    this.endTime = choice.endTime;
+    if (choice.outcome === 'refused') {
       showToast('开始时间不能大于结束时间');
       // The refused time is not kept: the row and the state show the pair that was valid.
       row.value = before;
-      if (isStart) this.startTime = before;
-      else this.endTime = before;
+    }
+    if (choice.outcome !== 'complete') {
       this.notifyListeners();
       return;
     }
@@ -442,39 +305,17 @@ export class ApproveViewModel extends BaseViewModel {
   }
 
   async calculateLeaveApplyDuration(start: string, end: string): Promise<void> {
-    if (!start || !end) {
+    const request = durationRequest(this, start, end);
+    if (!request) {
       this.notifyListeners();
       return;
     }
-    const body: JsonMap = { startTime: start, endTime: end };
-    if (this.title === LEAVE || this.title === OVERTIME) {
-      const typeId = this.title === LEAVE ? this.leaveTypeId : this.overtimeTypeId;
-      if (!typeId) {
-        this.notifyListeners();
-        return;
-      }
-      body.approveTypeFieldId = typeId;
-    }
-    const path =
-      this.title === BUSINESS_TRIP
-        ? Api.calculateBusinessTripApplyDuration
-        : this.title === OVERTIME
-          ? Api.calculateOverTimeDuration
-          : Api.calculateLeaveApplyDuration;
-    const response = await this.httpClient.post(path, { data: body });
+    const response = await this.httpClient.post(request.path, { data: request.body });
     if (!response.ok) return;
-    if (this.title === BUSINESS_TRIP) {
-      this.durationDays = str(response.data);
-      this.setRowValue(3, `${this.durationDays}天`);
-    } else if (this.title === OVERTIME) {
-      this.duration = str(response.data);
-      this.setRowValue(3, `${this.duration}小时`);
-    } else {
-      const data = asMap(response.data);
-      this.duration = str(data?.duration);
-      this.durationDays = str(data?.durationDays);
-      this.setRowValue(4, this.leaveType === '事假' ? `${this.duration}小时` : `${this.durationDays}天`);
-    }
+    const shown = durationShown(this.title, this.leaveType, response.data);
+    if (shown.duration !== undefined) this.duration = shown.duration;
+    if (shown.durationDays !== undefined) this.durationDays = shown.durationDays;
+    putAt(this.cellList, shown.position, shown.text);
     this.notifyListeners();
   }
 
@@ -482,21 +323,8 @@ export class ApproveViewModel extends BaseViewModel {
     return this.calculateLeaveApplyDuration(this.startTime, this.endTime);
   }
 
-  private setRowValue(position: number, value: string): void {
-    const cell = this.cellList[position];
-    if (cell) cell.value = value;
-  }
-
-  async changeLeaveType(type: { label: string; leaveUnit?: number; balance?: string; id: string }): Promise<void> {
-    for (const row of this.cellList) {
-      if (row.subTitle === Label.leaveType) row.value = type.label;
-      else if (row.subTitle === Label.unit)
-        row.value = type.leaveUnit === 1 ? '按天' : type.leaveUnit === 2 ? '按半天' : '按小时';
-      else if (row.subTitle === Label.balance) {
-        row.value = daysText(type.balance ?? '');
-        row.hidden = type.label === '事假';
-      }
-    }
+  async changeLeaveType(type: LeaveTypeChoice): Promise<void> {
+    showLeaveType(this.cellList, type);
     this.leaveTypeId = type.id;
     this.leaveType = type.label;
     this.leaveUnit = type.leaveUnit ?? 3;
@@ -536,12 +364,7 @@ export class ApproveViewModel extends BaseViewModel {
       const file = await filePickerSeam.get().pickFile();
       return file ? [file] : [];
     };
-    const permission: Record<string, [Permission, string]> = {
-      相机: ['camera', '相机'],
-      相册: ['photos', '相册'],
-      文件: ['storage', '存储'],
-    };
-    const wanted = permission[source];
+    const wanted = sourcePermission(source);
     if (!wanted) return;
     const pickAndUpload = async () => {
       let files: LocalFile[] = [];
@@ -567,9 +390,7 @@ export class ApproveViewModel extends BaseViewModel {
 
   async uploadFile(row: ApprovalCell, files: LocalFile[]): Promise<boolean> {
     const sent: LocalFile[] = [];
-    for (const file of files) {
-      sent.push(COMPRESSED_EXTENSIONS.includes(extensionOf(file.path)) ? await ImageUtils.compressImages(file) : file);
-    }
+    for (const file of files) sent.push(isCompressed(file) ? await ImageUtils.compressImages(file) : file);
     Loading.show();
     let response: HttpResponse;
     try {
@@ -581,18 +402,14 @@ export class ApproveViewModel extends BaseViewModel {
       showToast(response.error?.shownMessage);
       return false;
     }
-    const stored = asList(response.data).map(asMap);
-    if (row.photos && stored.length > 0) {
-      for (const item of stored) {
-        const name = textOf(item, 'fileName');
-        const picked = name ? files.find((f) => f.path.includes(name)) : undefined;
+    const added = uploadedAttachments(response.data, files);
+    if (row.photos && added.length > 0) {
+      for (const { option, picked } of added) {
         if (picked) {
           this.localFiles.set(picked.path, picked.blob);
           holdPickedFile(picked.path, picked.blob);
         }
-        row.photos.push(
-          new Option(name, { id: textOf(item, 'fileSuffix'), url: textOf(item, 'filePath'), nativePath: picked?.path }),
-        );
+        row.photos.push(option);
       }
       this.notifyListeners();
     }
@@ -632,7 +449,7 @@ export class ApproveViewModel extends BaseViewModel {
 
   private onStaffChosen(data: JsonMap | undefined): void {
     if (!data) return;
-    for (const row of this.rowsLabelled(Label.approver)) {
+    for (const row of rowsLabelled(this.cellList, Label.approver)) {
       if (!row.options) continue;
       row.options.length = 0;
       row.options.push(new Option(textOf(data, 'name'), { id: textOf(data, 'id'), url: textOf(data, 'picUrl') }));
@@ -654,102 +471,11 @@ export class ApproveViewModel extends BaseViewModel {
   // ---- submission ----
 
   /** The request body of the current form, or the message that refuses it. */
-  buildSubmission(): { body: JsonMap } | { refusal: string } | undefined {
+  buildSubmission(): Submission | undefined {
     if (this.cellList.length === 0) return undefined;
-    let startTime = '';
-    let endTime = '';
-    let contractTitle = '';
-    let partyA = '';
-    let partyB = '';
-    let fileInfos: JsonMap[] = [];
-    for (const row of this.cellList) {
-      if (row.required === true && row.value === '') return { refusal: `请选择${row.subTitle}` };
-      switch (row.subTitle) {
-        case Label.approver:
-          if (!row.options || row.options.length === 0) return { refusal: '请选择审批人' };
-          this.currentApproveUserId = row.options[0].id ?? '';
-          break;
-        case Label.copied:
-          if (row.options && row.options.length > 0) this.currentCopyUserIds = row.options.map((o) => o.id ?? '');
-          break;
-        case Label.start:
-          startTime = row.value;
-          break;
-        case Label.end:
-          endTime = row.value;
-          break;
-        case Label.contractTitle:
-          contractTitle = row.value;
-          break;
-        case Label.partyA:
-          partyA = row.value;
-          break;
-        case Label.partyB:
-          partyB = row.value;
-          break;
-        case Label.destination:
-          this.destination = row.value;
-          break;
-        case Label.remark:
-          this.remark = row.value;
-          break;
-        case Label.attachments:
-          if (row.photos && row.photos.length > 0)
-            fileInfos = row.photos.map((p) => ({ fileName: p.name ?? '', filePath: p.url ?? '' }));
-          break;
-      }
-    }
-    const body: JsonMap = {
-      fileInfos,
-      freeApproveParam: {
-        currentApproveUserId: this.currentApproveUserId,
-        currentStepName: `${this.stepNumber}审批人`,
-        currentCopyUserIds: this.currentCopyUserIds,
-      },
-      approveProcessId: this.isDetail ? this.processId : this.selectedProcessId,
-      approveProcessType: this.isDetail ? this.processType : this.selectedProcessType,
-      approveTypeId: this.isDetail ? this.typeId : this.routeId,
-    };
-    if (this.isDetail) {
-      body.applyUserId = this.applyUserId;
-      body.id = this.applyId;
-      body.title = contractTitle;
-    }
-    switch (this.title) {
-      case LEAVE:
-        body.leaveDetail = {
-          duration: this.duration,
-          durationDays: this.durationDays,
-          startTime,
-          endTime,
-          leaveType: this.leaveType,
-          leaveTypeId: this.leaveTypeId,
-          remark: this.remark,
-        };
-        break;
-      case BUSINESS_TRIP:
-        body.businessTripDetail = {
-          duration: this.durationDays,
-          destination: this.destination,
-          startTime,
-          endTime,
-          remark: this.remark,
-        };
-        break;
-      case OVERTIME:
-        body.overtimeDetail = {
-          duration: this.duration,
-          startTime,
-          endTime,
-          remark: this.remark,
-          overtimeType: this.overtimeType,
-          overtimeTypeId: this.overtimeTypeId,
-        };
-        break;
-      default:
-        body.contractDetail = { contractTitle, partyA, partyB, remark: this.remark };
-    }
-    return { body };
+    const { kept, outcome } = buildSubmission(this.cellList, this);
+    this.keep(kept);
+    return outcome;
   }
 
   async submitData(): Promise<void> {
@@ -759,7 +485,7 @@ export class ApproveViewModel extends BaseViewModel {
       showToast(submission.refusal);
       return;
     }
-    const path = !this.isDetail || this.submitAsNew ? Api.submitApply : Api.applyUpdate;
+    const path = submitPath(this.isDetail, this.submitAsNew);
     Loading.show();
     let response: HttpResponse;
     try {
@@ -779,16 +505,10 @@ export class ApproveViewModel extends BaseViewModel {
   // ---- detail ----
 
   async getDetailApprovalProcessOptions(title: string, id: string): Promise<void> {
-    const path =
-      this.parentName === '我处理的'
-        ? Api.handleGetApproveDetail
-        : this.parentName === '抄送我的'
-          ? Api.copyGetApproveDetail
-          : Api.getApplyDetail;
     Loading.show();
     let response: HttpResponse;
     try {
-      response = await this.httpClient.post(path, { data: JSON.stringify({ id }) });
+      response = await this.httpClient.post(detailPath(this.parentName), { data: JSON.stringify({ id }) });
     } finally {
       Loading.dismiss();
     }
@@ -796,86 +516,8 @@ export class ApproveViewModel extends BaseViewModel {
     const data = response.ok ? asMap(response.data) : undefined;
     if (!data || this.closed) return;
     this.detailData = data;
-    const base = asMap(data.baseInfo);
-    const rows = this.cellList;
-    const put = (position: number, value: string) => {
-      if (rows[position]) rows[position].value = value;
-    };
-    let attachmentsAt: number;
-    let progressAt: number;
-    if (title === CONTRACT) {
-      const d = asMap(base?.contractDetail);
-      ['contractTitle', 'partyA', 'partyB', 'remark'].forEach((key, i) => put(i, textOf(d, key)));
-      this.processName = str(base?.processName);
-      attachmentsAt = 4;
-      progressAt = 5;
-    } else if (title === OVERTIME) {
-      const d = asMap(base?.overtimeDetail);
-      put(0, textOf(d, 'overtimeType'));
-      put(1, textOf(d, 'startTime'));
-      put(2, textOf(d, 'endTime'));
-      put(3, `${textOf(d, 'duration')}小时`);
-      put(4, textOf(d, 'remark'));
-      attachmentsAt = 5;
-      progressAt = 6;
-    } else if (title === BUSINESS_TRIP) {
-      const d = asMap(base?.businessTripDetail);
-      put(0, textOf(d, 'destination'));
-      put(1, textOf(d, 'startTime'));
-      put(2, textOf(d, 'endTime'));
-      put(3, `${textOf(d, 'duration')}天`);
-      put(4, textOf(d, 'remark'));
-      attachmentsAt = 5;
-      progressAt = 6;
-    } else {
-      const d = asMap(base?.leaveDetail);
-      put(0, textOf(d, 'leaveType'));
-      const unit = unitText(d?.leaveUnit);
-      if (unit) put(1, unit);
-      put(2, textOf(d, 'startTime'));
-      put(3, textOf(d, 'endTime'));
-      this.durationDays = str(d?.durationDays);
-      this.duration = str(d?.duration);
-      put(4, textOf(d, 'leaveType') === '事假' ? `${this.duration}小时` : `${this.durationDays}天`);
-      put(5, textOf(d, 'remark'));
-      attachmentsAt = 6;
-      progressAt = 7;
-    }
-    this.readBaseInfo(base);
-    const files = attachmentsOf(base);
-    if (files.length > 0 && rows[attachmentsAt]) rows[attachmentsAt].photos = files;
-
-    const flow = asList(data.flowList).map(asMap);
-    if (flow.length > 0) {
-      const progress: Option[] = [new Option(this.applyUserName, { time: this.applyTime })];
-      const copied: Option[] = [];
-      for (const entry of flow) {
-        const status = intOf(entry?.approveStatus);
-        progress.push(progressEntry(entry));
-        if (title === CONTRACT && status === 0 && !this.stepCounted) {
-          this.stepNumber += 1;
-          this.stepCounted = true;
-        }
-        if (this.isMsg && textOf(entry, 'approveUserId') === this.receiveUserId && status === 0)
-          this.canApproveFromMessage = true;
-        for (const copy of asList(entry?.copyUsers)) copied.push(copiedUser(asMap(copy)));
-        if (status === 3) break;
-      }
-      if (rows[progressAt]) rows[progressAt].flowOptions = progress;
-      if (rows[progressAt + 1]) rows[progressAt + 1].options = copied;
-    }
+    this.keep(showDetail(title, this.cellList, data, this));
     this.notifyListeners();
-  }
-
-  private readBaseInfo(base: JsonMap | undefined): void {
-    this.processId = str(base?.processId);
-    this.processType = str(base?.processType);
-    this.processName = str(base?.processName);
-    this.applyUserId = str(base?.applyUserId);
-    this.applyUserName = str(base?.applyUserName);
-    this.applyTime = str(base?.applyTime);
-    this.applyId = str(base?.id);
-    this.contentUpdateTime = str(base?.contentUpdateTime);
   }
 
   async haveReadcc(ccId: string): Promise<void> {
@@ -897,7 +539,7 @@ export class ApproveViewModel extends BaseViewModel {
       if (cells) this.cellList = cells;
     }
     const data = this.detailData;
-    if (known && data) this.prefill(data);
+    if (known && data) this.keep(prefill(this.title, this.cellList, data));
     this.approveStatus = -1;
     this.notifyListeners();
     this.formLoaded = Promise.resolve();
@@ -905,125 +547,15 @@ export class ApproveViewModel extends BaseViewModel {
     void this.getApprovalProcessOptions(this.typeId);
   }
 
-  private prefill(data: JsonMap): void {
-    const base = asMap(data.baseInfo);
-    const rows = this.cellList;
-    const put = (position: number, value: string) => {
-      if (rows[position]) rows[position].value = value;
-    };
-    let attachmentsAt = 4;
-    if (this.title === CONTRACT) {
-      const d = asMap(base?.contractDetail);
-      ['contractTitle', 'partyA', 'partyB', 'remark'].forEach((key, i) => put(i, textOf(d, key)));
-    } else if (this.title === LEAVE) {
-      const d = asMap(base?.leaveDetail);
-      put(0, textOf(d, 'leaveType'));
-      put(2, textOf(d, 'startTime'));
-      put(3, textOf(d, 'endTime'));
-      this.startTime = textOf(d, 'startTime');
-      this.endTime = textOf(d, 'endTime');
-      this.leaveType = textOf(d, 'leaveType');
-      this.leaveTypeId = textOf(d, 'leaveTypeId');
-      this.duration = textOf(d, 'duration');
-      this.durationDays = textOf(d, 'durationDays');
-      const rawUnit = d?.leaveUnit;
-      const unit = intOf(rawUnit);
-      const balance = daysText(textOf(d, 'balance'));
-      // As when the type is chosen anew: personal leave has no balance to show.
-      const showBalance = () => {
-        put(5, balance);
-        if (rows[5]) rows[5].hidden = this.leaveType === '事假';
-      };
-      if (rawUnit === undefined || rawUnit === null) {
-        put(1, '按小时');
-        put(4, `${this.duration}小时`);
-        if (rows[5]) rows[5].hidden = true;
-      } else if (unit === 3) {
-        // "duration" is in hours; the server's day figure for an hour-based leave is hours / 8.
-        put(1, '按小时');
-        put(4, this.leaveType === '事假' ? `${this.duration}小时` : `${this.durationDays}天`);
-        showBalance();
-      } else if (unit === 1 || unit === 2) {
-        put(1, unit === 1 ? '按天' : '按半天');
-        put(4, `${this.durationDays}天`);
-        showBalance();
-      }
-      // The unit decides the picker's columns and the time format of a new choice.
-      if (unit === 1 || unit === 2 || unit === 3) this.leaveUnit = unit;
-      else if (rawUnit === undefined || rawUnit === null) this.leaveUnit = 3;
-      put(6, textOf(d, 'remark'));
-      attachmentsAt = 7;
-    } else if (this.title === BUSINESS_TRIP) {
-      const d = asMap(base?.businessTripDetail);
-      put(0, textOf(d, 'destination'));
-      put(1, textOf(d, 'startTime'));
-      put(2, textOf(d, 'endTime'));
-      this.startTime = textOf(d, 'startTime');
-      this.endTime = textOf(d, 'endTime');
-      put(3, `${textOf(d, 'duration')}天`);
-      this.durationDays = textOf(d, 'duration');
-      put(4, textOf(d, 'remark'));
-      attachmentsAt = 5;
-    } else {
-      const d = asMap(base?.overtimeDetail);
-      put(0, textOf(d, 'overtimeType'));
-      put(1, textOf(d, 'startTime'));
-      put(2, textOf(d, 'endTime'));
-      this.startTime = textOf(d, 'startTime');
-      this.endTime = textOf(d, 'endTime');
-      put(3, `${textOf(d, 'duration')}小时`);
-      this.duration = textOf(d, 'duration');
-      put(4, textOf(d, 'remark'));
-      this.overtimeType = textOf(d, 'overtimeType');
-      this.overtimeTypeId = textOf(d, 'overtimeTypeId');
-      attachmentsAt = 5;
-    }
-    this.readBaseInfo(base);
-    this.typeId = str(base?.typeId);
-    const files = attachmentsOf(base);
-    const attachments = rows[attachmentsAt];
-    if (files.length > 0 && attachments) attachments.photos = files;
-    for (const row of this.rowsLabelled(Label.process))
-      row.value = this.processType === FIXED_PROCESS ? this.processName : FREE_PROCESS_NAME;
-
-    const flow = asList(data.flowList).map(asMap);
-    if (flow.length > 0) {
-      const approvers = flow.map(
-        (entry) =>
-          new Option(textOf(entry, 'approveUserName'), {
-            id: textOf(entry, 'approveUserId'),
-            url: textOf(entry, 'picture'),
-            status: intOf(entry?.approveStatus),
-            time: textOf(entry, 'approveFinishTime') || undefined,
-            statusName: textOf(entry, 'approveStatusDesc'),
-            stepName: textOf(entry, 'stepName'),
-          }),
-      );
-      const copied = flow.flatMap((entry) => asList(entry?.copyUsers).map((c) => copiedUser(asMap(c))));
-      const fixed = this.processType === FIXED_PROCESS;
-      for (const row of this.cellList) {
-        if (row.subTitle === Label.approver) row.options = approvers;
-        else if (row.subTitle === Label.copied) row.options = copied;
-        else continue;
-        row.rightIcon = fixed ? '' : 'add';
-        if (fixed) row.value = 'check';
-      }
-    }
-  }
-
   // ---- approving ----
 
   /** "通过" passes "审批通过", "不通过" passes "审批不通过". */
   toNextPage(decision: string): void {
-    const progress = this.row(Label.progress)?.flowOptions;
-    if (progress) {
-      if (this.processType === FIXED_PROCESS) {
-        const pending = progress.find((entry) => entry.status === 0);
-        if (pending) this.currentStepName = pending.stepName ?? '';
-      } else if (this.processType === FREE_PROCESS) {
-        this.currentStepName = `${progress.length}级审批人`;
-      }
-    }
+    this.currentStepName = currentStepName(
+      this.processType,
+      this.row(Label.progress)?.flowOptions,
+      this.currentStepName,
+    );
     void Nav.push('/approval_confirmation', {
       title: decision,
       processId: this.processId,
@@ -1053,25 +585,4 @@ export class ApproveViewModel extends BaseViewModel {
   get showSubmit(): boolean {
     return this.approveStatus === -1;
   }
-}
-
-function attachmentsOf(base: JsonMap | undefined): Option[] {
-  return asList(base?.fileInfos)
-    .map(asMap)
-    .map((f) => new Option(textOf(f, 'fileName'), { id: textOf(f, 'fileSuffix'), url: textOf(f, 'filePath') }));
-}
-
-function progressEntry(entry: JsonMap | undefined): Option {
-  return new Option(textOf(entry, 'approveUserName'), {
-    url: textOf(entry, 'picture'),
-    status: intOf(entry?.approveStatus),
-    time: textOf(entry, 'approveFinishTime') || undefined,
-    statusName: textOf(entry, 'approveStatusDesc'),
-    balance: textOf(entry, 'remark'),
-    stepName: textOf(entry, 'stepName'),
-  });
-}
-
-function copiedUser(copy: JsonMap | undefined): Option {
-  return new Option(textOf(copy, 'userName'), { id: textOf(copy, 'id'), url: textOf(copy, 'picture') });
 }

@@ -6,7 +6,7 @@ import { cameraSeam } from '../platform/camera';
 import { permissionsSeam, type Permission } from '../platform/permissions';
 import { Dialogs } from '../utils/dialog_util';
 import { PermissionUtil } from '../utils/permission_util';
-import { PICTURE_HEAD_BYTES, pictureKindOf } from '../utils/picture_kind';
+import { PICTURE_HEAD_BYTES, pictureKindOf } from '../shared/picture_kind';
 import { find } from '../utils/registry';
 import { SpKeys, SpUtil } from '../utils/spUtil';
 import { showToast } from '../utils/toast_util';

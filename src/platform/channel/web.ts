@@ -1,4 +1,4 @@
-import { mulberry32 } from '../../utils/seeded_random';
+import { mulberry32 } from '../../shared/seeded_random';
 import type { DistanceArgs, NativeChannel, PoiArgs } from './types';
 
 // Mean earth radius, metres: the unit the server's punching scope uses.
