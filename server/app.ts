@@ -347,7 +347,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(
     async (api) => {
-      api.addHook('onRoute', contractRoutes(false));
+      api.addHook('onRoute', contractRoutes(resolved.testMode));
       if (violations) api.addHook('preSerialization', replyCheck(violations.report));
       // Size overruns are checked per file in the upload route, so a partial file can be removed.
       await api.register(multipart, { throwFileSizeLimit: false });

@@ -4,7 +4,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import Type from 'typebox';
-import { envelopeOf, type Endpoint } from '../src/shared/contract/endpoints';
+import { ENDPOINTS, envelopeOf, type Endpoint } from '../src/shared/contract/endpoints';
 import { FAILURE_ENVELOPE } from './contract';
 import { API_PREFIX } from './faults';
 
@@ -85,7 +85,12 @@ export async function openApiDocument(): Promise<Record<string, unknown>> {
   }
 }
 
-/** The committed copy's text: what `npm run openapi` writes to docs/openapi.json. */
+/** The document's text, its paths in the contract's order (not the order the areas register them). */
 export function documentText(document: unknown): string {
-  return `${JSON.stringify(document, null, 2)}\n`;
+  const doc = document as { paths?: Record<string, unknown> };
+  const paths = doc.paths ?? {};
+  const rank = (path: string) => ENDPOINTS.findIndex((e) => `/${e.path}` === path);
+  const keys = Object.keys(paths).sort((a, b) => rank(a) - rank(b));
+  const ordered = { ...doc, paths: Object.fromEntries(keys.map((k) => [k, paths[k]])) };
+  return `${JSON.stringify(ordered, null, 2)}\n`;
 }

@@ -223,7 +223,6 @@ describe('punches', () => {
     ['a seed avatar', { fileInfos: [{ filePath: '/seed/avatars/avatar-1.svg' }] }, M.unknownFile],
     ['eleven photos', { fileInfos: Array.from({ length: 11 }, () => ({ filePath: 'x' })) }, M.tooManyFiles],
     ['no position', { latitude: '' }, M.noPosition],
-    ['a position that is no number', { longitude: '东经121' }, M.badPosition],
     ['a latitude beyond the pole', { latitude: 95 }, M.badPosition],
     ['no time', { time: '' }, M.noTime],
     ['a time in another form', { time: '2026/03/02 09:00' }, M.badTime],
@@ -239,6 +238,7 @@ describe('punches', () => {
     ['a photo that is no object', { fileInfos: ['a.jpg'] }],
     ['a visit that is no text', { visitClient: 5 }],
     ['a position that is an object', { latitude: { lat: 31 } }],
+    ['a position that is no number', { longitude: '东经121' }],
   ])('are refused as malformed with %s', async (_case, overrides) => {
     const { api } = await start();
     expect(await api.post(ADD, record(overrides))).toEqual({

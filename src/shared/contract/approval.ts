@@ -15,7 +15,7 @@ const PersonItem = Type.Object({
 
 const IdList = Type.Union([Type.Array(IdValue, { maxItems: 1000 }), Type.Literal(''), Type.Null()]);
 
-const ById = Type.Object({ id: O(IdValue) });
+export const ById = Type.Object({ id: O(IdValue) });
 
 const Times = { startTime: O(StoredText), endTime: O(StoredText) };
 
@@ -31,7 +31,7 @@ const FormDetails = {
   businessTripDetail: O(Type.Object({ destination: O(StoredText), ...Times, remark: O(StoredText) })),
 };
 
-const Form = Type.Object({
+export const SubmitForm = Type.Object({
   id: O(IdValue),
   approveTypeId: O(IdValue),
   approveProcessId: O(IdValue),
@@ -52,7 +52,7 @@ const Form = Type.Object({
   ...FormDetails,
 });
 
-const Decision = Type.Object({
+export const DecisionBody = Type.Object({
   id: O(IdValue),
   contentUpdateTime: O(TextValue),
   approveProcssId: O(IdValue),
@@ -67,7 +67,7 @@ const Decision = Type.Object({
 
 const DecisionReply = Type.Object({ id: O(Type.String()), approveStatus: O(Type.Integer()) });
 
-const DurationQuery = Type.Object({
+export const DurationBody = Type.Object({
   approveTypeFieldId: O(IdValue),
   startTime: O(TextValue),
   endTime: O(TextValue),
@@ -138,7 +138,7 @@ const Detail = Type.Object({
   ),
 });
 
-const ListQuery = Type.Object({
+export const ListBody = Type.Object({
   applyTimeBegin: O(TextValue),
   applyTimeEnd: O(TextValue),
   approveStatus: O(TextValue),
@@ -171,6 +171,11 @@ const ListPage = Type.Object({
   pageNum: O(Type.Integer()),
   pageSize: O(Type.Integer()),
 });
+
+export const NoticeListBody = Type.Object({ readStatus: O(TextValue), pageParam: O(PageParam) });
+export const TypeFieldParams = Type.Object({ typeId: Type.String({ maxLength: 64 }) });
+export const ProcessListBody = Type.Object({ approveTypeId: O(TextValue) });
+export const ProcessInfoQuery = Type.Object({ id: O(Type.String({ maxLength: 64 })) });
 
 const LISTS = [
   ['applyGetByParam', 'office/apply/getByParam', '我的申请'],
@@ -206,7 +211,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'GET',
     path: 'approve/approveType/getTypeField/{typeId}',
     summary: '审批类型的假期或加班类型',
-    params: Type.Object({ typeId: Type.String({ maxLength: 64 }) }),
+    params: TypeFieldParams,
     data: Type.Array(
       Type.Object({
         label: Type.String(),
@@ -223,7 +228,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'approve/process/getListByParam',
     summary: '审批类型可选的流程',
-    body: Type.Object({ approveTypeId: O(TextValue) }),
+    body: ProcessListBody,
     data: Type.Array(
       Type.Object({
         processId: Type.String(),
@@ -239,7 +244,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'GET',
     path: 'approve/process/info',
     summary: '流程的审批步骤',
-    query: Type.Object({ id: O(Type.String({ maxLength: 64 })) }),
+    query: ProcessInfoQuery,
     data: Type.Object({
       processId: Type.String(),
       processName: O(Type.String()),
@@ -262,7 +267,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'office/approve/calculateLeaveApplyDuration',
     summary: '计算请假时长',
-    body: DurationQuery,
+    body: DurationBody,
     data: Type.Object({
       duration: Type.Number({ description: 'hours' }),
       durationDays: Type.Number({ description: 'days' }),
@@ -275,7 +280,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'office/approve/calculateOverTimeDuration',
     summary: '计算加班时长（小时）',
-    body: DurationQuery,
+    body: DurationBody,
     data: Type.Number(),
     read: true,
     auth: true,
@@ -285,7 +290,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'office/approve/calculateBusinessTripApplyDuration',
     summary: '计算出差天数',
-    body: DurationQuery,
+    body: DurationBody,
     data: Type.Number(),
     read: true,
     auth: true,
@@ -295,7 +300,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'office/approve/submitApply',
     summary: '提交申请（带 id 时为不通过后重新申请）',
-    body: Form,
+    body: SubmitForm,
     data: Type.Object({ id: Type.String() }),
     read: false,
     auth: true,
@@ -305,7 +310,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'office/apply/update',
     summary: '修改未审批的申请',
-    body: Form,
+    body: SubmitForm,
     data: Type.Object({ id: O(Type.String()) }),
     read: false,
     auth: true,
@@ -345,7 +350,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'office/handle/approveApply',
     summary: '审批通过（自由流程可指定下一审批人）',
-    body: Decision,
+    body: DecisionBody,
     data: DecisionReply,
     read: false,
     auth: true,
@@ -355,7 +360,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'office/handle/rejectApply',
     summary: '审批不通过',
-    body: Decision,
+    body: DecisionBody,
     data: DecisionReply,
     read: false,
     auth: true,
@@ -365,7 +370,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path,
     summary: `${summary}列表（分页、筛选）`,
-    body: ListQuery,
+    body: ListBody,
     data: ListPage,
     read: true,
     auth: true,
@@ -375,7 +380,7 @@ export const APPROVAL_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'notice/getByParam',
     summary: '消息列表（分页，可按已读状态）',
-    body: Type.Object({ readStatus: O(TextValue), pageParam: O(PageParam) }),
+    body: NoticeListBody,
     data: Type.Object({
       list: Type.Array(
         Type.Object({

@@ -5,8 +5,12 @@ import type { Endpoint } from './endpoints';
 
 const O = Type.Optional;
 
-/** A coordinate as the app sends it: the text of the fix (or a number); absent or "" = no fix. */
-const Coordinate = Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()]);
+/** A coordinate as the app sends it: the plain decimal text of the fix (or a number); absent or "" = no fix. */
+const Coordinate = Type.Union([
+  Type.Number(),
+  Type.String({ maxLength: 32, pattern: '^(?:[+-]?(?:[0-9]+(?:[.][0-9]*)?|[.][0-9]+))?$' }),
+  Type.Null(),
+]);
 
 const PunchFile = Type.Object({ filePath: Type.String(), fileName: O(Type.String()) });
 
@@ -30,12 +34,27 @@ const DayEntry = Type.Object({
   ),
 });
 
-const MonthQuery = {
+const MonthMembers = {
   monthDate: O(TextValue),
   userName: O(TextValue),
   monthRangeFlag: O(Flag),
   fillFlag: O(Flag),
 };
+
+export const MonthBody = Type.Object(MonthMembers);
+export const EmployeeMonthBody = Type.Object({ employeeId: O(TextValue), ...MonthMembers });
+export const PunchBody = Type.Object({
+  latitude: O(Coordinate),
+  longitude: O(Coordinate),
+  location: O(StoredText),
+  locationName: O(StoredText),
+  remark: O(StoredText),
+  visitClient: O(StoredText),
+  machineNumber: O(StoredText),
+  time: O(TextValue),
+  fileInfos: O(Type.Union([Type.Array(SentFile), Type.Null()])),
+});
+export const DayQuery = Type.Object({ time: O(Type.String({ maxLength: 32, description: 'yyyy-MM-dd' })) });
 
 export const ATTENDANCE_ENDPOINTS: readonly Endpoint[] = [
   {
@@ -66,7 +85,7 @@ export const ATTENDANCE_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'attendance/attendanceRecord/getByMonthParam',
     summary: '本人某天（或某月各天）的打卡记录',
-    body: Type.Object(MonthQuery),
+    body: MonthBody,
     data: Type.Array(DayEntry),
     read: true,
     auth: true,
@@ -76,7 +95,7 @@ export const ATTENDANCE_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'attendance/attendanceRecord/getByEmpMonthParam',
     summary: '所管理员工某月各天的打卡记录',
-    body: Type.Object({ employeeId: O(TextValue), ...MonthQuery }),
+    body: EmployeeMonthBody,
     data: Type.Array(DayEntry),
     read: true,
     auth: true,
@@ -86,17 +105,7 @@ export const ATTENDANCE_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'attendance/attendanceRecord/add',
     summary: '打卡',
-    body: Type.Object({
-      latitude: O(Coordinate),
-      longitude: O(Coordinate),
-      location: O(StoredText),
-      locationName: O(StoredText),
-      remark: O(StoredText),
-      visitClient: O(StoredText),
-      machineNumber: O(StoredText),
-      time: O(TextValue),
-      fileInfos: O(Type.Union([Type.Array(SentFile), Type.Null()])),
-    }),
+    body: PunchBody,
     data: Type.Object({ id: Type.String(), time: O(Type.String()) }),
     read: false,
     auth: true,
@@ -126,7 +135,7 @@ export const ATTENDANCE_ENDPOINTS: readonly Endpoint[] = [
     method: 'GET',
     path: 'attendance/attendanceRecord/getMyAttendanceDay',
     summary: '本人某天的班次与打卡记录',
-    query: Type.Object({ time: O(Type.String({ maxLength: 32, description: 'yyyy-MM-dd' })) }),
+    query: DayQuery,
     data: Type.Object({
       date: O(Type.String()),
       shiftRangeTimeStr: O(Type.String()),

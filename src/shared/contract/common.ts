@@ -42,8 +42,8 @@ export const FileItem = Type.Object({
 
 /** A file of the caller's uploads named in a request; only `filePath` is relied on. */
 export const SentFile = Type.Object({
-  filePath: TextValue,
-  fileName: Type.Optional(TextValue),
+  filePath: Type.String({ maxLength: 1000 }),
+  fileName: Type.Optional(StoredText),
   fileSuffix: Type.Optional(TextValue),
 });
 

@@ -30,6 +30,9 @@ const StaffPerson = Type.Object({
   picture: O(Type.String()),
 });
 
+export const SelectEmployeesBody = Type.Object({ departmentId: O(TextValue) });
+export const DepartmentLevelQuery = Type.Object({ keyWord: O(Type.String({ maxLength: 200 })) });
+
 export const CONTACTS_ENDPOINTS: readonly Endpoint[] = [
   {
     id: 'getAppEmpsLettterMap',
@@ -51,7 +54,7 @@ export const CONTACTS_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'hr/employeeInfo/selectEmployees',
     summary: '部门及其下级部门的员工',
-    body: Type.Object({ departmentId: O(TextValue) }),
+    body: SelectEmployeesBody,
     data: Type.Array(StaffPerson),
     read: true,
     auth: true,
@@ -61,7 +64,7 @@ export const CONTACTS_ENDPOINTS: readonly Endpoint[] = [
     method: 'GET',
     path: 'department/departmentInfo/departmentLevel',
     summary: '部门树（公司为根），可按名称关键字筛选',
-    query: Type.Object({ keyWord: O(Type.String({ maxLength: 200 })) }),
+    query: DepartmentLevelQuery,
     data: Type.Array(tree({ id: Type.String(), departmentName: Type.String() })),
     read: true,
     auth: true,

@@ -42,17 +42,22 @@ const MenuGroup = Type.Object({
   sysPermissions: O(Type.Array(MenuEntry)),
 });
 
+export const LoginBody = Type.Object({
+  tenantCode: O(TextValue),
+  tenantUsername: O(TextValue),
+  password: O(TextValue),
+});
+export const PictureBody = Type.Object({ picture: O(TextValue) });
+export const PasswordBody = Type.Object({ oldPwd: O(TextValue), newPwd: O(TextValue) });
+export const FeedbackBody = Type.Object({ content: O(TextValue) });
+
 export const PERSON_ENDPOINTS: readonly Endpoint[] = [
   {
     id: 'login',
     method: 'POST',
     path: 'hr/employeeInfo/login',
     summary: '登录：企业编码、用户名与加密后的密码',
-    body: Type.Object({
-      tenantCode: O(TextValue),
-      tenantUsername: O(TextValue),
-      password: O(TextValue),
-    }),
+    body: LoginBody,
     data: Type.Object({ token: Type.String(), ...UserRecord.properties }),
     read: false,
     auth: false,
@@ -75,7 +80,7 @@ export const PERSON_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'hr/employeeInfo/updatePicture',
     summary: '更换头像（本人上传的图片）',
-    body: Type.Object({ picture: O(TextValue) }),
+    body: PictureBody,
     data: NoData,
     read: false,
     auth: true,
@@ -85,7 +90,7 @@ export const PERSON_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'hr/employeeInfo/updatePwd',
     summary: '修改登录密码',
-    body: Type.Object({ oldPwd: O(TextValue), newPwd: O(TextValue) }),
+    body: PasswordBody,
     data: NoData,
     read: false,
     auth: true,
@@ -95,7 +100,7 @@ export const PERSON_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'feedback/add',
     summary: '提交意见反馈',
-    body: Type.Object({ content: O(TextValue) }),
+    body: FeedbackBody,
     data: Type.Object({ id: O(Type.Integer()) }),
     read: false,
     auth: true,

@@ -5,6 +5,8 @@ import type { Endpoint } from './endpoints';
 
 const O = Type.Optional;
 
+export const UploadQuery = Type.Object({ module: O(Type.String({ description: 'the upload area, e.g. attendance' })) });
+
 export const SYSTEM_ENDPOINTS: readonly Endpoint[] = [
   {
     id: 'getVersion',
@@ -26,7 +28,7 @@ export const SYSTEM_ENDPOINTS: readonly Endpoint[] = [
     method: 'POST',
     path: 'common/uploadFiles',
     summary: '上传文件（multipart，字段 files 可重复）',
-    query: Type.Object({ module: O(Type.String({ description: 'the upload area, e.g. attendance' })) }),
+    query: UploadQuery,
     multipart: true,
     data: Type.Array(FileItem),
     read: false,
