@@ -72,7 +72,6 @@ const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|\r(?!\n)
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 export const TEXT_MESSAGES = {
-  badText: (label: string) => `${label}格式错误`,
   tooLong: (label: string, max: number) => `${label}不能超过${max}个字`,
   required: (label: string) => `请填写${label}`,
   control: (label: string) => `${label}含有不允许的控制字符`,
