@@ -13,7 +13,7 @@ export const DOCS_PREFIX = `${API_PREFIX}/docs`;
 
 const DOCS_CSP =
   "default-src 'self'; base-uri 'self'; img-src 'self' data:; object-src 'none'; script-src 'self'; " +
-  "script-src-attr 'none'; style-src 'self'; form-action 'none'; frame-ancestors 'none'";
+  "script-src-attr 'none'; style-src 'self' 'unsafe-inline'; form-action 'none'; frame-ancestors 'none'";
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -65,7 +65,8 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(documentText(app.swagger())),
   );
-  // The page and its scripts are files of this server; it asks nothing of any other.
+  // The page and its scripts are files of this server; it asks nothing of any other. Its widgets set
+  // inline styles, so styles (never scripts) may be inline.
   await app.register(swaggerUi, {
     routePrefix: DOCS_PREFIX,
     staticCSP: DOCS_CSP,
