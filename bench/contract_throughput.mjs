@@ -10,18 +10,17 @@
 // after five minutes.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import forge from 'node-forge';
-import { benchPort, freePort } from './harness/net.mjs';
+import { benchPort, freePort, postJson as post } from './harness/net.mjs';
 import { reportRatio } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
 const CLIENTS = 20;
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
 // Requests per client and phase: a submission waits for its commit, a list page does not.
@@ -60,20 +59,6 @@ function unpack(ref, dir) {
   });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-}
-
-function post(agent, port, path, body, token) {
-  return new Promise((resolveCall, reject) => {
-    const headers = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = request({ host: HOST, port, method: 'POST', path, agent, headers }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolveCall(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
 }
 
 function startServer(cwd, port, dataDir, keyDir) {

@@ -30,9 +30,6 @@ export const TextValue = Type.Union([Type.String(), Type.Number(), Type.Null()])
 /** A text the server stores: its length and characters are checked against the field's own rule. */
 export const StoredText = Type.Union([Type.String(), Type.Null()]);
 
-/** "yyyy-MM-dd HH:mm:ss" in the company's time. */
-export const DateTimeText = Type.String({ description: 'yyyy-MM-dd HH:mm:ss' });
-
 /** An uploaded file as replies name it. */
 export const FileItem = Type.Object({
   filePath: Type.String({ description: 'address the app loads' }),
@@ -56,7 +53,17 @@ export const PageParam = Type.Union([
 /** A reply without data. */
 export const NoData = Type.Null();
 
-/** A reply member the app reads as text or number alike. */
-export const NumberOrText = Type.Union([Type.Number(), Type.String()]);
-
-export const optional = Type.Optional;
+/** An employee's members as the user record and the staff lists carry them. */
+export const EMPLOYEE_MEMBERS = {
+  id: Type.String(),
+  name: Type.Optional(Type.String()),
+  userName: Type.Optional(Type.String({ description: 'the display name' })),
+  jobNumber: Type.Optional(Type.String()),
+  gender: Type.Optional(Type.String()),
+  phone: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+  departmentId: Type.Optional(Type.String()),
+  departmentName: Type.Optional(Type.String()),
+  positionName: Type.Optional(Type.String()),
+  picture: Type.Optional(Type.String({ description: 'avatar address, "" for none' })),
+};

@@ -1,6 +1,6 @@
 /** Departments, the address books and the staff pickers. */
 import Type, { type TProperties, type TSchema } from 'typebox';
-import { TextValue } from './common';
+import { EMPLOYEE_MEMBERS, TextValue } from './common';
 import type { Endpoint } from './endpoints';
 
 const O = Type.Optional;
@@ -15,20 +15,7 @@ function tree(members: TProperties, levels = TREE_LEVELS): TSchema {
 }
 
 /** An employee as the staff lists and pickers read one. */
-const StaffPerson = Type.Object({
-  id: Type.String(),
-  name: O(Type.String()),
-  userName: O(Type.String()),
-  jobNumber: O(Type.String()),
-  gender: O(Type.String()),
-  phone: O(Type.String()),
-  email: O(Type.String()),
-  departmentId: O(Type.String()),
-  departmentName: O(Type.String()),
-  positionName: O(Type.String()),
-  picUrl: O(Type.String()),
-  picture: O(Type.String()),
-});
+const StaffPerson = Type.Object({ ...EMPLOYEE_MEMBERS, picUrl: O(Type.String()) });
 
 export const SelectEmployeesBody = Type.Object({ departmentId: O(TextValue) });
 export const DepartmentLevelQuery = Type.Object({ keyWord: O(Type.String({ maxLength: 200 })) });

@@ -1,6 +1,6 @@
 /** Sign-in, the signed-in employee and the personal centre. */
 import Type from 'typebox';
-import { NoData, TextValue } from './common';
+import { EMPLOYEE_MEMBERS, NoData, TextValue } from './common';
 import type { Endpoint } from './endpoints';
 
 const O = Type.Optional;
@@ -12,18 +12,8 @@ export const VacationBalance = Type.Object({
 
 /** The user record the app caches ("user"): `userName` is the display name, `tenantUsername` the sign-in name. */
 export const UserRecord = Type.Object({
-  id: Type.String(),
-  userName: O(Type.String()),
-  name: O(Type.String()),
-  tenantUsername: O(Type.String()),
-  jobNumber: O(Type.String()),
-  gender: O(Type.String()),
-  phone: O(Type.String()),
-  email: O(Type.String()),
-  departmentId: O(Type.String()),
-  departmentName: O(Type.String()),
-  positionName: O(Type.String()),
-  picture: O(Type.String({ description: 'avatar address, "" for none' })),
+  ...EMPLOYEE_MEMBERS,
+  tenantUsername: O(Type.String({ description: 'the sign-in name' })),
   entryDate: O(Type.String()),
   tenantId: O(Type.String()),
   tenantCode: O(Type.String()),
