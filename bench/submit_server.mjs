@@ -8,17 +8,16 @@
 // or are free ones; every phase is a fixed number of requests; the run stops itself after five minutes.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import forge from 'node-forge';
-import { freePort } from './harness/net.mjs';
+import { freePort, postJson as post } from './harness/net.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
 const CLIENTS = 20;
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
 const PER_CLIENT = Number(process.env.BENCH_REQUESTS ?? 60);
@@ -31,20 +30,6 @@ const hardStop = setTimeout(() => {
   process.exit(1);
 }, 300_000);
 hardStop.unref();
-
-function post(agent, port, path, body, token) {
-  return new Promise((resolveCall, reject) => {
-    const headers = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = request({ host: HOST, port, method: 'POST', path, agent, headers }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolveCall(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
 
 function spawnReady(args, ready, env = {}) {
   return new Promise((resolveStart, reject) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MESSAGES } from './envelope';
 import { codePointLength, num } from './input';
 import { ATTENDANCE_MESSAGES as M } from './attendance/routes';
 import { apiAs } from './test_api';
@@ -68,8 +69,8 @@ describe('punch texts and coordinates', () => {
 
   it.each([
     ['201 emoji', { remark: '😀'.repeat(201) }, M.tooLong('备注', 200)],
-    ['a hexadecimal latitude', { latitude: '0x1F' }, M.badPosition],
-    ['a longitude with an exponent', { longitude: '1.2e2' }, M.badPosition],
+    ['a hexadecimal latitude', { latitude: '0x1F' }, MESSAGES.badRequest],
+    ['a longitude with an exponent', { longitude: '1.2e2' }, MESSAGES.badRequest],
   ])('refuses %s', async (_case, overrides, message) => {
     const caller = await api();
     expect(await caller.post(ADD, record(overrides))).toMatchObject({ isSuccess: false, message });

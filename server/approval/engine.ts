@@ -61,7 +61,6 @@ export const MESSAGES = {
   selfApprover: '不能选择自己作为审批人',
   applicantApprover: '不能选择申请人作为审批人',
   unknownCopy: '抄送人不存在',
-  badFiles: '附件信息格式错误',
   tooManyFiles: '最多可上传20个附件',
   unknownFile: '附件不存在，请重新上传',
   noWorkingTime: '所选时间内没有工作时间',
@@ -359,15 +358,13 @@ export class ApprovalEngine {
   /** Attachments must be files this user uploaded; the stored path is kept, never the address sent. */
   async files(actor: Actor, body: JsonObject): Promise<FileInfo[]> {
     const raw = body.fileInfos;
-    if (raw === undefined || raw === null) return [];
-    if (!Array.isArray(raw)) fail(MESSAGES.badFiles);
+    if (!Array.isArray(raw)) return [];
     if (raw.length > MAX_FILES) fail(MESSAGES.tooManyFiles);
     const out: FileInfo[] = [];
-    for (const entry of raw) {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) fail(MESSAGES.badFiles);
-      const e = entry as JsonObject;
+    for (const entry of raw as JsonObject[]) {
+      const e = entry;
       const sent = typeof e.filePath === 'string' ? e.filePath.trim() : '';
-      const path = sent && sent.length <= 1000 ? await this.ports.attachment(actor, sent) : null;
+      const path = sent ? await this.ports.attachment(actor, sent) : null;
       if (!path) fail(MESSAGES.unknownFile);
       const fallback = path.split('/').pop() ?? '';
       const fileName = boundedText(e, 'fileName', '附件名称', 255) || fallback;

@@ -1,16 +1,11 @@
-/** Reading what the form sends: texts by the stored-text rule, ids as text. */
+/** Reading what the form sends, whose shape the contract has checked: texts by the stored-text rule, ids as text. */
 import { ApiFailure } from '../envelope';
 import { isObject, storedText, TEXT_MESSAGES, type JsonObject } from '../input';
 
-/** A text member: absent reads as "", anything but a string (or number) is refused; blanks around it are dropped. */
+/** A text member: absent or null reads as ""; blanks around it are dropped. */
 export function boundedText(source: JsonObject, key: string, label: string, max: number, required = false): string {
   const raw = source[key];
-  let value: string;
-  if (raw === undefined || raw === null) value = '';
-  else if (typeof raw === 'string') value = raw;
-  else if (typeof raw === 'number' && Number.isFinite(raw)) value = String(raw);
-  else throw new ApiFailure(TEXT_MESSAGES.badText(label));
-  value = storedText(value, { label, max, trim: true });
+  const value = storedText(typeof raw === 'string' ? raw : '', { label, max, trim: true });
   if (required && !value) throw new ApiFailure(TEXT_MESSAGES.required(label));
   return value;
 }
@@ -18,8 +13,8 @@ export function boundedText(source: JsonObject, key: string, label: string, max:
 /** An id sent as text or number; "" when absent. */
 export function idText(source: JsonObject, key: string): string {
   const raw = source[key];
-  if (typeof raw === 'string') return raw.trim().slice(0, 64);
-  if (typeof raw === 'number' && Number.isInteger(raw)) return String(raw);
+  if (typeof raw === 'string') return raw.trim();
+  if (typeof raw === 'number') return String(raw);
   return '';
 }
 
@@ -31,22 +26,20 @@ export function rowId(source: JsonObject, key: string): number | null {
   return n > 0 ? n : null;
 }
 
-/** A list of ids (people); non-text entries are refused. */
+/** A list of ids (people), each once; at most `max` of them. */
 export function idList(source: JsonObject, key: string, label: string, max: number): string[] {
   const raw = source[key];
-  if (raw === undefined || raw === null || raw === '') return [];
-  if (!Array.isArray(raw)) throw new ApiFailure(TEXT_MESSAGES.badText(label));
+  if (!Array.isArray(raw)) return [];
   if (raw.length > max) throw new ApiFailure(`${label}最多${max}人`);
   const out: string[] = [];
   for (const entry of raw) {
-    if (typeof entry !== 'string' && !(typeof entry === 'number' && Number.isInteger(entry)))
-      throw new ApiFailure(TEXT_MESSAGES.badText(label));
     const id = String(entry).trim();
     if (id && !out.includes(id)) out.push(id);
   }
   return out;
 }
 
+/** A nested object member; absent or null reads as empty. */
 export function objectMember(source: JsonObject, key: string): JsonObject {
   const value = source[key];
   return isObject(value) ? value : {};

@@ -1,8 +1,20 @@
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+import {
+  ById,
+  DecisionBody,
+  DurationBody,
+  ListBody,
+  NoticeListBody,
+  ProcessInfoQuery,
+  ProcessListBody,
+  SubmitForm,
+  TypeFieldParams,
+} from '../../src/shared/contract/approval';
 import { currentEmployee } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
-import { bodyObject, queryObject, text } from '../input';
+import { text } from '../input';
 import { dateTimeText, localMs, localParts } from '../local_time';
 import type { Employee } from '../store';
 import { pageOf, type Actor } from './engine';
@@ -50,20 +62,21 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
   };
   const pic = (request: FastifyRequest) => (path: string) => ctx.addresses.of(request, path);
 
-  api.get<{ Params: { typeId: string } }>('/approve/approveType/getTypeField/:typeId', async (request) =>
+  api.get<{ Params: Static<typeof TypeFieldParams> }>('/approve/approveType/getTypeField/:typeId', async (request) =>
     ok(typeFieldItems(area().engine.typeFields(actor(request), request.params.typeId))),
   );
-  api.get('/approve/approveType/getTypeField', async () => {
+  // Not a call of the app's: a form without its type.
+  api.get('/approve/approveType/getTypeField', { config: { outsideContract: true } }, async () => {
     throw new ApiFailure('审批类型不存在');
   });
 
-  api.post('/approve/process/getListByParam', async (request) => {
-    const processes = area().engine.processes(actor(request), text(bodyObject(request), 'approveTypeId'));
+  api.post<{ Body: Static<typeof ProcessListBody> }>('/approve/process/getListByParam', async (request) => {
+    const processes = area().engine.processes(actor(request), text(request.body, 'approveTypeId'));
     return ok(processes.map((p) => ({ processId: p.id, processName: p.name, processType: p.processType })));
   });
 
-  api.get('/approve/process/info', async (request) => {
-    const info = area().engine.processInfo(actor(request), text(queryObject(request), 'id'));
+  api.get<{ Querystring: Static<typeof ProcessInfoQuery> }>('/approve/process/info', async (request) => {
+    const info = area().engine.processInfo(actor(request), request.query.id ?? '');
     const toPic = pic(request);
     return ok({
       processId: info.process.id,
@@ -77,66 +90,89 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/office/approve/calculateLeaveApplyDuration', async (request) => {
-    const body = bodyObject(request);
+  api.post<{ Body: Static<typeof DurationBody> }>('/office/approve/calculateLeaveApplyDuration', async (request) => {
+    const body = request.body;
     actor(request);
     return ok(
       area().engine.leaveDuration(text(body, 'approveTypeFieldId'), text(body, 'startTime'), text(body, 'endTime')),
     );
   });
-  api.post('/office/approve/calculateOverTimeDuration', async (request) => {
-    const body = bodyObject(request);
+  api.post<{ Body: Static<typeof DurationBody> }>('/office/approve/calculateOverTimeDuration', async (request) => {
+    const body = request.body;
     actor(request);
     return ok(
       area().engine.overtimeDuration(text(body, 'approveTypeFieldId'), text(body, 'startTime'), text(body, 'endTime')),
     );
   });
-  api.post('/office/approve/calculateBusinessTripApplyDuration', async (request) => {
-    const body = bodyObject(request);
-    actor(request);
-    return ok(area().engine.tripDuration(text(body, 'startTime'), text(body, 'endTime')));
-  });
+  api.post<{ Body: Static<typeof DurationBody> }>(
+    '/office/approve/calculateBusinessTripApplyDuration',
+    async (request) => {
+      const body = request.body;
+      actor(request);
+      return ok(area().engine.tripDuration(text(body, 'startTime'), text(body, 'endTime')));
+    },
+  );
 
-  api.post('/office/approve/submitApply', ctx.writeLimits.route('submit', FORM_BODY_BYTES), async (request) => {
-    const id = await area().engine.submit(actor(request), bodyObject(request));
-    return ok({ id: String(id) }, '提交成功');
-  });
-  api.post('/office/apply/update', ctx.writeLimits.route('edit', FORM_BODY_BYTES), async (request) => {
-    const body = bodyObject(request);
-    await area().engine.update(actor(request), body);
-    return ok({ id: text(body, 'id') }, '修改成功');
-  });
-  api.post('/office/apply/del', ctx.writeLimits.route('edit', FORM_BODY_BYTES), async (request) => {
-    area().engine.remove(actor(request), bodyObject(request));
-    return ok(null, '删除成功');
-  });
+  api.post<{ Body: Static<typeof SubmitForm> }>(
+    '/office/approve/submitApply',
+    ctx.writeLimits.route('submit', FORM_BODY_BYTES),
+    async (request) => {
+      const id = await area().engine.submit(actor(request), request.body);
+      return ok({ id: String(id) }, '提交成功');
+    },
+  );
+  api.post<{ Body: Static<typeof SubmitForm> }>(
+    '/office/apply/update',
+    ctx.writeLimits.route('edit', FORM_BODY_BYTES),
+    async (request) => {
+      const body = request.body;
+      await area().engine.update(actor(request), body);
+      return ok({ id: text(body, 'id') }, '修改成功');
+    },
+  );
+  api.post<{ Body: Static<typeof ById> }>(
+    '/office/apply/del',
+    ctx.writeLimits.route('edit', FORM_BODY_BYTES),
+    async (request) => {
+      area().engine.remove(actor(request), request.body);
+      return ok(null, '删除成功');
+    },
+  );
 
   for (const path of [
     '/office/apply/getApplyDetail',
     '/office/handle/getApproveDetail',
     '/office/copy/getApproveDetail',
   ]) {
-    api.post(path, async (request) => {
+    api.post<{ Body: Static<typeof ById> }>(path, async (request) => {
       const who = actor(request);
       const { engine, directory } = area();
-      return ok(detailView(who, engine.detail(who, bodyObject(request)), directory, pic(request)));
+      return ok(detailView(who, engine.detail(who, request.body), directory, pic(request)));
     });
   }
-  api.post('/office/copy/read', async (request) => {
-    area().engine.readCopy(actor(request), bodyObject(request));
+  api.post<{ Body: Static<typeof ById> }>('/office/copy/read', async (request) => {
+    area().engine.readCopy(actor(request), request.body);
     return ok(null);
   });
 
-  api.post('/office/handle/approveApply', ctx.writeLimits.route('decide', DECISION_BODY_BYTES), async (request) => {
-    const body = bodyObject(request);
-    const status = area().engine.approve(actor(request), body);
-    return ok({ id: text(body, 'id'), approveStatus: status }, '审批成功');
-  });
-  api.post('/office/handle/rejectApply', ctx.writeLimits.route('decide', DECISION_BODY_BYTES), async (request) => {
-    const body = bodyObject(request);
-    area().engine.reject(actor(request), body);
-    return ok({ id: text(body, 'id'), approveStatus: 3 }, '审批成功');
-  });
+  api.post<{ Body: Static<typeof DecisionBody> }>(
+    '/office/handle/approveApply',
+    ctx.writeLimits.route('decide', DECISION_BODY_BYTES),
+    async (request) => {
+      const body = request.body;
+      const status = area().engine.approve(actor(request), body);
+      return ok({ id: text(body, 'id'), approveStatus: status }, '审批成功');
+    },
+  );
+  api.post<{ Body: Static<typeof DecisionBody> }>(
+    '/office/handle/rejectApply',
+    ctx.writeLimits.route('decide', DECISION_BODY_BYTES),
+    async (request) => {
+      const body = request.body;
+      area().engine.reject(actor(request), body);
+      return ok({ id: text(body, 'id'), approveStatus: 3 }, '审批成功');
+    },
+  );
 
   const LISTS: readonly [string, ListSource][] = [
     ['/office/apply/getByParam', 'apply'],
@@ -145,19 +181,19 @@ export const approvalRoutes: RouteModule = (api, ctx) => {
     ['/office/copy/getByParam', 'copy'],
   ];
   for (const [path, source] of LISTS) {
-    api.post(path, async (request) => {
-      const body = bodyObject(request);
+    api.post<{ Body: Static<typeof ListBody> }>(path, async (request) => {
+      const body = request.body;
       const { list, total } = area().engine.list(actor(request), source, body);
       return ok(listView(list, total, pageOf(body)));
     });
   }
 
-  api.post('/notice/getByParam', async (request) => {
-    const { list, total } = area().engine.notices(actor(request), bodyObject(request));
+  api.post<{ Body: Static<typeof NoticeListBody> }>('/notice/getByParam', async (request) => {
+    const { list, total } = area().engine.notices(actor(request), request.body);
     return ok(noticeView(list, total));
   });
-  api.post('/notice/updateReadById', async (request) => {
-    area().engine.readNotice(actor(request), bodyObject(request));
+  api.post<{ Body: Static<typeof ById> }>('/notice/updateReadById', async (request) => {
+    area().engine.readNotice(actor(request), request.body);
     return ok(null);
   });
   api.post('/notice/updateAllUnRead', async (request) => {

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+import { DayQuery, EmployeeMonthBody, MonthBody, PunchBody } from '../../src/shared/contract/attendance';
 import {
   ELIGIBILITY_MESSAGES,
   isWorkingDay,
@@ -15,17 +17,7 @@ import { attendanceOf, PUNCH_LIMITS, PUNCH_MESSAGES } from './state';
 import { monthStatistics } from './statistics';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
-import {
-  bodyObject,
-  bool,
-  isObject,
-  num,
-  queryObject,
-  storedText,
-  text,
-  TEXT_MESSAGES,
-  type JsonObject,
-} from '../input';
+import { bodyObject, bool, isObject, num, storedText, text, TEXT_MESSAGES, type JsonObject } from '../input';
 import {
   clockText,
   dateTimeText,
@@ -48,14 +40,12 @@ export const ATTENDANCE_MESSAGES = {
   noTime: '缺少打卡时间',
   badTime: '打卡时间格式错误',
   badDate: '日期格式错误',
-  badFiles: '图片信息格式错误',
   tooManyFiles: '最多可上传10张图片',
   unknownFile: '图片不存在，请重新上传',
   noEmployee: '请选择员工',
   unknownEmployee: '员工不存在',
   notManaged: '只能查看您所管理员工的考勤记录',
   ...PUNCH_MESSAGES,
-  badText: TEXT_MESSAGES.badText,
   tooLong: TEXT_MESSAGES.tooLong,
 } as const;
 
@@ -74,30 +64,28 @@ const PUNCH_TEXTS = [
 
 type PunchText = (typeof PUNCH_TEXTS)[number][0];
 
-function optionalText(body: JsonObject, key: string, label: string, max: number): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ApiFailure(ATTENDANCE_MESSAGES.badText(label));
-  return storedText(value, { label, max });
-}
+type PunchRequest = Static<typeof PunchBody>;
 
-function coordinate(body: JsonObject, key: 'latitude' | 'longitude'): number {
+/** A coordinate, a number or its plain decimal text (the contract checked its form); the range is checked here. */
+function coordinate(body: PunchRequest, key: 'latitude' | 'longitude'): number {
   const raw = body[key];
   if (raw === undefined || raw === null || raw === '') throw new ApiFailure(ATTENDANCE_MESSAGES.noPosition);
-  const value = num(body, key);
+  const value = Number(raw);
   const limit = key === 'latitude' ? 90 : 180;
-  if (value === undefined || Math.abs(value) > limit) throw new ApiFailure(ATTENDANCE_MESSAGES.badPosition);
+  if (!Number.isFinite(value) || Math.abs(value) > limit) throw new ApiFailure(ATTENDANCE_MESSAGES.badPosition);
   return value;
 }
 
 /** Photos must be files the puncher uploaded in their tenant; their server paths are kept, never the address sent. */
-async function punchPhotos(ctx: ServerContext, employee: Employee, raw: unknown): Promise<Punch['photos']> {
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) throw new ApiFailure(ATTENDANCE_MESSAGES.badFiles);
-  if (raw.length > MAX_PHOTOS) throw new ApiFailure(ATTENDANCE_MESSAGES.tooManyFiles);
+async function punchPhotos(
+  ctx: ServerContext,
+  employee: Employee,
+  files: PunchRequest['fileInfos'],
+): Promise<Punch['photos']> {
+  if (!files) return [];
+  if (files.length > MAX_PHOTOS) throw new ApiFailure(ATTENDANCE_MESSAGES.tooManyFiles);
   const photos: Punch['photos'] = [];
-  for (const entry of raw) {
-    if (!isObject(entry)) throw new ApiFailure(ATTENDANCE_MESSAGES.badFiles);
+  for (const entry of files) {
     const path = await ctx.uploads.ownPath(
       ctx.store,
       { tenantId: employee.tenantId, employeeId: employee.id },
@@ -213,55 +201,62 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     return ok(timeRangeData(model.groupOf(employee), model.today()));
   });
 
-  api.post('/attendance/attendanceRecord/getByMonthParam', async (request) => {
+  api.post<{ Body: Static<typeof MonthBody> }>('/attendance/attendanceRecord/getByMonthParam', async (request) => {
     const { employee } = currentEmployee(ctx, request);
-    return ok(dayEntries(request, employee, bodyObject(request)));
+    return ok(dayEntries(request, employee, request.body));
   });
 
-  api.post('/attendance/attendanceRecord/getByEmpMonthParam', async (request) => {
-    const { employee, tenant } = currentEmployee(ctx, request);
-    const body = bodyObject(request);
-    const employeeId = text(body, 'employeeId');
-    if (!employeeId) throw new ApiFailure(ATTENDANCE_MESSAGES.noEmployee);
-    const target = ctx.store.employee(tenant.id, employeeId);
-    if (!target) throw new ApiFailure(ATTENDANCE_MESSAGES.unknownEmployee);
-    // One's own records, or those of the people one manages.
-    if (target.id !== employee.id && !ctx.store.manages(employee, target))
-      throw new ApiFailure(ATTENDANCE_MESSAGES.notManaged, 403);
-    return ok(dayEntries(request, target, body));
-  });
+  api.post<{ Body: Static<typeof EmployeeMonthBody> }>(
+    '/attendance/attendanceRecord/getByEmpMonthParam',
+    async (request) => {
+      const { employee, tenant } = currentEmployee(ctx, request);
+      const body = request.body;
+      const employeeId = text(body, 'employeeId');
+      if (!employeeId) throw new ApiFailure(ATTENDANCE_MESSAGES.noEmployee);
+      const target = ctx.store.employee(tenant.id, employeeId);
+      if (!target) throw new ApiFailure(ATTENDANCE_MESSAGES.unknownEmployee);
+      // One's own records, or those of the people one manages.
+      if (target.id !== employee.id && !ctx.store.manages(employee, target))
+        throw new ApiFailure(ATTENDANCE_MESSAGES.notManaged, 403);
+      return ok(dayEntries(request, target, body));
+    },
+  );
 
-  api.post('/attendance/attendanceRecord/add', ctx.writeLimits.boundedBody(PUNCH_BODY_BYTES), async (request) => {
-    const { employee } = currentEmployee(ctx, request);
-    const body = bodyObject(request);
-    const latitude = coordinate(body, 'latitude');
-    const longitude = coordinate(body, 'longitude');
-    const texts = {} as Record<PunchText, string>;
-    for (const [key, label, max] of PUNCH_TEXTS) texts[key] = optionalText(body, key, label, max);
-    const clientTime = text(body, 'time');
-    if (!clientTime) throw new ApiFailure(ATTENDANCE_MESSAGES.noTime);
-    if (parseDateTime(clientTime) === null) throw new ApiFailure(ATTENDANCE_MESSAGES.badTime);
-    const photos = await punchPhotos(ctx, employee, body.fileInfos);
+  api.post<{ Body: PunchRequest }>(
+    '/attendance/attendanceRecord/add',
+    ctx.writeLimits.boundedBody(PUNCH_BODY_BYTES),
+    async (request) => {
+      const { employee } = currentEmployee(ctx, request);
+      const body = request.body;
+      const latitude = coordinate(body, 'latitude');
+      const longitude = coordinate(body, 'longitude');
+      const texts = {} as Record<PunchText, string>;
+      for (const [key, label, max] of PUNCH_TEXTS) texts[key] = storedText(body[key] ?? '', { label, max });
+      const clientTime = text(body, 'time');
+      if (!clientTime) throw new ApiFailure(ATTENDANCE_MESSAGES.noTime);
+      if (parseDateTime(clientTime) === null) throw new ApiFailure(ATTENDANCE_MESSAGES.badTime);
+      const photos = await punchPhotos(ctx, employee, body.fileInfos);
 
-    // The app checks the same rule first; the server's clock decides.
-    const group = model.groupOf(employee);
-    if (!group) throw new ApiFailure(ATTENDANCE_MESSAGES.noGroup);
-    const at = ctx.clock.now();
-    const refused = refusal(group, at, { latitude, longitude });
-    if (refused) throw new ApiFailure(refused);
+      // The app checks the same rule first; the server's clock decides.
+      const group = model.groupOf(employee);
+      if (!group) throw new ApiFailure(ATTENDANCE_MESSAGES.noGroup);
+      const at = ctx.clock.now();
+      const refused = refusal(group, at, { latitude, longitude });
+      if (refused) throw new ApiFailure(refused);
 
-    const punch = model.addPunch({
-      tenantId: employee.tenantId,
-      employeeId: employee.id,
-      at,
-      latitude,
-      longitude,
-      ...texts,
-      clientTime,
-      photos,
-    });
-    return ok({ id: punch.id, time: dateTimeText(punch.at) }, '打卡成功');
-  });
+      const punch = model.addPunch({
+        tenantId: employee.tenantId,
+        employeeId: employee.id,
+        at,
+        latitude,
+        longitude,
+        ...texts,
+        clientTime,
+        photos,
+      });
+      return ok({ id: punch.id, time: dateTimeText(punch.at) }, '打卡成功');
+    },
+  );
 
   api.get('/attendance/attendanceStatistic/getMyAttendanceStatistic', async (request) => {
     const { employee } = currentEmployee(ctx, request);
@@ -284,27 +279,30 @@ export const attendanceRoutes: RouteModule = (api, ctx) => {
     return ok(monthStatistics(group.shift, days, first, today, PUNCH_LIMITS.statisticMonths));
   });
 
-  api.get('/attendance/attendanceRecord/getMyAttendanceDay', async (request) => {
-    const { employee } = currentEmployee(ctx, request);
-    const date = parseDay(text(queryObject(request), 'time'));
-    if (!date) throw new ApiFailure(ATTENDANCE_MESSAGES.badDate);
-    const day = dayText(date);
-    const group = model.groupOf(employee);
-    return ok({
-      date: day,
-      shiftRangeTimeStr:
-        group && isWorkingDay(group.shift, day) ? `${group.shift.workStart}-${group.shift.workEnd}` : '',
-      clockInRecords: model.punchesOfDay(employee, day).map((p) => ({
-        id: p.id,
-        clockInTimeStr: clockText(p.at),
-        address: p.location,
-        locationName: p.locationName,
-        remark: p.remark,
-        visitClient: p.visitClient,
-        files: files(request, p),
-      })),
-    });
-  });
+  api.get<{ Querystring: Static<typeof DayQuery> }>(
+    '/attendance/attendanceRecord/getMyAttendanceDay',
+    async (request) => {
+      const { employee } = currentEmployee(ctx, request);
+      const date = parseDay(request.query.time ?? '');
+      if (!date) throw new ApiFailure(ATTENDANCE_MESSAGES.badDate);
+      const day = dayText(date);
+      const group = model.groupOf(employee);
+      return ok({
+        date: day,
+        shiftRangeTimeStr:
+          group && isWorkingDay(group.shift, day) ? `${group.shift.workStart}-${group.shift.workEnd}` : '',
+        clockInRecords: model.punchesOfDay(employee, day).map((p) => ({
+          id: p.id,
+          clockInTimeStr: clockText(p.at),
+          address: p.location,
+          locationName: p.locationName,
+          remark: p.remark,
+          visitClient: p.visitClient,
+          files: files(request, p),
+        })),
+      });
+    },
+  );
 };
 
 function integer01(body: JsonObject, key: string): 0 | 1 | undefined {

@@ -1,7 +1,8 @@
+import type { Static } from 'typebox';
+import { DepartmentLevelQuery } from '../../src/shared/contract/contacts';
 import { currentEmployee } from '../auth';
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
-import { queryObject, text } from '../input';
 import type { Department } from '../store';
 
 export interface DepartmentNode {
@@ -48,9 +49,12 @@ export function departmentTree(
  * A department's people come from the address book's "/hr/employeeInfo/selectEmployees".
  */
 export const departmentRoutes: RouteModule = (api, ctx) => {
-  api.get('/department/departmentInfo/departmentLevel', async (request) => {
-    const { tenant } = currentEmployee(ctx, request);
-    const keyWord = text(queryObject(request), 'keyWord').trim();
-    return ok([departmentTree(tenant, ctx.store.departments(tenant.id), keyWord)]);
-  });
+  api.get<{ Querystring: Static<typeof DepartmentLevelQuery> }>(
+    '/department/departmentInfo/departmentLevel',
+    async (request) => {
+      const { tenant } = currentEmployee(ctx, request);
+      const keyWord = (request.query.keyWord ?? '').trim();
+      return ok([departmentTree(tenant, ctx.store.departments(tenant.id), keyWord)]);
+    },
+  );
 };

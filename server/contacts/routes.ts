@@ -1,10 +1,12 @@
+import type { Static } from 'typebox';
+import { SelectEmployeesBody } from '../../src/shared/contract/contacts';
 import type { FastifyRequest } from 'fastify';
 import { currentEmployee } from '../auth';
 import { departmentAndBelow, departmentTree, type DepartmentEmployee } from './tree';
 import { ContactsStore } from './store';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
-import { bodyObject, text } from '../input';
+import { text } from '../input';
 import type { Employee } from '../store';
 import { person } from './staff';
 
@@ -38,9 +40,9 @@ export const contactsRoutes: RouteModule = (api, ctx) => {
     return ok(tree);
   });
 
-  api.post('/hr/employeeInfo/selectEmployees', async (request) => {
+  api.post<{ Body: Static<typeof SelectEmployeesBody> }>('/hr/employeeInfo/selectEmployees', async (request) => {
     const { tenant } = currentEmployee(ctx, request);
-    const departmentId = text(bodyObject(request), 'departmentId');
+    const departmentId = text(request.body, 'departmentId');
     if (!departmentId) throw new ApiFailure(CONTACTS_MESSAGES.noDepartment, 400);
     const departments = ctx.store.departments(tenant.id);
     if (!departments.some((d) => d.id === departmentId)) throw new ApiFailure(CONTACTS_MESSAGES.unknownDepartment, 400);

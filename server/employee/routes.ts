@@ -1,8 +1,10 @@
+import type { Static } from 'typebox';
+import { LoginBody } from '../../src/shared/contract/person';
 import type { FastifyRequest } from 'fastify';
 import { currentEmployee } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
-import { bodyObject, text } from '../input';
+import { text } from '../input';
 import { loginAccount } from '../login_guard';
 import { menuGroups, type MenuGroup } from './menus';
 import type { Employee, Tenant, VacationBalance } from '../store';
@@ -60,32 +62,36 @@ export function menusFor(ctx: ServerContext, employee: Employee): MenuGroup[] {
 export const employeeRoutes =
   (facts: EmployeeFacts): RouteModule =>
   (api, ctx) => {
-    api.post('/hr/employeeInfo/login', { config: { public: true } }, async (request) => {
-      const body = bodyObject(request);
-      const tenantCode = text(body, 'tenantCode');
-      const userName = text(body, 'tenantUsername');
-      const encrypted = text(body, 'password');
-      if (!tenantCode) throw new ApiFailure(LOGIN_MESSAGES.noTenantCode);
-      if (!userName) throw new ApiFailure(LOGIN_MESSAGES.noUserName);
-      if (!encrypted) throw new ApiFailure(LOGIN_MESSAGES.noPassword);
+    api.post<{ Body: Static<typeof LoginBody> }>(
+      '/hr/employeeInfo/login',
+      { config: { public: true } },
+      async (request) => {
+        const body = request.body;
+        const tenantCode = text(body, 'tenantCode');
+        const userName = text(body, 'tenantUsername');
+        const encrypted = text(body, 'password');
+        if (!tenantCode) throw new ApiFailure(LOGIN_MESSAGES.noTenantCode);
+        if (!userName) throw new ApiFailure(LOGIN_MESSAGES.noUserName);
+        if (!encrypted) throw new ApiFailure(LOGIN_MESSAGES.noPassword);
 
-      // Limits first, before any costly work; decryption and the hash run in worker threads.
-      const account = loginAccount(tenantCode, userName);
-      await ctx.loginGuard.admit(request.ip, account);
-      const tenant = ctx.store.tenantByCode(tenantCode);
-      if (!tenant) throw new ApiFailure(LOGIN_MESSAGES.unknownTenant);
-      const employee = ctx.store.employeeByUserName(tenant.id, userName);
-      const outcome = await ctx.loginChecks.check({ encrypted, stored: employee?.passwordHash });
-      if (outcome === 'undecryptable') throw new ApiFailure(LOGIN_MESSAGES.undecryptable);
-      if (!employee || outcome !== 'valid') {
-        ctx.loginGuard.failed(account);
-        throw new ApiFailure(LOGIN_MESSAGES.badCredentials);
-      }
-      ctx.loginGuard.succeeded(account);
+        // Limits first, before any costly work; decryption and the hash run in worker threads.
+        const account = loginAccount(tenantCode, userName);
+        await ctx.loginGuard.admit(request.ip, account);
+        const tenant = ctx.store.tenantByCode(tenantCode);
+        if (!tenant) throw new ApiFailure(LOGIN_MESSAGES.unknownTenant);
+        const employee = ctx.store.employeeByUserName(tenant.id, userName);
+        const outcome = await ctx.loginChecks.check({ encrypted, stored: employee?.passwordHash });
+        if (outcome === 'undecryptable') throw new ApiFailure(LOGIN_MESSAGES.undecryptable);
+        if (!employee || outcome !== 'valid') {
+          ctx.loginGuard.failed(account);
+          throw new ApiFailure(LOGIN_MESSAGES.badCredentials);
+        }
+        ctx.loginGuard.succeeded(account);
 
-      const token = ctx.tokens.issue({ tenantId: tenant.id, employeeId: employee.id });
-      return ok({ token, ...userRecord(ctx, request, employee, tenant, facts) }, '登录成功');
-    });
+        const token = ctx.tokens.issue({ tenantId: tenant.id, employeeId: employee.id });
+        return ok({ token, ...userRecord(ctx, request, employee, tenant, facts) }, '登录成功');
+      },
+    );
 
     api.get('/hr/employeeInfo/info', async (request) => {
       const { employee, tenant } = currentEmployee(ctx, request);

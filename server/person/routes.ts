@@ -1,8 +1,10 @@
+import type { Static } from 'typebox';
+import { FeedbackBody, PasswordBody, PictureBody } from '../../src/shared/contract/person';
 import { bearerToken, currentEmployee, requireSession } from '../auth';
 import type { RouteModule, ServerContext } from '../context';
 import { ApiFailure, ok } from '../envelope';
 import { storedPathOf, uploadedBy } from '../files';
-import { bodyObject, storedText, text } from '../input';
+import { storedText, text } from '../input';
 import { dateTimeText } from '../local_time';
 import { loginAccount } from '../login_guard';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -57,9 +59,9 @@ function ownPicture(ctx: ServerContext, employee: Employee, path: string): boole
 
 /** The personal centre: avatar, password, feedback. */
 export const personRoutes: RouteModule = (api, ctx) => {
-  api.post('/hr/employeeInfo/updatePicture', async (request) => {
+  api.post<{ Body: Static<typeof PictureBody> }>('/hr/employeeInfo/updatePicture', async (request) => {
     const { employee } = currentEmployee(ctx, request);
-    const value = text(bodyObject(request), 'picture').trim();
+    const value = text(request.body, 'picture').trim();
     if (!value) throw new ApiFailure(PERSON_MESSAGES.noPicture);
     const path = storedPathOf(value);
     if (!path || !(await ctx.uploads.exists(path))) throw new ApiFailure(PERSON_MESSAGES.badPicture);
@@ -73,10 +75,10 @@ export const personRoutes: RouteModule = (api, ctx) => {
     return ok(null, '头像已更新');
   });
 
-  api.post('/hr/employeeInfo/updatePwd', async (request) => {
+  api.post<{ Body: Static<typeof PasswordBody> }>('/hr/employeeInfo/updatePwd', async (request) => {
     const session = requireSession(request);
     const { employee, tenant } = currentEmployee(ctx, request);
-    const body = bodyObject(request);
+    const body = request.body;
     const oldPwd = text(body, 'oldPwd');
     const newPwd = text(body, 'newPwd');
     if (!oldPwd) throw new ApiFailure(PERSON_MESSAGES.noOldPwd);
@@ -100,26 +102,30 @@ export const personRoutes: RouteModule = (api, ctx) => {
     return ok(null, '密码修改成功');
   });
 
-  api.post('/feedback/add', ctx.writeLimits.route('feedback', FEEDBACK_BODY_BYTES), async (request) => {
-    const { employee } = currentEmployee(ctx, request);
-    // Counted as the app's counter counts: an emoji sequence is one.
-    const content = storedText(text(bodyObject(request), 'content'), {
-      label: '意见反馈',
-      max: FEEDBACK_MAX,
-      count: 'graphemes',
-      tooLong: PERSON_MESSAGES.longFeedback,
-    });
-    if (content === '') throw new ApiFailure(PERSON_MESSAGES.noFeedback);
-    const id = ctx.store.write(() =>
-      personStore(ctx).addFeedback({
-        tenantId: employee.tenantId,
-        employeeId: employee.id,
-        content,
-        createTime: dateTimeText(ctx.clock.now()),
-      }),
-    );
-    return ok({ id }, '提交成功');
-  });
+  api.post<{ Body: Static<typeof FeedbackBody> }>(
+    '/feedback/add',
+    ctx.writeLimits.route('feedback', FEEDBACK_BODY_BYTES),
+    async (request) => {
+      const { employee } = currentEmployee(ctx, request);
+      // Counted as the app's counter counts: an emoji sequence is one.
+      const content = storedText(text(request.body, 'content'), {
+        label: '意见反馈',
+        max: FEEDBACK_MAX,
+        count: 'graphemes',
+        tooLong: PERSON_MESSAGES.longFeedback,
+      });
+      if (content === '') throw new ApiFailure(PERSON_MESSAGES.noFeedback);
+      const id = ctx.store.write(() =>
+        personStore(ctx).addFeedback({
+          tenantId: employee.tenantId,
+          employeeId: employee.id,
+          content,
+          createTime: dateTimeText(ctx.clock.now()),
+        }),
+      );
+      return ok({ id }, '提交成功');
+    },
+  );
 };
 
 /** For tests: the feedback an employee has sent. */

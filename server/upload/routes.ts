@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import { UploadQuery } from '../../src/shared/contract/system';
 import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
 import { open, rm } from 'node:fs/promises';
 import { Transform } from 'node:stream';
@@ -14,7 +16,6 @@ import {
   UPLOAD_MODULES,
   type NewUpload,
 } from '../files';
-import { queryObject, text } from '../input';
 import { waitText } from '../login_guard';
 import { WRITE_LIMIT_MESSAGES } from '../write_limits';
 import { SEED_AVATAR_PREFIX, seedAvatarSvg } from '../seed/avatars';
@@ -84,9 +85,9 @@ async function flush(path: string): Promise<void> {
 export const uploadRoutes: RouteModule = (api, ctx) => {
   const { fileSize, files, totalBytes } = ctx.options.uploadLimits;
 
-  api.post('/common/uploadFiles', async (request, reply) => {
+  api.post<{ Querystring: Static<typeof UploadQuery> }>('/common/uploadFiles', async (request, reply) => {
     const session = requireSession(request);
-    const module = text(queryObject(request), 'module');
+    const module = request.query.module ?? '';
     if (!MODULE_PATTERN.test(module) || !UPLOAD_MODULES.includes(module))
       throw new ApiFailure(UPLOAD_MESSAGES.badModule);
     if (!request.isMultipart()) throw new ApiFailure(UPLOAD_MESSAGES.noFiles);
