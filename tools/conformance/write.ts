@@ -9,7 +9,7 @@ import { signIn, type Account } from './sign_in';
 
 const REMARK = '接口一致性检查（可删除）';
 /** Working days tried for a free hour; an earlier run's leave may hold the first. */
-const DAYS_TRIED = 3;
+const DAYS_TRIED = 5;
 /** Approvals by the second account before the kit gives up on a flow that does not end. */
 const MAX_STEPS = 4;
 const PAGE = { pageNum: 1, pageSize: 30 };
