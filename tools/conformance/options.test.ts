@@ -18,6 +18,7 @@ describe('the base URL', () => {
     ['ftp://127.0.0.1/appApi/', false],
     ['https://oa.example.com/api/', false],
     ['not a url', false],
+    ['https://it:secret@oa.example.com/appApi/', false],
   ])('%s is accepted: %s', (url, accepted) => {
     expect('problem' in parse(base(url))).toBe(!accepted);
   });

@@ -55,6 +55,9 @@ export function parseOptions(
   if (!baseUrl) return { problem: '--base-url is required' };
   const refused = baseUrlProblem(baseUrl);
   if (refused) return { problem: refused };
+  // Credentials in the address would be printed with it and sent to every endpoint.
+  if (new URL(baseUrl).username || new URL(baseUrl).password)
+    return { problem: '--base-url must not carry a user name or password' };
   const password = values.password ?? env.CONFORMANCE_PASSWORD;
   const missing = [
     ['--tenant', values.tenant],
