@@ -1,8 +1,9 @@
 // The kit against the substitute server, through a proxy that breaks one reply the way a real server might.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startServer, type TestServer } from '../../server/test_support';
 import { ENDPOINTS } from '../../src/shared/contract/endpoints';
+import { readBody } from '../../test/fault_server';
 import type { JsonMap } from '../../src/viewmodel/json_read';
 import { DEFAULT_LIMITS, type Limits } from './http';
 import { runConformance } from './kit';
@@ -27,15 +28,6 @@ let fault: Fault | undefined;
 const secrets = new Set<string>([DEMO.password]);
 const arrivals: number[] = [];
 
-function bodyOf(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 beforeAll(async () => {
   server = await startServer();
   await server.app.listen({ port: SERVER_PORT, host: '127.0.0.1' });
@@ -45,7 +37,7 @@ beforeAll(async () => {
       const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/appApi\//, '');
       const authorization = req.headers.authorization ?? '';
       if (authorization) secrets.add(authorization.replace(/^Bearer /, ''));
-      const body = await bodyOf(req);
+      const body = await readBody(req);
       const hit = fault?.path === path ? fault : undefined;
       if (hit?.stall) return;
       const upstream = await fetch(`http://127.0.0.1:${SERVER_PORT}${req.url}`, {

@@ -68,6 +68,21 @@ export function hourlyLeaveField(data: unknown): JsonMap | undefined {
 const firstRow = (data: unknown, key: string) => textOf(asMap(asList(asMap(data)?.list)[0]), key);
 const need = (value: string | undefined, what: string) => (value ? undefined : `no ${what} in the earlier replies`);
 
+/** A list's first page; the application its first row names is kept for the detail that opens it. */
+function listStep(
+  path: ApiPath,
+  search: 'title' | 'keyWord',
+  into: 'applyId' | 'pendingId' | 'handledId' | 'copyApplyId',
+  rowIdIsApplication = true,
+): ReadStep {
+  return {
+    method: 'POST',
+    path,
+    parts: () => ({ body: { [search]: '', pageParam: PAGE } }),
+    keep: (d, c) => void (c[into] = firstRow(d, 'applyRecordId') || (rowIdIsApplication ? firstRow(d, 'id') : '')),
+  };
+}
+
 const STEPS: readonly ReadStep[] = [
   { method: 'GET', path: Api.info, keep: (d, c) => void (c.user = asMap(asMap(d)?.user)) },
   {
@@ -136,30 +151,11 @@ const STEPS: readonly ReadStep[] = [
       return { body: { startTime: at(day, '09:00'), endTime: at(nextWorkingDay(day), '18:00') } };
     },
   },
-  {
-    method: 'POST',
-    path: Api.applyGetByParam,
-    parts: () => ({ body: { title: '', pageParam: PAGE } }),
-    keep: (d, c) => void (c.applyId = firstRow(d, 'applyRecordId') || firstRow(d, 'id')),
-  },
-  {
-    method: 'POST',
-    path: Api.handleGetByParam,
-    parts: () => ({ body: { keyWord: '', pageParam: PAGE } }),
-    keep: (d, c) => void (c.pendingId = firstRow(d, 'applyRecordId') || firstRow(d, 'id')),
-  },
-  {
-    method: 'POST',
-    path: Api.handleGetApproveListByParam,
-    parts: () => ({ body: { keyWord: '', pageParam: PAGE } }),
-    keep: (d, c) => void (c.handledId = firstRow(d, 'applyRecordId') || firstRow(d, 'id')),
-  },
-  {
-    method: 'POST',
-    path: Api.copyGetByParam,
-    parts: () => ({ body: { keyWord: '', pageParam: PAGE } }),
-    keep: (d, c) => void (c.copyApplyId = firstRow(d, 'applyRecordId')),
-  },
+  listStep(Api.applyGetByParam, 'title', 'applyId'),
+  listStep(Api.handleGetByParam, 'keyWord', 'pendingId'),
+  listStep(Api.handleGetApproveListByParam, 'keyWord', 'handledId'),
+  // A copy's own id is no application id: only the record it names will open.
+  listStep(Api.copyGetByParam, 'keyWord', 'copyApplyId', false),
   {
     method: 'POST',
     path: Api.getApplyDetail,
