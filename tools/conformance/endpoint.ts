@@ -9,6 +9,8 @@ export interface KitEndpoint {
   /** Relative to the API root, no leading slash; a path parameter as `{name}` or `:name`. */
   path: string;
   summary?: string;
+  /** The path's parameters. */
+  params?: TSchema;
   query?: TSchema;
   body?: TSchema;
   multipart?: boolean;
@@ -30,6 +32,12 @@ const PARAM = /^(?::\w+|\{\w+\})$/;
 /** The app's path constants start with a slash; the contract's do not. */
 export function rel(path: ApiPath | string): string {
   return path.replace(/^\/+/, '');
+}
+
+export function hasPathParams(path: string): boolean {
+  return rel(path)
+    .split('/')
+    .some((s) => PARAM.test(s));
 }
 
 /** The path without its parameters: what the app's constant names. */

@@ -1,10 +1,12 @@
 // The kit against the substitute server, through a proxy that breaks one reply the way a real server might.
 import { createServer, type Server } from 'node:http';
+import Type from 'typebox';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startServer, type TestServer } from '../../server/test_support';
 import { ENDPOINTS } from '../../src/shared/contract/endpoints';
 import { readBody } from '../../test/fault_server';
 import type { JsonMap } from '../../src/viewmodel/json_read';
+import type { KitEndpoint } from './endpoint';
 import { DEFAULT_LIMITS, type Limits } from './http';
 import { runConformance } from './kit';
 import type { KitOptions } from './options';
@@ -70,7 +72,11 @@ beforeEach(() => {
   arrivals.length = 0;
 });
 
-async function run(limits: Partial<Limits> = {}, write = false): Promise<{ ok: boolean; lines: string[] }> {
+async function run(
+  limits: Partial<Limits> = {},
+  write = false,
+  endpoints: readonly KitEndpoint[] = ENDPOINTS,
+): Promise<{ ok: boolean; lines: string[] }> {
   const options: KitOptions = {
     baseUrl: `http://127.0.0.1:${PROXY_PORT}/appApi/`,
     account: { tenant: DEMO.tenantCode, user: DEMO.userName, password: DEMO.password },
@@ -79,7 +85,7 @@ async function run(limits: Partial<Limits> = {}, write = false): Promise<{ ok: b
     limits: { ...DEFAULT_LIMITS, perSecond: 500, requestTimeoutMs: 5000, ...limits },
   };
   const lines: string[] = [];
-  const ok = await runConformance(options, ENDPOINTS, { print: (l) => lines.push(l) });
+  const ok = await runConformance(options, endpoints, { print: (l) => lines.push(l) });
   const output = lines.join('\n');
   for (const secret of secrets) expect(output).not.toContain(secret);
   return { ok, lines };
@@ -94,7 +100,7 @@ describe('the read pass', () => {
     expect(failures(lines)).toEqual([]);
     expect(ok).toBe(true);
     for (const e of ENDPOINTS.filter((e) => e.read))
-      expect(lines.some((l) => l.startsWith(`✔ ${e.method} ${e.path.replace(/\/\{\w+\}$/, '')}  `))).toBe(true);
+      expect(lines.some((l) => l.startsWith(`✔ ${e.method} ${e.path}  `))).toBe(true);
   });
 
   it.each<{ name: string; fault: Fault; limits?: Partial<Limits>; line: string }>([
@@ -138,6 +144,22 @@ describe('the read pass', () => {
     expect(ok).toBe(false);
     expect(failures(lines)).toEqual([line]);
     expect(lines.at(-1)).toMatch(/^✘ \d+ conform, 1 differ, 0 skipped/);
+  });
+
+  it('skips a read it cannot supply parameters for, saying which', async () => {
+    const later: KitEndpoint = {
+      id: 'monthSummary',
+      method: 'POST',
+      path: 'attendance/attendanceRecord/getMonthSummary',
+      body: Type.Object({ month: Type.String() }),
+      data: Type.Null(),
+      read: true,
+      auth: true,
+    };
+    const { ok, lines } = await run({}, false, [...ENDPOINTS, later]);
+    expect(ok).toBe(true);
+    expect(lines).toContain('– POST attendance/attendanceRecord/getMonthSummary: skipped, no way to supply month');
+    expect(lines.at(-1)).toMatch(/ 0 differ, 1 skipped/);
   });
 
   it('masks the token and the password where a reply repeats them', async () => {

@@ -2,7 +2,7 @@
 import { Api, type ApiPath } from '../../src/network/api';
 import { DateUtil } from '../../src/utils/date_util';
 import { asList, asMap, textOf, type JsonMap } from '../../src/viewmodel/json_read';
-import { pathKey, type KitEndpoint, type RequestParts } from './endpoint';
+import { hasPathParams, pathKey, type KitEndpoint, type RequestParts } from './endpoint';
 import type { Session } from './session';
 
 /** What earlier replies gave; each step reads what it needs and says what is missing. */
@@ -259,9 +259,12 @@ export async function readPass(session: Session, token: string, today: Date): Pr
   // Reads the app gained after this plan was written: called bare when nothing is required.
   for (const endpoint of reads) {
     if (planned.has(endpoint)) continue;
-    const required = [...requiredOf(endpoint.query), ...requiredOf(endpoint.body)];
-    if (required.length > 0 || endpoint.multipart) {
-      session.skip(endpoint, `no way to supply ${required.join(', ') || 'the files'}`);
+    const required = [...requiredOf(endpoint.params), ...requiredOf(endpoint.query), ...requiredOf(endpoint.body)];
+    if (required.length > 0 || endpoint.multipart || hasPathParams(endpoint.path)) {
+      session.skip(
+        endpoint,
+        `no way to supply ${required.join(', ') || (endpoint.multipart ? 'the files' : 'the path')}`,
+      );
       continue;
     }
     await session.check(endpoint, endpoint.method === 'POST' ? { body: {} } : {}, endpoint.auth ? token : undefined);

@@ -1,6 +1,6 @@
 // One run: the bounded client, the endpoint list, and one printed line per check.
 import { asMap } from '../../src/viewmodel/json_read';
-import { filledPath, pathKey, type KitEndpoint, type RequestParts } from './endpoint';
+import { filledPath, pathKey, rel, type KitEndpoint, type RequestParts } from './endpoint';
 import { BoundedClient } from './http';
 import { Secrets } from './secrets';
 import { judge, type Envelope, type Verdict } from './validate';
@@ -65,7 +65,7 @@ export class Session {
 
   /** Prints the line of a judged reply. */
   report(target: Target, { verdict, ms }: { verdict: Verdict; ms: number }, label?: string): Checked {
-    const shown = pathKey(target.path);
+    const shown = rel(target.path);
     if (verdict.ok) {
       this.record({ outcome: 'pass', method: target.method, path: shown, label, ms });
       return { ok: true, data: verdict.envelope.data, envelope: verdict.envelope };
@@ -82,7 +82,7 @@ export class Session {
 
   /** A line for a check the kit made of a reply's content. */
   pass(target: Target, label: string, ms?: number): void {
-    this.record({ outcome: 'pass', method: target.method, path: pathKey(target.path), label, ms });
+    this.record({ outcome: 'pass', method: target.method, path: rel(target.path), label, ms });
   }
 
   /** A request a step needs for its parameters: no line of its own; the data of a successful envelope. */
@@ -94,12 +94,12 @@ export class Session {
   }
 
   skip(target: Target, reason: string, label?: string): void {
-    this.record({ outcome: 'skip', method: target.method, path: pathKey(target.path), label, problems: [reason] });
+    this.record({ outcome: 'skip', method: target.method, path: rel(target.path), label, problems: [reason] });
   }
 
   /** A step of a flow whose reply conformed but whose content was not what the flow needs. */
   fail(target: Target, problem: string, label?: string): void {
-    this.record({ outcome: 'fail', method: target.method, path: pathKey(target.path), label, problems: [problem] });
+    this.record({ outcome: 'fail', method: target.method, path: rel(target.path), label, problems: [problem] });
   }
 
   summary(ms: number): { ok: boolean; line: string } {
