@@ -15,6 +15,7 @@ import Fastify, {
 } from 'fastify';
 import { authHook, DEFAULT_TOKEN_TTL_SECONDS, TokenService } from './auth';
 import { ControlledClock, type Clock } from './clock';
+import { ContractViolations, contractRoutes, replyCheck } from './contract';
 import type { ResolvedOptions, RouteModule, ServerContext, Settings, UploadLimits } from './context';
 import { openDatabase } from './db/database';
 import { MIGRATIONS } from './db/migrations';
@@ -26,6 +27,7 @@ import { nestsDeeper } from './json_depth';
 import { DEFAULT_DATA_DIR, DEFAULT_KEY_DIR, ensureKeyPair } from './keys';
 import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './login_guard';
 import { demoPasswordSetting } from './passwords';
+import { registerOpenApi } from './openapi';
 import { passwordDecrypter } from './rsa';
 import { approvalRoutes } from './routes/approval';
 import { approvalControls } from './routes/approval_controls';
@@ -273,6 +275,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const hosts = new Set(resolved.allowedHosts);
   const app = Fastify({
     logger: options.logger ?? false,
+    // Requests are taken as the contract writes them: a text is not a number, nor a list one text.
+    ajv: { customOptions: { coerceTypes: false } },
     // A path no route can decode (a broken escape, an overlong parameter) is answered here, before any hook.
     frameworkErrors: (error, request, reply) =>
       hostAllowed(hosts, request.host) ? refuseUrl(error, request, reply) : refuseHost(request, reply),
@@ -333,8 +337,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return refuse(request, reply, 404, fail(MESSAGES.notFound, 404), text);
   });
 
+  // Before the API routes, so the document sees them all.
+  await registerOpenApi(app);
+
+  const violations = resolved.testMode ? new ContractViolations() : undefined;
+  if (violations) app.decorate('contractViolations', violations);
+
   await app.register(
     async (api) => {
+      api.addHook('onRoute', contractRoutes(false));
+      if (violations) api.addHook('preSerialization', replyCheck(violations.report));
       // Size overruns are checked per file in the upload route, so a partial file can be removed.
       await api.register(multipart, { throwFileSizeLimit: false });
       // Replies of a kilobyte and more go compressed to a client that accepts it; brotli at a quality
@@ -361,6 +373,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       api.route({
         method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
         url: '/*',
+        config: { outsideContract: true },
         handler: async (_request, reply) => reply.code(404).send(fail(MESSAGES.notFound, 404)),
       });
     },

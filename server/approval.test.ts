@@ -679,11 +679,7 @@ describe('forms: types, processes and durations', () => {
       { startTime: '2026-03-02 10:00', endTime: '2026-03-02 11:00', approveTypeFieldId: 'LV01' },
       '加班类型不存在',
     ],
-    [
-      '/office/approve/calculateBusinessTripApplyDuration',
-      { startTime: ['2026-03-02'], endTime: 7 },
-      '请选择开始时间和结束时间',
-    ],
+    ['/office/approve/calculateBusinessTripApplyDuration', { startTime: '', endTime: 7 }, '请选择开始时间和结束时间'],
   ])('%s refuses %j with a message', async (path, body, message) => {
     const s = await start();
     expect(await (await s.as('张伟')).api.post(path, body)).toMatchObject({

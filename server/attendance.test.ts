@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { MESSAGES } from './envelope';
 import { ATTENDANCE_MESSAGES as M } from './routes/attendance';
 import { addOtherTenant, apiAs, control, type ApiCaller } from './test_api';
 import { bearer, envelope, ManualClock, multipart, serverPerTest, signIn } from './test_support';
@@ -220,7 +221,6 @@ describe('punches', () => {
     ],
     ['a path out of the upload folder', { fileInfos: [{ filePath: '/files/../keys/private.pem' }] }, M.unknownFile],
     ['a seed avatar', { fileInfos: [{ filePath: '/seed/avatars/avatar-1.svg' }] }, M.unknownFile],
-    ['photos that are no list', { fileInfos: 'a.jpg' }, M.badFiles],
     ['eleven photos', { fileInfos: Array.from({ length: 11 }, () => ({ filePath: 'x' })) }, M.tooManyFiles],
     ['no position', { latitude: '' }, M.noPosition],
     ['a position that is no number', { longitude: '东经121' }, M.badPosition],
@@ -228,10 +228,25 @@ describe('punches', () => {
     ['no time', { time: '' }, M.noTime],
     ['a time in another form', { time: '2026/03/02 09:00' }, M.badTime],
     ['a remark too long', { remark: '备'.repeat(201) }, M.tooLong('备注', 200)],
-    ['a visit that is no text', { visitClient: 5 }, M.badText('拜访对象')],
   ])('are refused with %s', async (_case, overrides, message) => {
     const { api } = await start();
     expect(await api.post(ADD, record(overrides))).toEqual({ code: 500, isSuccess: false, data: null, message });
+    expect((await today(api)).data?.[0].attendanceRecord).toEqual([]);
+  });
+
+  it.each([
+    ['photos that are no list', { fileInfos: 'a.jpg' }],
+    ['a photo that is no object', { fileInfos: ['a.jpg'] }],
+    ['a visit that is no text', { visitClient: 5 }],
+    ['a position that is an object', { latitude: { lat: 31 } }],
+  ])('are refused as malformed with %s', async (_case, overrides) => {
+    const { api } = await start();
+    expect(await api.post(ADD, record(overrides))).toEqual({
+      code: 400,
+      isSuccess: false,
+      data: null,
+      message: MESSAGES.badRequest,
+    });
     expect((await today(api)).data?.[0].attendanceRecord).toEqual([]);
   });
 

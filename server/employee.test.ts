@@ -1,6 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSeed, seedCredentials } from './seed';
+import { MESSAGES } from './envelope';
 import { LOGIN_MESSAGES } from './routes/employee';
 import {
   appEncrypt,
@@ -98,12 +99,8 @@ describe('login', () => {
       ['no tenant code', { password: 'x', tenantUsername: 'zhangwei' }, LOGIN_MESSAGES.noTenantCode],
       ['no user name', { password: 'x', tenantCode: '10001' }, LOGIN_MESSAGES.noUserName],
       ['no password', { tenantUsername: 'zhangwei', tenantCode: '10001' }, LOGIN_MESSAGES.noPassword],
-      [
-        'members of other kinds',
-        { password: ['x'], tenantUsername: {}, tenantCode: true },
-        LOGIN_MESSAGES.noTenantCode,
-      ],
-      ['a list instead of an object', ['10001', 'zhangwei'], LOGIN_MESSAGES.noTenantCode],
+      ['members of other kinds', { password: ['x'], tenantUsername: {}, tenantCode: true }, MESSAGES.badRequest],
+      ['a list instead of an object', ['10001', 'zhangwei'], MESSAGES.badRequest],
       [
         'password not Base64',
         { password: '不是密文', tenantUsername: 'zhangwei', tenantCode: '10001' },

@@ -55,7 +55,11 @@ export function faultHook(plan: FaultPlan) {
         .type('application/json; charset=utf-8')
         .send(fault.rawBody);
     } else if (fault.envelope) {
-      await reply.code(fault.status ?? 200).send(fault.envelope);
+      // Sent as written, past the reply schema: a test may want an envelope the contract forbids.
+      await reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(fault.envelope));
     } else if (fault.status !== undefined) {
       await reply.code(fault.status).send(fail('测试设定的失败', fault.status));
     }

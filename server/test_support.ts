@@ -47,6 +47,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      // A reply off its schema fails the test that caused it, whatever that test asserted.
+      const violations = app.contractViolations?.list ?? [];
+      if (violations.length) throw new Error(`replies off the contract:\n${violations.join('\n')}`);
     },
   };
 }

@@ -6,7 +6,7 @@ import type { Endpoint } from './endpoints';
 const O = Type.Optional;
 
 /** Levels of a department tree written out; below them `children` passes through as sent. */
-export const TREE_LEVELS = 8;
+export const TREE_LEVELS = 6;
 
 /** A tree whose nodes carry `members` and their `children`, typed down to TREE_LEVELS levels. */
 function tree(members: TProperties, levels = TREE_LEVELS): TSchema {
