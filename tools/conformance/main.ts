@@ -5,7 +5,12 @@ import { ENDPOINTS } from '../../src/shared/contract/endpoints';
 import { runConformance } from './kit';
 import { parseOptions, USAGE } from './options';
 
-const options = parseOptions(process.argv.slice(2));
+const argv = process.argv.slice(2);
+if (argv.includes('--help')) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const options = parseOptions(argv);
 if ('problem' in options) {
   console.error(`${options.problem}\n\n${USAGE}`);
   process.exit(2);
