@@ -33,6 +33,13 @@ export interface Call {
 export type CallResult =
   { kind: 'reply'; status: number; body: unknown; ms: number } | { kind: 'failure'; reason: string; ms: number };
 
+export interface Clock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+const REAL_CLOCK: Clock = { now: Date.now, sleep: (ms) => new Promise((r) => setTimeout(r, ms)) };
+
 export class BoundedClient {
   private count = 0;
   private nextStart = 0;
@@ -41,9 +48,13 @@ export class BoundedClient {
   constructor(
     private readonly baseUrl: string,
     private readonly limits: Limits,
-    private readonly now: () => number = Date.now,
+    private readonly clock: Clock = REAL_CLOCK,
   ) {
-    this.deadline = now() + limits.totalTimeMs;
+    this.deadline = clock.now() + limits.totalTimeMs;
+  }
+
+  private now(): number {
+    return this.clock.now();
   }
 
   get requests(): number {
@@ -60,7 +71,7 @@ export class BoundedClient {
     if (this.count >= this.limits.maxRequests)
       throw new BoundReached(`request limit reached (${this.limits.maxRequests} requests)`);
     const wait = this.nextStart - this.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    if (wait > 0) await this.clock.sleep(wait);
     const left = this.deadline - this.now();
     if (left <= 0) throw new BoundReached(`total time limit reached (${this.limits.totalTimeMs} ms)`);
     this.count++;

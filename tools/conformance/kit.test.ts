@@ -7,7 +7,7 @@ import { ENDPOINTS } from '../../src/shared/contract/endpoints';
 import { readBody } from '../../test/fault_server';
 import type { JsonMap } from '../../src/viewmodel/json_read';
 import type { KitEndpoint } from './endpoint';
-import { DEFAULT_LIMITS, type Limits } from './http';
+import { BoundedClient, DEFAULT_LIMITS, type Limits } from './http';
 import { runConformance } from './kit';
 import type { KitOptions } from './options';
 
@@ -28,13 +28,14 @@ let proxy: Server;
 let fault: Fault | undefined;
 /** Every token the server issued and every Authorization the kit sent, to look for in the output. */
 const secrets = new Set<string>([DEMO.password]);
-const arrivals: number[] = [];
+/** Requests that reached the proxy. */
+let seen = 0;
 
 beforeAll(async () => {
   server = await startServer();
   await server.app.listen({ port: SERVER_PORT, host: '127.0.0.1' });
   proxy = createServer((req, res) => {
-    arrivals.push(performance.now());
+    seen++;
     void (async () => {
       const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/appApi\//, '');
       const authorization = req.headers.authorization ?? '';
@@ -69,7 +70,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   fault = undefined;
-  arrivals.length = 0;
+  seen = 0;
 });
 
 async function run(
@@ -176,13 +177,28 @@ describe('the read pass', () => {
 });
 
 describe('the bounds', () => {
-  it('stops at the request limit, pacing the requests it sends', async () => {
-    const { ok, lines } = await run({ maxRequests: 4, perSecond: 10 });
+  it('stops at the request limit', async () => {
+    const { ok, lines } = await run({ maxRequests: 4 });
     expect(ok).toBe(false);
     expect(lines).toContain('✘ stopped: request limit reached (4 requests)');
-    expect(arrivals).toHaveLength(4);
-    // 10 a second: each request at least 100 ms after the one before (less a timer's rounding).
-    for (let i = 1; i < arrivals.length; i++) expect(arrivals[i] - arrivals[i - 1]).toBeGreaterThan(95);
+    expect(seen).toBe(4);
+  });
+
+  it('paces its requests to the rate', async () => {
+    let now = 0;
+    const waits: number[] = [];
+    const clock = { now: () => now, sleep: async (ms: number) => void (waits.push(ms), (now += ms)) };
+    const client = new BoundedClient(
+      `http://127.0.0.1:${PROXY_PORT}/appApi/`,
+      { ...DEFAULT_LIMITS, perSecond: 4 },
+      clock,
+    );
+    for (let i = 0; i < 3; i++) await client.send({ method: 'GET', path: 'appVersion/getVersion', query: { os: 1 } });
+    now += 100;
+    await client.send({ method: 'GET', path: 'appVersion/getVersion', query: { os: 1 } });
+    // 4 a second: a quarter of a second from one start to the next, less the time that passed anyway.
+    expect(waits).toEqual([250, 250, 150]);
+    expect(seen).toBe(4);
   });
 
   it('stops at the total time, cutting the waiting request short', async () => {
