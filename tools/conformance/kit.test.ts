@@ -243,6 +243,6 @@ describe('the write pass', () => {
         /^✘ POST office\/apply\/getApplyDetail: the pending approver is 陈建国 \(E999\), not the second account wangfang/,
       ),
     ]);
-    expect(lines.some((l) => /^✔ POST office\/apply\/del — delete \d+, which cannot be approved/.test(l))).toBe(true);
+    expect(lines.some((l) => /^✔ POST office\/apply\/del — delete \d+, left pending/.test(l))).toBe(true);
   });
 });

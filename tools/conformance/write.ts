@@ -61,17 +61,17 @@ export async function writePass(
   session.say(`Write pass: a leave application by ${account.user}, approved by ${second.user}`);
   const secondToken = await signIn(session, second, options.publicKeyPem);
   if (!secondToken) return;
-  const t = (method: 'GET' | 'POST', path: Parameters<Session['target']>[1]) => session.target(method, path);
+  const info = session.target('GET', Api.info);
 
-  const applicant = personOf(await session.quiet(t('GET', Api.info), {}, token));
-  const approverInfo = await session.check(t('GET', Api.info), {}, secondToken, second.user);
+  const applicant = personOf(await session.quiet(info, {}, token));
+  const approverInfo = await session.check(info, {}, secondToken, second.user);
   const approver = personOf(approverInfo.data);
   if (!applicant.id || !approver.id) {
-    session.fail(t('GET', Api.info), 'data.user.id: empty, cannot tell the two accounts apart');
+    session.fail(info, 'data.user.id: empty, cannot tell the two accounts apart');
     return;
   }
   if (applicant.id === approver.id) {
-    session.fail(t('GET', Api.info), 'both accounts are the same employee; the second must be another one');
+    session.fail(info, 'both accounts are the same employee; the second must be another one');
     return;
   }
 
@@ -93,33 +93,49 @@ export async function writePass(
 
   await submitAndDelete(session, token, plan, day);
 
-  const detail = await session.check(t('POST', Api.getApplyDetail), { body: { id } }, token, 'the new application');
-  if (!detail.ok) return;
-  if (statusOf(detail.data) !== '0') {
-    session.fail(
-      t('POST', Api.getApplyDetail),
-      `baseInfo.approveStatus: ${statusOf(detail.data)}, expected 0 (pending)`,
-    );
-    return;
-  }
-  if (!(await waitsFor(session, detail.data, approver, second.user))) {
+  const flow: Flow = { session, token, secondToken, id, plan, approver, user: second.user };
+  if (await takeThrough(flow)) {
+    await noticeAbout(session, token, id, `${account.user}'s notice of the result`);
+    session.say(`  application ${id} is approved and stays: only a pending application can be deleted`);
+  } else {
     await cleanUp(session, token, id);
-    return;
   }
+}
 
+/** One application on its way: who applied, who approves. */
+interface Flow {
+  session: Session;
+  token: string;
+  secondToken: string;
+  id: string;
+  plan: Plan;
+  approver: Person;
+  user: string;
+}
+
+/** From the pending application to its approval; false where a step failed (its line says how). */
+async function takeThrough(flow: Flow): Promise<boolean> {
+  const { session, token, secondToken, id, approver, user } = flow;
+  const detail = session.target('POST', Api.getApplyDetail);
+  const opened = await session.check(detail, { body: { id } }, token, 'the new application');
+  if (!opened.ok) return false;
+  if (statusOf(opened.data) !== '0') {
+    session.fail(detail, `baseInfo.approveStatus: ${statusOf(opened.data)}, expected 0 (pending)`);
+    return false;
+  }
+  if (!waitsFor(session, opened.data, approver, user)) return false;
+
+  const list = session.target('POST', Api.handleGetByParam);
   const pending = await session.check(
-    t('POST', Api.handleGetByParam),
+    list,
     { body: { keyWord: '', pageParam: PAGE } },
     secondToken,
-    `${second.user}'s pending list`,
+    `${user}'s pending list`,
   );
   if (pending.ok && !listHas(pending.data, 'applyRecordId', id))
-    session.fail(t('POST', Api.handleGetByParam), `application ${id} is not in ${second.user}'s pending list`);
-  await noticeAbout(session, secondToken, id, `${second.user}'s notice to approve`);
-
-  if (!(await approveAll(session, token, secondToken, id, plan, approver, second.user))) return;
-  await noticeAbout(session, token, id, `${account.user}'s notice of the result`);
-  session.say(`  application ${id} is approved and stays: only a pending application can be deleted`);
+    session.fail(list, `application ${id} is not in ${user}'s pending list`);
+  await noticeAbout(session, secondToken, id, `${user}'s notice to approve`);
+  return approveAll(flow);
 }
 
 /** The leave type, its hourly field and a process the second account can approve alone. */
@@ -243,7 +259,7 @@ async function submitAndDelete(session: Session, token: string, plan: Plan, day:
 }
 
 /** Whether the detail names the second account as the one to decide; says so clearly when not. */
-async function waitsFor(session: Session, detail: unknown, approver: Person, user: string): Promise<boolean> {
+function waitsFor(session: Session, detail: unknown, approver: Person, user: string): boolean {
   const step = pendingStep(detail);
   const id = textOf(step, 'approveUserId');
   if (id === approver.id) return true;
@@ -264,15 +280,7 @@ async function noticeAbout(session: Session, token: string, id: string, label: s
 }
 
 /** The second account decides every step it is named for, until the application is approved. */
-async function approveAll(
-  session: Session,
-  token: string,
-  secondToken: string,
-  id: string,
-  plan: Plan,
-  approver: Person,
-  user: string,
-): Promise<boolean> {
+async function approveAll({ session, token, secondToken, id, plan, approver, user }: Flow): Promise<boolean> {
   for (let step = 1; step <= MAX_STEPS; step++) {
     const detail = await session.check(
       session.target('POST', Api.handleGetApproveDetail),
@@ -315,18 +323,18 @@ async function approveAll(
       );
       return false;
     }
-    if (!(await waitsFor(session, after.data, approver, user))) return false;
+    if (!waitsFor(session, after.data, approver, user)) return false;
   }
   session.fail(session.target('POST', Api.approveApply), `still not approved after ${MAX_STEPS} approvals`);
   return false;
 }
 
-/** Deletes an application the second account cannot take further, so the run leaves nothing pending. */
+/** Deletes an application the flow did not take to its end, if it is still pending (else it cannot be). */
 async function cleanUp(session: Session, token: string, id: string): Promise<void> {
-  await session.check(
-    session.target('POST', Api.applyDel),
-    { body: { id } },
-    token,
-    `delete ${id}, which cannot be approved`,
-  );
+  const detail = await session.quiet(session.target('POST', Api.getApplyDetail), { body: { id } }, token);
+  if (statusOf(detail) !== '0') {
+    session.say(`  application ${id} is no longer pending and stays`);
+    return;
+  }
+  await session.check(session.target('POST', Api.applyDel), { body: { id } }, token, `delete ${id}, left pending`);
 }
