@@ -74,18 +74,6 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** The document as the server publishes it, from a server of its own that is closed again. */
-export async function openApiDocument(): Promise<Record<string, unknown>> {
-  const { buildServer } = await import('./app');
-  const app = await buildServer({ testMode: true, staticDir: null });
-  try {
-    await app.ready();
-    return app.swagger() as unknown as Record<string, unknown>;
-  } finally {
-    await app.close();
-  }
-}
-
 /** The document's text, its paths in the contract's order (not the order the areas register them). */
 export function documentText(document: unknown): string {
   const doc = document as { paths?: Record<string, unknown> };

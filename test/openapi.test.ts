@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { documentText, openApiDocument } from '../server/openapi';
+import { documentText, openApiDocument } from '../server/openapi_document';
 import { serverPerTest } from '../server/test_support';
 import { Api } from '../src/network/api';
 

@@ -1,7 +1,7 @@
 /** Approval types, forms, flows, decisions, the lists of applications and the notices. */
 import Type from 'typebox';
 import { IdValue, NoData, PageParam, SentFile, StoredText, TextValue } from './common';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from './common';
 
 const O = Type.Optional;
 

@@ -1,7 +1,7 @@
 /** Clock-in: time windows, punches, the month's records and statistics. */
 import Type from 'typebox';
 import { Flag, SentFile, StoredText, TextValue } from './common';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from './common';
 
 const O = Type.Optional;
 

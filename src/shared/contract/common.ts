@@ -67,3 +67,26 @@ export const EMPLOYEE_MEMBERS = {
   positionName: Type.Optional(Type.String()),
   picture: Type.Optional(Type.String({ description: 'avatar address, "" for none' })),
 };
+
+export interface Endpoint {
+  /** operationId, camelCase, unique. */
+  id: string;
+  method: 'GET' | 'POST';
+  /** Relative to the API root as src/network/api.ts names it, no leading slash; `{name}` marks a path parameter. */
+  path: string;
+  /** Chinese, one line. */
+  summary: string;
+  /** Path parameters, when `path` has any. */
+  params?: TObject;
+  query?: TObject;
+  /** The JSON body; omitted when the call sends none. */
+  body?: TSchema;
+  /** A multipart upload. */
+  multipart?: boolean;
+  /** The envelope's `data` on success. */
+  data: TSchema;
+  /** A read with no side effect. */
+  read: boolean;
+  /** Needs the signed-in token. */
+  auth: boolean;
+}

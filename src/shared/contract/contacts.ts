@@ -1,7 +1,7 @@
 /** Departments, the address books and the staff pickers. */
 import Type, { type TProperties, type TSchema } from 'typebox';
 import { EMPLOYEE_MEMBERS, TextValue } from './common';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from './common';
 
 const O = Type.Optional;
 

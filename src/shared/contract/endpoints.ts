@@ -3,38 +3,15 @@
  * the reply envelope. The substitute server validates and serialises by these, the OpenAPI document
  * is generated from them, and the conformance kit checks a real server against them.
  */
-import type { TObject, TSchema } from 'typebox';
 import { APPROVAL_ENDPOINTS } from './approval';
 import { ATTENDANCE_ENDPOINTS } from './attendance';
-import { envelopeOf } from './common';
+import { envelopeOf, type Endpoint } from './common';
 import { CONTACTS_ENDPOINTS } from './contacts';
 import { PERSON_ENDPOINTS } from './person';
 import { SYSTEM_ENDPOINTS } from './system';
 
 export { envelopeOf };
-
-export interface Endpoint {
-  /** operationId, camelCase, unique. */
-  id: string;
-  method: 'GET' | 'POST';
-  /** Relative to the API root as src/network/api.ts names it, no leading slash; `{name}` marks a path parameter. */
-  path: string;
-  /** Chinese, one line. */
-  summary: string;
-  /** Path parameters, when `path` has any. */
-  params?: TObject;
-  query?: TObject;
-  /** The JSON body; omitted when the call sends none. */
-  body?: TSchema;
-  /** A multipart upload. */
-  multipart?: boolean;
-  /** The envelope's `data` on success. */
-  data: TSchema;
-  /** A read with no side effect. */
-  read: boolean;
-  /** Needs the signed-in token. */
-  auth: boolean;
-}
+export type { Endpoint };
 
 export const ENDPOINTS: readonly Endpoint[] = [
   ...PERSON_ENDPOINTS,

@@ -1,7 +1,7 @@
 /** Sign-in, the signed-in employee and the personal centre. */
 import Type from 'typebox';
 import { EMPLOYEE_MEMBERS, NoData, TextValue } from './common';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from './common';
 
 const O = Type.Optional;
 

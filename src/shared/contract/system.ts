@@ -1,7 +1,7 @@
 /** The app's version and file uploads. */
 import Type from 'typebox';
 import { FileItem } from './common';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from './common';
 
 const O = Type.Optional;
 
