@@ -52,7 +52,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The manifest and its icons are added by the plugin itself (includeManifestIcons); a glob
           // for them too would list each twice.
-          globPatterns: ['index.html', 'bundle/**/*.{js,css}', 'assets/**/*.{png,jpg,svg,json}'],
+          globPatterns: ['index.html', 'bundle/**/*.{js,css}', 'assets/**/*.{png,webp,jpg,svg,json}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           cleanupOutdatedCaches: true,
           // The first install serves the open page at once; an update claims it after the user's tap.

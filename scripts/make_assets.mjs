@@ -108,7 +108,8 @@ const maskableIcon = (size) => ({
       <g transform="translate(${size * 0.2} ${size * 0.2}) scale(${(size * 0.6) / 150})">${LOGO(false)}</g>`,
 });
 
-// name, display width and height (CSS px), render scale, SVG body in display units, opaque background.
+// name, display width and height (CSS px), render scale, SVG body in display units, opaque background,
+// and for the large pictures the WebP quality of a copy beside the PNG (which stays as the fallback).
 const ASSETS = [
   appIcon(192),
   appIcon(512),
@@ -140,6 +141,7 @@ const ASSETS = [
     h: 360,
     scale: 2,
     opaque: true,
+    webp: 0.9,
     svg: `${wash('lb', 390, 360, '#D2E6FF', '#F7F9FB')}
       ${bubbles([
         [330, 60, 110, '#C2DCFF', 0.45],
@@ -623,6 +625,24 @@ function page({ w, h, svg }) {
 <body><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`;
 }
 
+/** Re-encodes a rendering as lossy WebP with Chromium's own encoder (no encoder package needed). */
+async function toWebp(tab, png, quality) {
+  const base64 = await tab.evaluate(
+    async ({ source, quality }) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${source}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      canvas.getContext('2d').drawImage(picture, 0, 0);
+      return canvas.toDataURL('image/webp', quality).split(',')[1];
+    },
+    { source: png.toString('base64'), quality },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
 const wanted = new Set(process.argv.slice(2));
 const todo = ASSETS.filter((a) => wanted.size === 0 || wanted.has(a.name));
 mkdirSync(OUT, { recursive: true });
@@ -644,6 +664,7 @@ try {
     const file = join(asset.dir ?? OUT, asset.name);
     writeFileSync(file, png);
     shrink(file);
+    if (asset.webp) writeFileSync(file.replace(/\.png$/, '.webp'), await toWebp(tab, png, asset.webp));
     await context.close();
     console.log(`${asset.name}  ${asset.w * asset.scale}×${asset.h * asset.scale}`);
   }
