@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { baseUrlProblem } from './src/config_check.ts';
 import { appContentSecurityPolicy } from './src/content_security.ts';
 import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys.ts';
+import { eagerCompilePlugin } from './tools/eager_compile.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { webAppManifest } from './tools/web_app_manifest.ts';
 
@@ -75,6 +76,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      // The forms' code, warmed while the home tab is idle, is compiled then rather than at the first tap.
+      eagerCompilePlugin(['src/pages/approve/approval_page.tsx']),
       precompressPlugin(),
     ],
     base: './',

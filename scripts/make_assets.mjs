@@ -629,10 +629,10 @@ function page({ w, h, svg }) {
 async function toWebp(tab, png, quality) {
   const base64 = await tab.evaluate(
     async ({ source, quality }) => {
-      const picture = new Image();
+      const picture = new globalThis.Image();
       picture.src = `data:image/png;base64,${source}`;
       await picture.decode();
-      const canvas = document.createElement('canvas');
+      const canvas = globalThis.document.createElement('canvas');
       canvas.width = picture.naturalWidth;
       canvas.height = picture.naturalHeight;
       canvas.getContext('2d').drawImage(picture, 0, 0);
