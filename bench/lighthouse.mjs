@@ -34,7 +34,7 @@ async function signIn(debugPort) {
   try {
     const context = browser.contexts()[0];
     const page = await context.newPage();
-    await signInThroughLogin(page, ORIGIN, 10_000);
+    await signInThroughLogin(page, ORIGIN, 30_000);
     // The home run starts cold: no code from the worker's cache.
     await page.evaluate(async () => {
       for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
@@ -152,6 +152,9 @@ try {
       login[r].push((await lighthouse(ORIGIN, options)).lhr);
       await signIn(chrome.port);
       home[r].push((await lighthouse(ORIGIN, { ...options, disableStorageReset: true })).lhr);
+      console.error(
+        `round ${r + 1}, run ${i + 1}: ${score(login[r][i], 'performance')} / ${score(home[r][i], 'performance')}`,
+      );
     }
   }
   const loginOk = report('Login screen, first start (Lighthouse 12, mobile preset)', login);
