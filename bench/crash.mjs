@@ -209,27 +209,15 @@ async function main() {
       `  ${punches.size} punches and ${uploads.size} uploads acknowledged; ${twice} punches stored twice; ` +
         `${failures} requests cut off by the kill, ${extra} of them stored without an answer`,
     );
-    const kept = reportValue({
-      name: 'acknowledged writes lost',
-      unit: '',
-      digits: 0,
-      values: [lost],
-      budget: { max: 0 },
-    });
-    const once = reportValue({
-      name: 'punches stored twice',
-      unit: '',
-      digits: 0,
-      values: [twice],
-      budget: { max: 0 },
-    });
-    const restarted = reportValue({
-      name: 'restarted server answered after (tsx start included)',
-      digits: 0,
-      values: [answeredMs],
-      budget: { max: BUDGET_RESTART_MS },
-    });
-    if (!kept || !once || !restarted || acked !== acknowledged) process.exitCode = 1;
+    const figures = [
+      ['acknowledged writes lost', '', lost, 0],
+      ['punches stored twice', '', twice, 0],
+      ['restarted server answered after (tsx start included)', 'ms', answeredMs, BUDGET_RESTART_MS],
+    ];
+    const within = figures.map(([name, unit, value, max]) =>
+      reportValue({ name, unit, digits: 0, values: [value], budget: { max } }),
+    );
+    if (within.includes(false) || acked !== acknowledged) process.exitCode = 1;
   } finally {
     for (const child of started) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });

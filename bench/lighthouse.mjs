@@ -28,8 +28,23 @@ const BUDGET = { performance: 95, accessibility: 100, 'best-practices': 100 };
 const ROUNDS = Math.max(1, Number(process.env.BENCH_LH_ROUNDS ?? 3));
 const RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 3));
 
+/** Empties the origin's storage, the local storage included, which Lighthouse's own reset may keep. */
+async function firstStart(debugPort) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: ORIGIN.replace(/\/$/, ''), storageTypes: 'all' });
+    await page.close();
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
 /** Signs in through the login screen, so the home run starts with a stored session, as a user's would. */
 async function signIn(debugPort) {
+  await firstStart(debugPort);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
   try {
     const context = browser.contexts()[0];
@@ -142,13 +157,14 @@ try {
     onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
   };
 
-  // Each login run starts from empty storage (Lighthouse's reset), so each home run signs in anew.
+  // Each login run starts from empty storage, so each home run signs in anew.
   const login = [];
   const home = [];
   for (let r = 0; r < ROUNDS; r++) {
     login.push([]);
     home.push([]);
     for (let i = 0; i < RUNS; i++) {
+      await firstStart(chrome.port);
       login[r].push((await lighthouse(ORIGIN, options)).lhr);
       await signIn(chrome.port);
       home[r].push((await lighthouse(ORIGIN, { ...options, disableStorageReset: true })).lhr);
