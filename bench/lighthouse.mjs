@@ -70,20 +70,23 @@ function report(title, rounds) {
   console.log(`\n${title}`);
   let ok = true;
   rounds.forEach((runs, r) => {
-    ok &&= reportValue({
+    // Each line printed, whatever the ones before said.
+    const within = reportValue({
       name: `performance, round ${r + 1} of ${rounds.length}`,
       unit: '',
       digits: 0,
       values: runs.map((lhr) => score(lhr, 'performance')),
       budget: { min: BUDGET.performance },
     });
+    ok &&= within;
   });
   const all = rounds.flat();
   for (const [id, category] of Object.entries(all[0].categories)) {
     if (id === 'performance') continue;
     const values = all.map((lhr) => score(lhr, id));
     if (BUDGET[id] === undefined) console.log(`  ${category.title}: ${values.join(' ')}`);
-    else ok &&= reportValue({ name: category.title, unit: '', digits: 0, values, budget: { min: BUDGET[id] } });
+    else if (!reportValue({ name: category.title, unit: '', digits: 0, values, budget: { min: BUDGET[id] } }))
+      ok = false;
   }
   const last = all.at(-1);
   const metrics = [

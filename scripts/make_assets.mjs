@@ -121,6 +121,16 @@ const ASSETS = [
     scale: 3,
     svg: LOGO(),
   },
+  // The login's 80-unit logo: the splash's 450-pixel one would be five times the pixels it needs. WebP
+  // only: an engine without it takes the large PNG.
+  {
+    name: 'ic_logo_small.webp',
+    w: 150,
+    h: 150,
+    scale: 1.6,
+    svg: LOGO(),
+    webp: 0.9,
+  },
   {
     name: 'top_bg.png',
     w: 390,
@@ -160,11 +170,13 @@ const ASSETS = [
       <defs>${grad('lbf', 'rgba(247,249,251,0)', '#F7F9FB', 0, 1)}</defs>`,
   },
   {
-    name: 'first_bg.png',
+    // A CSS background, WebP only: every engine the app supports decodes it.
+    name: 'first_bg.webp',
     w: 390,
     h: 260,
     scale: 2,
     opaque: true,
+    webp: 0.9,
     svg: `${wash('fb', 390, 260, '#D9E9FF', '#F7F9FB')}
       ${bubbles([
         [340, 30, 100, '#C8E0FF', 0.5],
@@ -662,8 +674,10 @@ try {
       clip: { x: 0, y: 0, width: asset.w, height: asset.h },
     });
     const file = join(asset.dir ?? OUT, asset.name);
-    writeFileSync(file, png);
-    shrink(file);
+    if (!file.endsWith('.webp')) {
+      writeFileSync(file, png);
+      shrink(file);
+    }
     if (asset.webp) writeFileSync(file.replace(/\.png$/, '.webp'), await toWebp(tab, png, asset.webp));
     await context.close();
     console.log(`${asset.name}  ${asset.w * asset.scale}×${asset.h * asset.scale}`);

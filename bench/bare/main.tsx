@@ -65,7 +65,10 @@ function BarePage() {
         </picture>
         <div style={{ position: 'relative', padding: '96px 28px 40px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <img src={IMAGES + 'ic_logo.png'} alt="" width={80} height={80} style={{ display: 'block' }} />
+            <picture>
+              <source srcSet={IMAGES + 'ic_logo_small.webp'} type="image/webp" />
+              <img src={IMAGES + 'ic_logo.png'} alt="" width={80} height={80} style={{ display: 'block' }} />
+            </picture>
             <h1 style={{ margin: '14px 0 0', fontSize: 26, fontWeight: 700, color: '#1D2129' }}>TarvoOA</h1>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, marginTop: 48 }}>

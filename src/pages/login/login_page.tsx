@@ -9,9 +9,10 @@ import { InlineLink, openPrivacyPolicy, openServiceAgreement } from '../../widge
 import { useScreen } from '../../widgets/use_screen';
 
 export const LOGIN_BG = 'assets/images/login_bg.webp';
-// For an engine without WebP, which the picture element falls back to.
+// For an engine without WebP, which the picture elements fall back to.
 export const LOGIN_BG_FALLBACK = 'assets/images/login_bg.png';
-export const LOGO = 'assets/images/ic_logo.png';
+export const LOGO = 'assets/images/ic_logo_small.webp';
+export const LOGO_FALLBACK = 'assets/images/ic_logo.png';
 
 // The two large pictures load and decode with the page's code, so its first frame shows them.
 if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
@@ -202,7 +203,10 @@ export function LoginPage() {
         style={{ position: 'relative', padding: `calc(${w(96)}px + env(safe-area-inset-top)) ${w(28)}px ${w(40)}px` }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <img src={LOGO} alt="" width={w(80)} height={w(80)} style={{ display: 'block' }} />
+          <picture>
+            <source srcSet={LOGO} type="image/webp" />
+            <img src={LOGO_FALLBACK} alt="" width={w(80)} height={w(80)} style={{ display: 'block' }} />
+          </picture>
           <h1
             style={{
               margin: `${w(14)}px 0 0`,
