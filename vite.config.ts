@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { baseUrlProblem } from './src/config_check.ts';
 import { appContentSecurityPolicy } from './src/shared/content_security.ts';
 import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys.ts';
+import { eagerCompilePlugin } from './tools/eager_compile.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { webAppManifest } from './tools/web_app_manifest.ts';
 
@@ -52,7 +53,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The manifest and its icons are added by the plugin itself (includeManifestIcons); a glob
           // for them too would list each twice.
-          globPatterns: ['index.html', 'bundle/**/*.{js,css}', 'assets/**/*.{png,jpg,svg,json}'],
+          globPatterns: ['index.html', 'bundle/**/*.{js,css}', 'assets/**/*.{png,webp,jpg,svg,json}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           cleanupOutdatedCaches: true,
           // The first install serves the open page at once; an update claims it after the user's tap.
@@ -75,6 +76,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      // The forms' code, warmed while the home tab is idle, is compiled then rather than at the first tap.
+      eagerCompilePlugin(['src/pages/approve/approval_page.tsx']),
       precompressPlugin(),
     ],
     base: './',

@@ -12,6 +12,8 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import forge from 'node-forge';
+import { benchPort } from './harness/net.mjs';
+import { median, reportValue } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = Number(process.env.BENCH_APPLICATIONS ?? 100_000);
@@ -19,13 +21,7 @@ const RUNS = 50;
 const BUDGET_MS = 20;
 const PASSWORD = process.env.TARVO_DEMO_PASSWORD || 'Tarvo@2026';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function startServer(dataDir, keyDir) {
+function startServer(dataDir, keyDir, port) {
   return new Promise((resolveStart, reject) => {
     const child = spawn(
       join(ROOT, 'node_modules', '.bin', 'tsx'),
@@ -33,7 +29,7 @@ function startServer(dataDir, keyDir) {
         join(ROOT, 'server', 'main.ts'),
         '--test-mode',
         '--port',
-        String(Number(process.env.BENCH_PORT) || 8700 + Math.floor(Math.random() * 200)),
+        String(port),
         '--data-dir',
         dataDir,
         '--key-dir',
@@ -84,7 +80,7 @@ async function timeRequests(origin, path, body, token) {
     if (i >= 5) times.push(ms); // the first few warm the statement cache
     rows = data.list.length;
   }
-  return { ms: median(times), rows };
+  return { times, rows };
 }
 
 function timeReads(db, sql, params, countSql) {
@@ -107,7 +103,7 @@ async function main() {
   const keyDir = join(dataDir, 'keys');
   let server;
   try {
-    server = await startServer(dataDir, keyDir);
+    server = await startServer(dataDir, keyDir, await benchPort());
     const { origin } = server;
     const t0 = performance.now();
     const gen = await fetch(`${origin}/__test/applications`, {
@@ -240,11 +236,9 @@ async function main() {
       const plain = timeReads(db, c.sql, params, c.count);
       if (http.rows !== plain.rows || http.rows === 0)
         throw new Error(`${c.name}: ${http.rows} rows over HTTP, ${plain.rows} read directly`);
-      const ok = http.ms < BUDGET_MS;
+      const ok = reportValue({ name: c.name, digits: 2, values: http.times, budget: { max: BUDGET_MS } });
       over ||= !ok;
-      console.log(
-        `${ok ? '✔' : '✘'} ${c.name.padEnd(28)} endpoint ${http.ms.toFixed(2).padStart(6)} ms   plain read + count ${plain.ms.toFixed(2).padStart(6)} ms   (${http.rows} rows)`,
-      );
+      console.log(`    plain read + count ${plain.ms.toFixed(2)} ms (${http.rows} rows)`);
     }
     db.close();
     process.exitCode = over ? 1 : 0;

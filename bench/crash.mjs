@@ -14,7 +14,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import forge from 'node-forge';
-import { freePort } from './harness/net.mjs';
+import { benchPort } from './harness/net.mjs';
+import { reportValue } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = process.env.TARVO_DEMO_PASSWORD ?? 'Tarvo@2026';
@@ -79,7 +80,7 @@ const sha = (buffer) => createHash('sha256').update(buffer).digest('hex');
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-crash-'));
   const keyDir = join(dataDir, 'keys');
-  const port = await freePort();
+  const port = await benchPort();
   const base = `http://127.0.0.1:${port}`;
   const common = ['--data-dir', dataDir, '--key-dir', keyDir, '--token-ttl', '86400'];
   try {
@@ -208,10 +209,15 @@ async function main() {
       `  ${punches.size} punches and ${uploads.size} uploads acknowledged; ${twice} punches stored twice; ` +
         `${failures} requests cut off by the kill, ${extra} of them stored without an answer`,
     );
-    console.log(
-      `  restarted server answered after ${answeredMs.toFixed(0)} ms (budget ${BUDGET_RESTART_MS} ms, tsx start included)`,
+    const figures = [
+      ['acknowledged writes lost', '', lost, 0],
+      ['punches stored twice', '', twice, 0],
+      ['restarted server answered after (tsx start included)', 'ms', answeredMs, BUDGET_RESTART_MS],
+    ];
+    const within = figures.map(([name, unit, value, max]) =>
+      reportValue({ name, unit, digits: 0, values: [value], budget: { max } }),
     );
-    if (lost > 0 || twice > 0 || acked !== acknowledged || answeredMs > BUDGET_RESTART_MS) process.exitCode = 1;
+    if (within.includes(false) || acked !== acknowledged) process.exitCode = 1;
   } finally {
     for (const child of started) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });

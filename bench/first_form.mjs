@@ -13,11 +13,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { benchPort, waitFor } from './harness/net.mjs';
+import { reportRatio } from './harness/report.mjs';
 import { signInThroughLogin } from './harness/sign_in.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const PAIRS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const PAIRS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const IDLE_MS = 4000;
 const BUDGET = 1.5;
 
@@ -61,17 +62,11 @@ async function pair(browser, origin) {
     await page.locator('.tarvo-page[data-route="/approve"]').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     const second = await openForm(page);
-    return { first, second, ratio: first / second };
+    return { ours: first, reference: second };
   } finally {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const out = mkdtempSync(join(tmpdir(), 'tarvo-first-form-'));
 let server;
@@ -111,13 +106,13 @@ try {
   await pair(browser, origin); // warm-up: the server's statement caches, the JIT
   const pairs = [];
   for (let i = 0; i < PAIRS; i++) pairs.push(await pair(browser, origin));
-  const ratio = median(pairs.map((p) => p.ratio));
-  const spread = `[${Math.min(...pairs.map((p) => p.ratio)).toFixed(2)}–${Math.max(...pairs.map((p) => p.ratio)).toFixed(2)}]`;
-  const ok = ratio <= BUDGET;
-  console.log(
-    `leave form, CPU 4×, median of ${PAIRS} pairs: first opening ${median(pairs.map((p) => p.first)).toFixed(0)} ms, second ${median(pairs.map((p) => p.second)).toFixed(0)} ms`,
-  );
-  console.log(`${ok ? '✔' : '✘'} first / second ${ratio.toFixed(2)} ${spread}  budget ≤ ${BUDGET}`);
+  const ok = reportRatio({
+    name: 'leave form, first opening (CPU 4×)',
+    reference: 'second opening',
+    digits: 0,
+    pairs,
+    budget: { max: BUDGET },
+  });
   process.exitCode = ok ? 0 : 1;
 } finally {
   await browser?.close();

@@ -2,7 +2,8 @@
 // Cold start of the login screen against a bare React + antd-mobile page, both built by Vite with the
 // project's config and loaded side by side (alternating) in Chromium at 390 × 844 with the CPU slowed
 // down 4×. Prints the median LCP and the JS bytes loaded until each screen shows, their ratios and the
-// budgets (LCP ≤ 1.25 × bare, JS ≤ 1.3 × bare); exits with 1 when a budget is missed.
+// budgets (LCP ≤ 1.10 × bare, JS ≤ 1.15 × bare); exits with 1 when a budget is missed. The server
+// listens on BENCH_PORT when set, else on a free port.
 //
 // The app build opens on "/login" (bench/login/main.tsx) with the state a logout leaves (agreement
 // accepted, account remembered): the splash's two seconds and the agreement dialog's half second are
@@ -20,12 +21,14 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { benchPort } from './harness/net.mjs';
+import { median, reportRatio } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
-const BUDGET = { lcp: 1.25, js: 1.3 };
+const BUDGET = { lcp: 1.1, js: 1.15 };
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const VARIANTS = {
@@ -55,13 +58,14 @@ const MIME = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
 };
 
 /** Serves each variant's folder under /<name>/, uncompressed and never cached, like the app server. */
-function serve(dirs) {
+function serve(dirs, port) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const [, name, ...rest] = url.pathname.split('/');
@@ -87,7 +91,7 @@ function serve(dirs) {
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
 
 // Runs before any page script: LCP candidates and the moment the screen's marker appears.
@@ -139,12 +143,6 @@ async function measure(browser, origin, name) {
   return result;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
@@ -154,7 +152,7 @@ async function main() {
   let browser;
   try {
     for (const name of Object.keys(VARIANTS)) await buildVariant(VARIANTS[name].entry, dirs[name]);
-    server = await serve(dirs);
+    server = await serve(dirs, await benchPort());
     const origin = `http://127.0.0.1:${server.address().port}`;
     browser = await chromium.launch({
       executablePath: CHROMIUM,
@@ -187,22 +185,29 @@ async function main() {
       };
     }
 
-    // Each app run is paired with the bare run beside it, so drift in the machine's load cancels out.
-    const lcpRatio = median(samples.app.map((s, i) => s.lcp / samples.bare[i].lcp));
-    const jsRatio = figures.app.bytes / figures.bare.bytes;
-    const lcpOk = lcpRatio <= BUDGET.lcp;
-    const jsOk = jsRatio <= BUDGET.js;
-    console.log(`login cold start — Chromium 390 × 844, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs each`);
+    console.log(`login cold start — Chromium 390 × 844, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} interleaved pairs`);
     for (const name of ['app', 'bare']) {
       const f = figures[name];
       console.log(
         `  ${name === 'app' ? 'login screen' : 'bare page   '}  LCP ${f.lcp.toFixed(0)} ms  (shown at ${f.shown.toFixed(0)} ms)  JS ${kb(f.bytes)} in ${f.files.length} files (${kb(f.gzip)} gzipped)`,
       );
     }
-    console.log(
-      `  LCP ratio ${lcpRatio.toFixed(2)} (median of paired runs)  budget ≤ ${BUDGET.lcp}  ${lcpOk ? 'PASS' : 'FAIL'}`,
-    );
-    console.log(`  JS ratio  ${jsRatio.toFixed(2)}  budget ≤ ${BUDGET.js}  ${jsOk ? 'PASS' : 'FAIL'}`);
+    // Each app run is paired with the bare run beside it, so drift in the machine's load cancels out.
+    const jsBytes = (sample) => sample.scripts.reduce((sum, x) => sum + x.bytes, 0) / 1024;
+    const lcpOk = reportRatio({
+      name: 'login LCP',
+      reference: 'bare page',
+      digits: 0,
+      pairs: samples.app.map((s, i) => ({ ours: s.lcp, reference: samples.bare[i].lcp })),
+      budget: { max: BUDGET.lcp },
+    });
+    const jsOk = reportRatio({
+      name: 'login JS until shown',
+      unit: 'KiB',
+      reference: 'bare page',
+      pairs: samples.app.map((s, i) => ({ ours: jsBytes(s), reference: jsBytes(samples.bare[i]) })),
+      budget: { max: BUDGET.js },
+    });
     if (process.env.BENCH_VERBOSE)
       for (const f of figures.app.files) console.log(`    ${kb(f.bytes).padStart(10)}  ${f.path}`);
     if (!lcpOk || !jsOk) process.exitCode = 1;

@@ -20,7 +20,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import forge from 'node-forge';
-import { freePort } from './harness/net.mjs';
+import { benchPort } from './harness/net.mjs';
+import { reportRatio, reportValue } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
@@ -237,7 +238,7 @@ function uploadBody() {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-flood-'));
-  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
+  const port = await benchPort();
   // tsx as a loader of this node, so the server is the child itself and stops with it.
   const server = spawn(
     process.execPath,
@@ -282,10 +283,13 @@ async function main() {
     for (const [message, count] of replies) console.log(`    flood reply "${message}" × ${count}`);
     const budget = BUDGET_RATIO * Math.max(percentile(quiet, 99), FLOOR_MS);
     const p99 = percentile(loud, 99);
-    const ok = p99 <= budget;
-    console.log(
-      `  p99 under the flood ${p99.toFixed(2)} ms  budget ≤ ${budget.toFixed(2)} ms (${BUDGET_RATIO} × quiet p99)  ${ok ? 'PASS' : 'FAIL'}`,
-    );
+    // The budget is BUDGET_RATIO × the quiet p99 of this run.
+    const ok = reportValue({
+      name: `login flood: steady p99 (budget ${BUDGET_RATIO} × quiet p99)`,
+      digits: 2,
+      values: [p99],
+      budget: { max: Number(budget.toFixed(2)) },
+    });
     if (!ok) process.exitCode = 1;
 
     // Warm-up: the one punch the interval allows is stored here.
@@ -301,11 +305,21 @@ async function main() {
     );
     for (const [message, count] of punches) console.log(`    reply "${message}" × ${count}`);
     const growth = after - before;
-    const flat = accepted <= allowed && growth < 32;
-    console.log(
-      `  stored ${accepted} (at most ${allowed} allowed) · server memory ${before.toFixed(1)} → ${after.toFixed(1)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB, budget < 32 MB)  ${flat ? 'PASS' : 'FAIL'}`,
-    );
-    if (!flat) process.exitCode = 1;
+    console.log(`  server memory ${before.toFixed(1)} → ${after.toFixed(1)} MB`);
+    const stored = reportValue({
+      name: 'punch flood: punches stored',
+      unit: '',
+      digits: 0,
+      values: [accepted],
+      budget: { max: allowed },
+    });
+    const grown = reportValue({
+      name: 'punch flood: server memory growth',
+      unit: 'MB',
+      values: [growth],
+      budget: { max: 32 },
+    });
+    if (!stored || !grown || growth >= 32) process.exitCode = 1;
 
     // Another employee floods; the steady user is the same as before.
     const upload = uploadBody();
@@ -340,7 +354,7 @@ async function main() {
     for (const [label, path, raw, options] of PHASES.filter(([l]) => l.includes(process.env.FLOOD_ONLY ?? ''))) {
       const quietTimes = [];
       const loudTimes = [];
-      const ratios = [];
+      const pairs = [];
       const seen = new Map();
       for (let i = 0; i < PAIRS; i++) {
         const q = await steady(port, token, Date.now() + slice);
@@ -352,7 +366,7 @@ async function main() {
         for (const [m, n] of replies) seen.set(m, (seen.get(m) ?? 0) + n);
         quietTimes.push(...q);
         loudTimes.push(...l);
-        ratios.push(percentile(l, 99) / Math.max(percentile(q, 99), FLOOR_MS));
+        pairs.push({ ours: percentile(l, 99), reference: Math.max(percentile(q, 99), FLOOR_MS) });
       }
       const reference = percentile(
         quietTimes.sort((a, b) => a - b),
@@ -363,17 +377,26 @@ async function main() {
         99,
       );
       // The budget holds the p99s of all slices pooled (a slice's own p99 is nearly its slowest GET);
-      // the pairs' median and spread are printed beside it.
+      // the pairs' median and spread are printed beside it, for the spread only.
       const ratio = figure / Math.max(reference, FLOOR_MS);
-      ratios.sort((a, b) => a - b);
-      const pass = ratio <= BUDGET_RATIO;
+      const pass = reportValue({
+        name: `${label}: pooled p99 ${figure.toFixed(2)} ms / quiet ${reference.toFixed(2)} ms`,
+        unit: '×',
+        digits: 2,
+        values: [ratio],
+        budget: { max: BUDGET_RATIO },
+      });
+      reportRatio({
+        name: `${label}: p99 of each slice`,
+        reference: 'quiet',
+        digits: 2,
+        pairs,
+        budget: { max: BUDGET_RATIO },
+      });
       const replies = [...seen]
         .sort((a, b) => b[1] - a[1])
         .map(([m, n]) => `"${m}" × ${n}`)
         .join(', ');
-      console.log(
-        `  ${label.padEnd(32)} p99 ${ms(figure)}  quiet ${ms(reference)}  ratio ${ratio.toFixed(2)}× (pairs: median ${percentile(ratios, 50).toFixed(2)}, ${ratios[0].toFixed(2)}–${ratios[PAIRS - 1].toFixed(2)})  budget ≤ ${BUDGET_RATIO}×  ${pass ? 'PASS' : 'FAIL'}`,
-      );
       console.log(`      ${replies}`);
       if (!pass) process.exitCode = 1;
     }

@@ -15,7 +15,8 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import forge from 'node-forge';
-import { freePort, postJson as post } from './harness/net.mjs';
+import { benchPort, freePort, postJson as post } from './harness/net.mjs';
+import { reportRatio } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = 20;
@@ -48,7 +49,6 @@ function spawnReady(args, ready, env = {}) {
 }
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /** Every client sends its next request when its last one is answered, PER_CLIENT in all. */
 async function phase(clients) {
@@ -79,20 +79,23 @@ async function compare(name, app, reference) {
     const a0 = await phase(first);
     const b0 = await phase(first === app ? reference : app);
     const [a, r] = first === app ? [a0, b0] : [b0, a0];
-    pairs.push({ a, r, throughput: a.perSecond / r.perSecond, p99: a.p99 / r.p99 });
+    pairs.push({ a, r });
   }
-  const spread = (key) =>
-    `[${Math.min(...pairs.map((p) => p[key])).toFixed(2)}–${Math.max(...pairs.map((p) => p[key])).toFixed(2)}]`;
-  const throughput = median(pairs.map((p) => p.throughput));
-  const p99 = median(pairs.map((p) => p.p99));
-  const ok = { throughput: throughput >= BUDGET.throughput, p99: p99 <= BUDGET.p99 };
-  console.log(
-    `${ok.throughput ? '✔' : '✘'} ${name} throughput ${median(pairs.map((p) => p.a.perSecond)).toFixed(0)}/s, bare writes ${median(pairs.map((p) => p.r.perSecond)).toFixed(0)}/s: ratio ${throughput.toFixed(2)} ${spread('throughput')} (budget ≥ ${BUDGET.throughput})`,
-  );
-  console.log(
-    `${ok.p99 ? '✔' : '✘'} ${name} p99 ${median(pairs.map((p) => p.a.p99)).toFixed(1)} ms, bare writes ${median(pairs.map((p) => p.r.p99)).toFixed(1)} ms: ratio ${p99.toFixed(2)} ${spread('p99')} (budget ≤ ${BUDGET.p99})`,
-  );
-  return ok.throughput && ok.p99;
+  const throughput = reportRatio({
+    name: `${name} throughput`,
+    unit: '/s',
+    digits: 0,
+    reference: 'bare writes',
+    pairs: pairs.map((p) => ({ ours: p.a.perSecond, reference: p.r.perSecond })),
+    budget: { min: BUDGET.throughput },
+  });
+  const p99 = reportRatio({
+    name: `${name} p99`,
+    reference: 'bare writes',
+    pairs: pairs.map((p) => ({ ours: p.a.p99, reference: p.r.p99 })),
+    budget: { max: BUDGET.p99 },
+  });
+  return throughput && p99;
 }
 
 /** Each client's requests take the next of its own prepared items. */
@@ -101,7 +104,7 @@ const queued = (items, send) => () => send(items.shift());
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-submit-'));
   const keyDir = join(dataDir, 'keys');
-  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const port = await benchPort();
   const refPort = process.env.BENCH_PORT ? port + 1 : await freePort();
   const children = [];
   try {

@@ -108,7 +108,8 @@ const maskableIcon = (size) => ({
       <g transform="translate(${size * 0.2} ${size * 0.2}) scale(${(size * 0.6) / 150})">${LOGO(false)}</g>`,
 });
 
-// name, display width and height (CSS px), render scale, SVG body in display units, opaque background.
+// name, display width and height (CSS px), render scale, SVG body in display units, opaque background,
+// and for the large pictures the WebP quality of a copy beside the PNG (which stays as the fallback).
 const ASSETS = [
   appIcon(192),
   appIcon(512),
@@ -119,6 +120,16 @@ const ASSETS = [
     h: 150,
     scale: 3,
     svg: LOGO(),
+  },
+  // The login's 80-unit logo: the splash's 450-pixel one would be five times the pixels it needs. WebP
+  // only: an engine without it takes the large PNG.
+  {
+    name: 'ic_logo_small.webp',
+    w: 150,
+    h: 150,
+    scale: 1.6,
+    svg: LOGO(),
+    webp: 0.9,
   },
   {
     name: 'top_bg.png',
@@ -140,6 +151,7 @@ const ASSETS = [
     h: 360,
     scale: 2,
     opaque: true,
+    webp: 0.9,
     svg: `${wash('lb', 390, 360, '#D2E6FF', '#F7F9FB')}
       ${bubbles([
         [330, 60, 110, '#C2DCFF', 0.45],
@@ -158,11 +170,13 @@ const ASSETS = [
       <defs>${grad('lbf', 'rgba(247,249,251,0)', '#F7F9FB', 0, 1)}</defs>`,
   },
   {
-    name: 'first_bg.png',
+    // A CSS background, WebP only: every engine the app supports decodes it.
+    name: 'first_bg.webp',
     w: 390,
     h: 260,
     scale: 2,
     opaque: true,
+    webp: 0.9,
     svg: `${wash('fb', 390, 260, '#D9E9FF', '#F7F9FB')}
       ${bubbles([
         [340, 30, 100, '#C8E0FF', 0.5],
@@ -623,6 +637,24 @@ function page({ w, h, svg }) {
 <body><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`;
 }
 
+/** Re-encodes a rendering as lossy WebP with Chromium's own encoder (no encoder package needed). */
+async function toWebp(tab, png, quality) {
+  const base64 = await tab.evaluate(
+    async ({ source, quality }) => {
+      const picture = new globalThis.Image();
+      picture.src = `data:image/png;base64,${source}`;
+      await picture.decode();
+      const canvas = globalThis.document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      canvas.getContext('2d').drawImage(picture, 0, 0);
+      return canvas.toDataURL('image/webp', quality).split(',')[1];
+    },
+    { source: png.toString('base64'), quality },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
 const wanted = new Set(process.argv.slice(2));
 const todo = ASSETS.filter((a) => wanted.size === 0 || wanted.has(a.name));
 mkdirSync(OUT, { recursive: true });
@@ -642,8 +674,11 @@ try {
       clip: { x: 0, y: 0, width: asset.w, height: asset.h },
     });
     const file = join(asset.dir ?? OUT, asset.name);
-    writeFileSync(file, png);
-    shrink(file);
+    if (!file.endsWith('.webp')) {
+      writeFileSync(file, png);
+      shrink(file);
+    }
+    if (asset.webp) writeFileSync(file.replace(/\.png$/, '.webp'), await toWebp(tab, png, asset.webp));
     await context.close();
     console.log(`${asset.name}  ${asset.w * asset.scale}×${asset.h * asset.scale}`);
   }

@@ -7,7 +7,7 @@ import { startWebApp } from './shell/web_app/web_app';
 import { installDialogImpl } from './shell/dialogs/dialogs_impl';
 import { installToastImpl } from './shell/toast/toast_impl';
 
-/** Fetches the first page's code (the entry point has started that already, see preload_first_page.ts). */
+/** Fetches the first page's code where it does not ship with the entry (a benchmark's other route). */
 export function preloadFirstPage(initialRoute: string = INITIAL_ROUTE): Promise<void> {
   return Routers.preload(initialRoute).catch(() => undefined);
 }

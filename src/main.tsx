@@ -1,4 +1,3 @@
-import './preload_first_page';
 import { createRoot } from 'react-dom/client';
 import { bootApp } from './boot';
 import { startUp } from './startup';

@@ -47,22 +47,28 @@ function BarePage() {
         className="bare-page"
         style={{ position: 'relative', minHeight: '100vh', background: '#F7F9FB', overflow: 'hidden' }}
       >
-        <img
-          src={IMAGES + 'login_bg.png'}
-          alt=""
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            height: 360,
-            objectFit: 'cover',
-            display: 'block',
-          }}
-        />
+        <picture>
+          <source srcSet={IMAGES + 'login_bg.webp'} type="image/webp" />
+          <img
+            src={IMAGES + 'login_bg.png'}
+            alt=""
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: 360,
+              objectFit: 'cover',
+              display: 'block',
+            }}
+          />
+        </picture>
         <div style={{ position: 'relative', padding: '96px 28px 40px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <img src={IMAGES + 'ic_logo.png'} alt="" width={80} height={80} style={{ display: 'block' }} />
+            <picture>
+              <source srcSet={IMAGES + 'ic_logo_small.webp'} type="image/webp" />
+              <img src={IMAGES + 'ic_logo.png'} alt="" width={80} height={80} style={{ display: 'block' }} />
+            </picture>
             <h1 style={{ margin: '14px 0 0', fontSize: 26, fontWeight: 700, color: '#1D2129' }}>TarvoOA</h1>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, marginTop: 48 }}>

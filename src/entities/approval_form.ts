@@ -42,9 +42,15 @@ function textOf(path: string): Promise<string> {
   return text;
 }
 
-/** Fetches form files ahead of their first opening; a failure is left to that opening. */
+/**
+ * Fetches form files ahead of their first opening and reads them once, so the reading code is warm
+ * too; a failure is left to that opening.
+ */
 export function warmApprovalForms(paths: readonly string[]): void {
-  for (const path of paths) textOf(path).catch(() => undefined);
+  for (const path of paths)
+    textOf(path)
+      .then((text) => approvalCellsFromForm(JSON.parse(text)))
+      .catch(() => undefined);
 }
 
 /**

@@ -1,22 +1,19 @@
 import { createElement } from 'react';
-import { page, type LazyPage } from '../shell/navigator/lazy_page';
+import { LoginPage } from '../pages/login/login_page';
+import { SplashScreenPage } from '../pages/login/splash_screen_page';
+import { page, shippedPage, type LazyPage } from '../shell/navigator/lazy_page';
 import type { PageElement } from '../shell/navigator/navigator';
 
 export interface RouteDef {
   readonly name: string;
-  /** Loaded on first opening; each opening renders a fresh instance. */
+  /** Loaded on first opening (the start-up routes ship with the entry); each opening renders a fresh instance. */
   readonly page: LazyPage;
 }
 
 // The named routes, in this order.
 const pages: readonly RouteDef[] = [
-  {
-    name: '/splash',
-    page: page(
-      () => import('../pages/login/splash_screen_page'),
-      (m) => m.SplashScreenPage,
-    ),
-  },
+  // The start-up routes ship with the entry: the first screen needs no second round trip.
+  { name: '/splash', page: shippedPage(SplashScreenPage) },
   {
     name: '/main',
     page: page(
@@ -24,13 +21,7 @@ const pages: readonly RouteDef[] = [
       (m) => m.MainPage,
     ),
   },
-  {
-    name: '/login',
-    page: page(
-      () => import('../pages/login/login_page'),
-      (m) => m.LoginPage,
-    ),
-  },
+  { name: '/login', page: shippedPage(LoginPage) },
   {
     name: '/my_work_attendance',
     page: page(

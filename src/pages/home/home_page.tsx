@@ -9,7 +9,8 @@ import { useScreen } from '../../widgets/use_screen';
 import { InstallOffer } from '../../shell/web_app/web_app_prompts';
 import './home_page.css';
 
-const FIRST_BG = 'assets/images/first_bg.png';
+// A CSS background: every engine the app supports decodes WebP.
+const FIRST_BG = 'assets/images/first_bg.webp';
 const GREETING = '您好，欢迎使用TarvoOA！';
 // The content stays taller than the tab body, so it always bounces.
 const MIN_HEIGHT_INSET = 56;

@@ -8,8 +8,11 @@ import { LoginViewModel } from '../../viewmodel/home/login_viewmodel';
 import { InlineLink, openPrivacyPolicy, openServiceAgreement } from '../../widgets/agreement_dialog';
 import { useScreen } from '../../widgets/use_screen';
 
-export const LOGIN_BG = 'assets/images/login_bg.png';
-export const LOGO = 'assets/images/ic_logo.png';
+export const LOGIN_BG = 'assets/images/login_bg.webp';
+// For an engine without WebP, which the picture elements fall back to.
+export const LOGIN_BG_FALLBACK = 'assets/images/login_bg.png';
+export const LOGO = 'assets/images/ic_logo_small.webp';
+export const LOGO_FALLBACK = 'assets/images/ic_logo.png';
 
 // The two large pictures load and decode with the page's code, so its first frame shows them.
 if (typeof window !== 'undefined' && typeof Image !== 'undefined') {
@@ -183,24 +186,30 @@ export function LoginPage() {
         overflow: 'hidden',
       }}
     >
-      <img
-        src={LOGIN_BG}
-        alt=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: w(360),
-          objectFit: 'cover',
-          display: 'block',
-        }}
-      />
+      <picture>
+        <source srcSet={LOGIN_BG} type="image/webp" />
+        <img
+          src={LOGIN_BG_FALLBACK}
+          alt=""
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: w(360),
+            objectFit: 'cover',
+            display: 'block',
+          }}
+        />
+      </picture>
       <div
         style={{ position: 'relative', padding: `calc(${w(96)}px + env(safe-area-inset-top)) ${w(28)}px ${w(40)}px` }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <img src={LOGO} alt="" width={w(80)} height={w(80)} style={{ display: 'block' }} />
+          <picture>
+            <source srcSet={LOGO} type="image/webp" />
+            <img src={LOGO_FALLBACK} alt="" width={w(80)} height={w(80)} style={{ display: 'block' }} />
+          </picture>
           <h1
             style={{
               margin: `${w(14)}px 0 0`,

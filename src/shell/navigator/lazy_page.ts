@@ -77,3 +77,12 @@ export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentTy
   };
   return Object.assign(Page, { preload: () => fetch().then(() => undefined) });
 }
+
+/**
+ * A page whose code ships with the entry (the start-up route): nothing to fetch before its first
+ * frame, not even a second round trip for a chunk of its own.
+ */
+export function shippedPage(component: ComponentType): LazyPage {
+  const Page = () => createElement(component);
+  return Object.assign(Page, { preload: () => Promise.resolve() });
+}
