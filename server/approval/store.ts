@@ -257,8 +257,11 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
   },
 ];
 
-/** A document's rowid: the application's time in seconds above its id, so rowid order is list order. */
-const searchRowid = (a: string) => `(unixepoch(${a}.applyTime) * ${2 ** 28} + ${a}.id)`;
+/**
+ * A document's rowid: the application's time in seconds above its id, so rowid order is list order
+ * (a time that does not read as one sorts first rather than leaving the rowid to chance).
+ */
+const searchRowid = (a: string) => `(COALESCE(unixepoch(${a}.applyTime), 0) * ${2 ** 28} + ${a}.id)`;
 const SEARCH_ID_MASK = 2 ** 28 - 1;
 
 const SEARCH_DOCUMENT_DROP =
@@ -805,12 +808,13 @@ export class ApprovalStore {
     const list = this.stmt(
       `SELECT a.*, c.id AS copyId, c.readStatus AS copyReadStatus
        FROM (SELECT rowid AS k FROM approval_grams WHERE ${where} ORDER BY rowid DESC LIMIT @limit OFFSET @offset) p
-       JOIN approval_applications a ON a.id = (p.k & ${SEARCH_ID_MASK})
+       JOIN approval_applications a ON a.id = (p.k & ${SEARCH_ID_MASK}) AND a.tenantId = @tenantId
        LEFT JOIN approval_copies c ON @list = 'copy' AND c.applyId = a.id AND c.userId = @userId
        ORDER BY p.k DESC`,
     ).all({
       ...params,
       list: source,
+      tenantId,
       userId,
       limit: page.pageSize,
       offset: (page.pageNum - 1) * page.pageSize,
