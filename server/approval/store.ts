@@ -201,11 +201,11 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
     },
   },
   {
-    // Keyword search by index for every keyword length: one document per application whose tokens are
-    // its text's characters and pairs of characters, each prefixed by a list it shows in (a key per user,
-    // list and read state), so a keyword in one list is one token or one phrase of pairs: no scan, and a
-    // common keyword is counted from its postings. The rowid
-    // orders the documents as the lists do (time, then id), so pages come from the index in order.
+    // Keyword search by index for every keyword length: a document per application and list whose tokens
+    // are its text's characters and pairs of characters, each prefixed by the key of a user's list (user,
+    // list and read state) it shows in, so a keyword in one list is one token or one phrase of pairs: no
+    // scan, and a common keyword is counted from its postings. The rowid orders the documents as the
+    // lists do (time, then id), so pages come from the index in order.
     id: 'approval-005',
     up(db) {
       registerSearchFunctions(db);
@@ -233,53 +233,62 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
         ${searchDocument('SELECT id FROM approval_applications')}
         CREATE TRIGGER approval_grams_row_added AFTER INSERT ON approval_list_rows BEGIN
           INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus);
-          ${SEARCH_DOCUMENT_DROP.replaceAll('@id', 'NEW.applyId')}
-          ${searchDocument('SELECT NEW.applyId')}
+          ${dropListDocument('NEW')}
+          ${searchDocument('SELECT NEW.applyId', 'NEW.list')}
         END;
         CREATE TRIGGER approval_grams_row_read AFTER UPDATE OF readStatus ON approval_list_rows BEGIN
           INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus);
-          ${SEARCH_DOCUMENT_DROP.replaceAll('@id', 'NEW.applyId')}
-          ${searchDocument('SELECT NEW.applyId')}
+          ${dropListDocument('NEW')}
+          ${searchDocument('SELECT NEW.applyId', 'NEW.list')}
         END;
         CREATE TRIGGER approval_grams_row_removed AFTER DELETE ON approval_list_rows BEGIN
-          ${SEARCH_DOCUMENT_DROP.replaceAll('@id', 'OLD.applyId')}
-          ${searchDocument('SELECT OLD.applyId')}
+          ${dropListDocument('OLD')}
+          ${searchDocument('SELECT OLD.applyId', 'OLD.list')}
         END;
         CREATE TRIGGER approval_grams_changed AFTER UPDATE OF searchText, status, typeId, applyTime ON approval_applications BEGIN
-          DELETE FROM approval_grams WHERE rowid = ${searchRowid('OLD')};
+          ${dropDocuments('OLD')}
           ${searchDocument('SELECT NEW.id')}
         END;
         CREATE TRIGGER approval_grams_removed AFTER DELETE ON approval_applications BEGIN
-          DELETE FROM approval_grams WHERE rowid = ${searchRowid('OLD')};
+          ${dropDocuments('OLD')}
         END;
       `);
     },
   },
 ];
 
+/** Which of an application's documents: one per list, so a list row's change rewrites one list's runs. */
+const listIndex = (list: string) =>
+  `(CASE ${list} WHEN 'apply' THEN 0 WHEN 'pending' THEN 1 WHEN 'handled' THEN 2 ELSE 3 END)`;
+
 /**
- * A document's rowid: the application's time in seconds above its id, so rowid order is list order
- * (a time that does not read as one sorts first rather than leaving the rowid to chance).
+ * A document's rowid: the application's time in seconds above its id and list, so rowid order is list
+ * order (a time that does not read as one sorts first rather than leaving the rowid to chance).
  */
-const searchRowid = (a: string) => `(COALESCE(unixepoch(${a}.applyTime), 0) * ${2 ** 28} + ${a}.id)`;
+const SEARCH_TIME_UNIT = 2 ** 30;
 const SEARCH_ID_MASK = 2 ** 28 - 1;
+const documentBase = (a: string) => `(COALESCE(unixepoch(${a}.applyTime), 0) * ${SEARCH_TIME_UNIT} + ${a}.id * 4)`;
 
-const SEARCH_DOCUMENT_DROP =
-  'DELETE FROM approval_grams WHERE rowid = (SELECT ' +
-  searchRowid('a') +
-  ' FROM approval_applications a WHERE a.id = @id);';
+/** Drops the document of the list row's list (`row` is NEW or OLD of a list row). */
+const dropListDocument = (row: string) =>
+  `DELETE FROM approval_grams WHERE rowid = (SELECT ${documentBase('a')} + ${listIndex(`${row}.list`)}
+     FROM approval_applications a WHERE a.id = ${row}.applyId);`;
 
-/** Writes the search document of each application the query names, from its text and its list rows. */
-function searchDocument(ids: string): string {
+/** Drops every document of the application (`app` is NEW or OLD of an application). */
+const dropDocuments = (app: string) =>
+  `DELETE FROM approval_grams WHERE rowid IN (${[0, 1, 2, 3].map((i) => `${documentBase(app)} + ${i}`).join(', ')});`;
+
+/** Writes the search documents of the applications the query names (of one list when given). */
+function searchDocument(ids: string, list?: string): string {
   // Each key's run of tokens: every token of the text with "k<key>" in front.
   const run = (n: 1 | 2) =>
-    `(SELECT group_concat(replace(' ' || approval_text_grams(a.searchText, ${n}), ' ', ' k' || k.id), '')
-      FROM approval_list_rows r JOIN approval_search_keys k
-        ON k.tenantId = r.tenantId AND k.userId = r.userId AND k.list = r.list AND k.readStatus = r.readStatus
-      WHERE r.applyId = a.id)`;
+    `group_concat(replace(' ' || approval_text_grams(a.searchText, ${n}), ' ', ' k' || k.id), '')`;
   return `INSERT INTO approval_grams (rowid, one, two, tags)
-    SELECT ${searchRowid('a')}, ${run(1)}, ${run(2)}, 's' || a.status || ' t' || hex(a.typeId)
-    FROM approval_applications a WHERE a.id IN (${ids}) AND EXISTS (SELECT 1 FROM approval_list_rows r WHERE r.applyId = a.id);`;
+    SELECT ${documentBase('a')} + ${listIndex('r.list')}, ${run(1)}, ${run(2)}, 's' || a.status || ' t' || hex(a.typeId)
+    FROM approval_applications a JOIN approval_list_rows r ON r.applyId = a.id
+      JOIN approval_search_keys k ON k.tenantId = r.tenantId AND k.userId = r.userId AND k.list = r.list AND k.readStatus = r.readStatus
+    WHERE a.id IN (${ids}) ${list ? `AND r.list = ${list}` : ''}
+    GROUP BY a.id, r.list;`;
 }
 
 /** One code point as four base-36 digits; LIKE folds ASCII letters only, and so does this. */
@@ -797,18 +806,18 @@ export class ApprovalStore {
     const params: Params = { match: tags.join(' AND ') };
     let where = 'approval_grams MATCH @match';
     if (filter.begin) {
-      where += ` AND rowid >= unixepoch(@begin) * ${2 ** 28}`;
+      where += ` AND rowid >= unixepoch(@begin) * ${SEARCH_TIME_UNIT}`;
       params.begin = filter.begin;
     }
     if (filter.endBefore) {
-      where += ` AND rowid < unixepoch(@endBefore) * ${2 ** 28}`;
+      where += ` AND rowid < unixepoch(@endBefore) * ${SEARCH_TIME_UNIT}`;
       params.endBefore = filter.endBefore;
     }
     const total = (this.stmt(`SELECT count(*) AS n FROM approval_grams WHERE ${where}`).get(params) as { n: number }).n;
     const list = this.stmt(
       `SELECT a.*, c.id AS copyId, c.readStatus AS copyReadStatus
        FROM (SELECT rowid AS k FROM approval_grams WHERE ${where} ORDER BY rowid DESC LIMIT @limit OFFSET @offset) p
-       JOIN approval_applications a ON a.id = (p.k & ${SEARCH_ID_MASK}) AND a.tenantId = @tenantId
+       JOIN approval_applications a ON a.id = ((p.k >> 2) & ${SEARCH_ID_MASK}) AND a.tenantId = @tenantId
        LEFT JOIN approval_copies c ON @list = 'copy' AND c.applyId = a.id AND c.userId = @userId
        ORDER BY p.k DESC`,
     ).all({
