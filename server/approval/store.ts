@@ -227,17 +227,23 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
           readStatus INTEGER NOT NULL,
           UNIQUE (tenantId, userId, list, readStatus)
         );
+        -- A copy list read or unread is one more key (read state ${ANY_READ}): that list too is one token or phrase.
         INSERT INTO approval_search_keys (tenantId, userId, list, readStatus)
-          SELECT DISTINCT tenantId, userId, list, readStatus FROM approval_list_rows;
+          SELECT DISTINCT tenantId, userId, list, readStatus FROM approval_list_rows
+          UNION SELECT DISTINCT tenantId, userId, list, ${ANY_READ} FROM approval_list_rows WHERE list = 'copy';
         CREATE VIRTUAL TABLE approval_grams USING fts5(one, two, tags, content = '', contentless_delete = 1, tokenize = 'ascii');
         ${searchDocument('SELECT id FROM approval_applications')}
         CREATE TRIGGER approval_grams_row_added AFTER INSERT ON approval_list_rows BEGIN
           INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus);
+          INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus)
+            SELECT NEW.tenantId, NEW.userId, NEW.list, ${ANY_READ} WHERE NEW.list = 'copy';
           ${dropListDocument('NEW')}
           ${searchDocument('SELECT NEW.applyId', 'NEW.list')}
         END;
         CREATE TRIGGER approval_grams_row_read AFTER UPDATE OF readStatus ON approval_list_rows BEGIN
           INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus);
+          INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus)
+            SELECT NEW.tenantId, NEW.userId, NEW.list, ${ANY_READ} WHERE NEW.list = 'copy';
           ${dropListDocument('NEW')}
           ${searchDocument('SELECT NEW.applyId', 'NEW.list')}
         END;
@@ -256,6 +262,9 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
     },
   },
 ];
+
+/** The search key of a copy list read or unread. */
+const ANY_READ = -1;
 
 /** Which of an application's documents: one per list, so a list row's change rewrites one list's runs. */
 const listIndex = (list: string) =>
@@ -286,7 +295,8 @@ function searchDocument(ids: string, list?: string): string {
   return `INSERT INTO approval_grams (rowid, one, two, tags)
     SELECT ${documentBase('a')} + ${listIndex('r.list')}, ${run(1)}, ${run(2)}, 's' || a.status || ' t' || hex(a.typeId)
     FROM approval_applications a JOIN approval_list_rows r ON r.applyId = a.id
-      JOIN approval_search_keys k ON k.tenantId = r.tenantId AND k.userId = r.userId AND k.list = r.list AND k.readStatus = r.readStatus
+      JOIN approval_search_keys k ON k.tenantId = r.tenantId AND k.userId = r.userId AND k.list = r.list
+        AND k.readStatus IN (r.readStatus, CASE r.list WHEN 'copy' THEN ${ANY_READ} END)
     WHERE a.id IN (${ids}) ${list ? `AND r.list = ${list}` : ''}
     GROUP BY a.id, r.list;`;
 }
@@ -790,17 +800,16 @@ export class ApprovalStore {
     keyword: string,
     page: Page,
   ): { list: ListRow[]; total: number } {
-    const readStatuses = source === 'copy' && filter.readStatus === undefined ? [0, 1] : [filter.readStatus ?? 0];
-    const keys = this.stmt(
-      `SELECT id FROM approval_search_keys WHERE tenantId = ? AND userId = ? AND list = ? AND readStatus IN (${readStatuses.join(', ')})`,
+    const readStatus = source === 'copy' && filter.readStatus === undefined ? ANY_READ : (filter.readStatus ?? 0);
+    const key = this.stmt(
+      'SELECT id FROM approval_search_keys WHERE tenantId = ? AND userId = ? AND list = ? AND readStatus = ?',
     )
       .pluck()
-      .all(tenantId, userId, source) as number[];
-    if (keys.length === 0) return { list: [], total: 0 };
+      .get(tenantId, userId, source, readStatus) as number | undefined;
+    if (key === undefined) return { list: [], total: 0 };
     const [n, grams] =
       Array.from(keyword).length === 1 ? ['one', textGrams(keyword, 1)] : ['two', textGrams(keyword, 2)];
-    const inList = keys.map((k) => `${n} : "${grams.map((g) => `k${k}${g}`).join(' ')}"`).join(' OR ');
-    const tags = [`(${inList})`];
+    const tags = [`${n} : "${grams.map((g) => `k${key}${g}`).join(' ')}"`];
     if (filter.status !== undefined) tags.push(`tags : "s${filter.status}"`);
     if (filter.typeId) tags.push(`tags : "t${Buffer.from(filter.typeId).toString('hex')}"`);
     const params: Params = { match: tags.join(' AND ') };
