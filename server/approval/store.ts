@@ -234,18 +234,10 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
         CREATE VIRTUAL TABLE approval_grams USING fts5(one, two, tags, content = '', contentless_delete = 1, tokenize = 'ascii');
         ${searchDocument('SELECT id FROM approval_applications')}
         CREATE TRIGGER approval_grams_row_added AFTER INSERT ON approval_list_rows BEGIN
-          INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus);
-          INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus)
-            SELECT NEW.tenantId, NEW.userId, NEW.list, ${ANY_READ} WHERE NEW.list = 'copy';
-          ${dropListDocument('NEW')}
-          ${searchDocument('SELECT NEW.applyId', 'NEW.list')}
+          ${rowListed()}
         END;
         CREATE TRIGGER approval_grams_row_read AFTER UPDATE OF readStatus ON approval_list_rows BEGIN
-          INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus) VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus);
-          INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus)
-            SELECT NEW.tenantId, NEW.userId, NEW.list, ${ANY_READ} WHERE NEW.list = 'copy';
-          ${dropListDocument('NEW')}
-          ${searchDocument('SELECT NEW.applyId', 'NEW.list')}
+          ${rowListed()}
         END;
         CREATE TRIGGER approval_grams_row_removed AFTER DELETE ON approval_list_rows BEGIN
           ${dropListDocument('OLD')}
@@ -265,6 +257,12 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
 
 /** The search key of a copy list read or unread. */
 const ANY_READ = -1;
+
+/** A list row came or changed its read state (NEW): its keys exist and its list's document is rewritten. */
+const rowListed = () => `INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus)
+    VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus), (NEW.tenantId, NEW.userId, NEW.list, CASE NEW.list WHEN 'copy' THEN ${ANY_READ} ELSE NEW.readStatus END);
+  ${dropListDocument('NEW')}
+  ${searchDocument('SELECT NEW.applyId', 'NEW.list')}`;
 
 /** Which of an application's documents: one per list, so a list row's change rewrites one list's runs. */
 const listIndex = (list: string) =>
