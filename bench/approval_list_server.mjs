@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // The approval list endpoints over 100 000 applications: the substitute server in test mode, filled
 // through its test control, asked over HTTP as the app asks. For each list a filtered first page and a
-// deep page and keyword searches, the median over 50 requests, printed beside a plain read of the same
-// rows and the same count straight from the database file (no HTTP). Budget: every median under
-// 20 ms; exits with 1 otherwise.
+// deep page, and keyword searches of every length and frequency on first and deep pages. Each request
+// is paired with its reference: the store's own read of the same page and the same count, straight from
+// the database file (no HTTP, token or reply). Budget: every endpoint's median under 20 ms; exits with
+// 1 otherwise.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,13 +13,16 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import forge from 'node-forge';
+import { tsImport } from 'tsx/esm/api';
 import { benchPort } from './harness/net.mjs';
-import { median, reportValue } from './harness/report.mjs';
+import { reportRatio, reportValue } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = Number(process.env.BENCH_APPLICATIONS ?? 100_000);
-const RUNS = 50;
+const PAIRS = 30;
 const BUDGET_MS = 20;
+/** What HTTP, the token and the reply may add to the store's read, printed only (the budget is absolute). */
+const RATIO_MAX = 20;
 const PASSWORD = process.env.TARVO_DEMO_PASSWORD || 'Tarvo@2026';
 
 function startServer(dataDir, keyDir, port) {
@@ -70,32 +74,29 @@ async function signIn(origin, keyDir, userName) {
   return data.token;
 }
 
-async function timeRequests(origin, path, body, token) {
-  const times = [];
-  let rows = 0;
-  for (let i = 0; i < RUNS + 5; i++) {
+/** Interleaved pairs: one request over HTTP, then the store's read of the same page and count. */
+async function timePairs(origin, c, token, reference) {
+  const pairs = [];
+  let http;
+  let direct;
+  for (let i = 0; i < PAIRS + 5; i++) {
     const t0 = performance.now();
-    const data = await post(origin, path, body, token);
-    const ms = performance.now() - t0;
-    if (i >= 5) times.push(ms); // the first few warm the statement cache
-    rows = data.list.length;
+    http = await post(origin, c.path, c.body, token);
+    const t1 = performance.now();
+    direct = reference();
+    const t2 = performance.now();
+    if (i >= 5) pairs.push({ ours: t1 - t0, reference: t2 - t1 }); // the first few warm the statement caches
   }
-  return { times, rows };
-}
-
-function timeReads(db, sql, params, countSql) {
-  const stmt = db.prepare(sql);
-  const count = countSql && db.prepare(countSql).pluck();
-  const times = [];
-  let rows = 0;
-  for (let i = 0; i < RUNS + 5; i++) {
-    const t0 = performance.now();
-    rows = stmt.all(params).length;
-    if (count) count.get(params);
-    const ms = performance.now() - t0;
-    if (i >= 5) times.push(ms);
-  }
-  return { ms: median(times), rows };
+  const ids = (rows, key) => rows.map((r) => String(r[key])).join(',');
+  if (
+    Number(http.total) !== direct.total ||
+    ids(http.list, 'applyRecordId') !== ids(direct.list, 'id') ||
+    http.list.length === 0
+  )
+    throw new Error(
+      `${c.name}: ${http.list.length} rows of ${http.total} over HTTP, ${direct.list.length} of ${direct.total} read directly`,
+    );
+  return { pairs, rows: http.list.length, total: http.total };
 }
 
 async function main() {
@@ -119,7 +120,9 @@ async function main() {
       wangfang: await signIn(origin, keyDir, 'wangfang'),
       liuyang: await signIn(origin, keyDir, 'liuyang'),
     };
+    const { ApprovalStore } = await tsImport('../server/approval/store.ts', import.meta.url);
     const db = new Database(join(dataDir, 'tarvo.db'), { readonly: true, fileMustExist: true });
+    const store = new ApprovalStore(db);
     const ids = Object.fromEntries(
       db
         .prepare(
@@ -144,101 +147,94 @@ async function main() {
       currentApproveUserName: '',
     };
 
-    // The plain read: the same page's rows by the same index, without HTTP, token, count or reply.
-    const plain = (
-      list,
-      where,
-      offset,
-    ) => `SELECT a.* FROM approval_list_rows r JOIN approval_applications a ON a.id = r.applyId
-      WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = '${list}' AND r.readStatus = 0 ${where}
-      ORDER BY r.applyTime DESC, r.applyId DESC LIMIT 10 OFFSET ${offset}`;
-    const filtered =
-      "AND r.status = @status AND r.typeId = 'AT02' AND r.applyTime >= '2000-01-01 00:00:00' AND r.applyTime < '2101-01-01 00:00:00'";
-    // The endpoint's own count: a filtered list counts its index range, an unfiltered one reads the kept total.
-    const counted = (list, where) =>
-      `SELECT COUNT(*) FROM approval_list_rows r WHERE r.tenantId = 'T10001' AND r.userId = @user AND r.list = '${list}' AND r.readStatus = 0 ${where}`;
-    const kept = (list) =>
-      `SELECT n FROM approval_list_counts WHERE tenantId = 'T10001' AND userId = @user AND list = '${list}' AND readStatus = 0`;
+    // What the endpoint reads for the filters above (the last day included: up to the next day's start).
+    const filtered = { begin: '2000-01-01 00:00:00', endBefore: '2101-01-01 00:00:00', typeId: 'AT02' };
     const handledPage = Math.floor(deepPage / 2);
+    const page = (pageNum) => ({ pageNum, pageSize: 10 });
     const cases = [
       {
         name: '我的申请 filtered, page 1',
         user: 'zhangwei',
         path: '/appApi/office/apply/getByParam',
-        body: { ...filter, title: '', pageParam: { pageNum: 1, pageSize: 10 } },
-        sql: plain('apply', filtered, 0),
-        count: counted('apply', filtered),
-        status: 2,
+        body: { ...filter, title: '', pageParam: page(1) },
+        read: ['apply', { ...filtered, status: 2 }, page(1)],
       },
       {
         name: `我的申请 page ${deepPage}`,
         user: 'zhangwei',
         path: '/appApi/office/apply/getByParam',
-        body: { ...none, title: '', pageParam: { pageNum: deepPage, pageSize: 10 } },
-        sql: plain('apply', '', (deepPage - 1) * 10),
-        count: kept('apply'),
+        body: { ...none, title: '', pageParam: page(deepPage) },
+        read: ['apply', {}, page(deepPage)],
       },
       {
         name: '待我审批 filtered, page 1',
         user: 'wangfang',
         path: '/appApi/office/handle/getByParam',
-        body: { ...filter, approveStatus: '0', keyWord: '', pageParam: { pageNum: 1, pageSize: 10 } },
-        sql: plain('pending', filtered, 0),
-        count: counted('pending', filtered),
-        status: 0,
+        body: { ...filter, approveStatus: '0', keyWord: '', pageParam: page(1) },
+        read: ['pending', { ...filtered, status: 0 }, page(1)],
       },
       {
         name: `经我审批 page ${handledPage}`,
         user: 'wangfang',
         path: '/appApi/office/handle/getApproveListByParam',
-        body: { ...none, keyWord: '', pageParam: { pageNum: handledPage, pageSize: 10 } },
-        sql: plain('handled', '', (handledPage - 1) * 10),
-        count: kept('handled'),
+        body: { ...none, keyWord: '', pageParam: page(handledPage) },
+        read: ['handled', {}, page(handledPage)],
       },
       {
         name: '抄送我的 未读 filtered, page 1',
         user: 'liuyang',
         path: '/appApi/office/copy/getByParam',
-        body: { ...filter, keyWord: '', copyStatus: 0, pageParam: { pageNum: 1, pageSize: 10 } },
-        sql: plain('copy', filtered, 0),
-        count: counted('copy', filtered),
-        status: 2,
+        body: { ...filter, keyWord: '', copyStatus: 0, pageParam: page(1) },
+        read: ['copy', { ...filtered, status: 2, readStatus: 0 }, page(1)],
       },
       {
         name: `抄送我的 未读 page ${deepPage}`,
         user: 'liuyang',
         path: '/appApi/office/copy/getByParam',
-        body: { ...none, keyWord: '', copyStatus: 0, pageParam: { pageNum: deepPage, pageSize: 10 } },
-        sql: plain('copy', '', (deepPage - 1) * 10),
-        count: kept('copy'),
+        body: { ...none, keyWord: '', copyStatus: 0, pageParam: page(deepPage) },
+        read: ['copy', { readStatus: 0 }, page(deepPage)],
       },
-      // Keywords: one row (by the trigram index), a type's share (scanned), two characters, every row.
+      // Keywords of every length and frequency: one row, a type's share, two characters, every row.
       ...[
-        ['#54321', 'few'],
-        ['设备租赁', 'many'],
-        ['北京', 'two characters'],
-        ['张伟', 'every row'],
-      ].map(([keyWord, what]) => ({
-        name: `我的申请 "${keyWord}" (${what})`,
+        [`#${Math.ceil(COUNT * 0.54321)}`, 'few', 1],
+        ['设备租赁', 'many', 1],
+        ['设备租赁', 'many', Math.max(1, Math.floor(deepPage / 8))],
+        ['北京', 'two characters', 1],
+        ['张伟', 'every row', 1],
+        ['张伟', 'every row', deepPage],
+      ].map(([keyword, what, pageNum]) => ({
+        name: `我的申请 "${keyword}" (${what}), page ${pageNum}`,
         user: 'zhangwei',
         path: '/appApi/office/apply/getByParam',
-        body: { ...none, title: keyWord, pageParam: { pageNum: 1, pageSize: 10 } },
-        sql: plain('apply', `AND r.searchText LIKE '%${keyWord}%'`, 0),
-        count: counted('apply', `AND r.searchText LIKE '%${keyWord}%'`),
+        body: { ...none, title: keyword, pageParam: page(pageNum) },
+        read: ['apply', { keyword }, page(pageNum)],
       })),
+      {
+        name: `抄送我的 "审" (one character, every row), page ${deepPage}`,
+        user: 'liuyang',
+        path: '/appApi/office/copy/getByParam',
+        body: { ...none, keyWord: '审', pageParam: page(deepPage) },
+        read: ['copy', { keyword: '审' }, page(deepPage)],
+      },
+      {
+        name: '待我审批 "张伟" filtered, page 1',
+        user: 'wangfang',
+        path: '/appApi/office/handle/getByParam',
+        body: { ...filter, approveStatus: '0', keyWord: '张伟', pageParam: page(1) },
+        read: ['pending', { ...filtered, status: 0, keyword: '张伟' }, page(1)],
+      },
     ];
 
     let over = false;
-    console.log(`median of ${RUNS} requests; budget < ${BUDGET_MS} ms per endpoint`);
+    console.log(`${PAIRS} interleaved pairs per endpoint; budget < ${BUDGET_MS} ms (median) per endpoint`);
     for (const c of cases) {
-      const http = await timeRequests(origin, c.path, c.body, tokens[c.user]);
-      const params = c.status === undefined ? { user: ids[c.user] } : { user: ids[c.user], status: c.status };
-      const plain = timeReads(db, c.sql, params, c.count);
-      if (http.rows !== plain.rows || http.rows === 0)
-        throw new Error(`${c.name}: ${http.rows} rows over HTTP, ${plain.rows} read directly`);
-      const ok = reportValue({ name: c.name, digits: 2, values: http.times, budget: { max: BUDGET_MS } });
-      over ||= !ok;
-      console.log(`    plain read + count ${plain.ms.toFixed(2)} ms (${http.rows} rows)`);
+      const [source, readFilter, readPage] = c.read;
+      const reference = () => store.list(source, 'T10001', ids[c.user], readFilter, readPage);
+      const { pairs, rows, total } = await timePairs(origin, c, tokens[c.user], reference);
+      const name = `${c.name} (${rows} of ${total} rows)`;
+      // The budget is the endpoint's own time; the ratio says what HTTP, the token and the reply add.
+      over ||= !reportValue({ name, digits: 2, values: pairs.map((p) => p.ours), budget: { max: BUDGET_MS } });
+      reportRatio({ name, digits: 2, pairs, budget: { max: RATIO_MAX }, reference: 'store read' });
     }
     db.close();
     process.exitCode = over ? 1 : 0;

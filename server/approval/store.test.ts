@@ -1,9 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, runMigrations } from '../db/database';
 import type { Department, Employee } from '../store';
 import { ApprovalEngine, type Actor } from './engine';
 import { listDirectory } from './state';
-import { APPROVAL_MIGRATIONS, ApprovalStore } from './store';
+import { APPROVAL_MIGRATIONS, ApprovalStore, type ListFilter, type ListSource } from './store';
 import { tenantGroups } from './types';
 
 const T = 'T1';
@@ -303,7 +304,7 @@ describe('keyword search in the lists', () => {
 
   it.each([
     ['a few rows (looked up by the index)', 1],
-    ['thousands of matches (the list is scanned)', 400],
+    ['thousands of matches', 400],
   ])('finds exactly the rows whose text holds the keyword: %s', (_name, copies) => {
     const { db, store } = setUp();
     db.transaction(() => {
@@ -325,17 +326,20 @@ describe('keyword search in the lists', () => {
     }
   });
 
-  it('follows an edit of the text and a deletion', () => {
+  it('follows an edit of the text, a decision and a deletion', () => {
     const { db, store } = setUp();
     const id = add(store, '上海 2天', 0);
     const row = store.application(T, id)!;
     store.updateContent(id, { ...row, title: '深圳 2天', searchText: '深圳 2天 出差审批 戊' });
     expect(store.list('apply', T, 'X', { keyword: '上海 2' }, page).total).toBe(0);
     expect(store.list('pending', T, 'M', { keyword: '深圳 2' }, page).list.map((r) => r.id)).toEqual([id]);
+    // Approved, then rejected with no approver pending either time: no list row changes on the second.
+    store.setState(id, 2, '');
+    store.setState(id, 3, '');
+    expect(store.list('apply', T, 'X', { keyword: '深圳', status: 2 }, page).total).toBe(0);
+    expect(store.list('apply', T, 'X', { keyword: '深圳', status: 3 }, page).list.map((r) => r.id)).toEqual([id]);
     store.deleteApplication(id);
-    expect(
-      db.prepare('SELECT COUNT(*) AS n FROM approval_search WHERE approval_search MATCH \'"深圳 2"\'').get(),
-    ).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM approval_grams').get()).toEqual({ n: 0 });
   });
 
   it('indexes the rows of a database made before the index', () => {
@@ -346,5 +350,178 @@ describe('keyword search in the lists', () => {
     const store = new ApprovalStore(db);
     expect(store.list('apply', T, 'X', { keyword: '浦东 1' }, page).list.map((r) => r.id)).toEqual([id]);
     expect(store.list('apply', T, 'X', { keyword: '浦' }, page).list.map((r) => r.id)).toEqual([id]);
+  });
+});
+
+describe('keyword search against a plain LIKE over the list rows', () => {
+  // Few characters, so that keywords of every length match often; ASCII case, LIKE's wildcards, the
+  // escape, an emoji and letters the index's own tokens are made of.
+  const CHARS = ['上', '海', 'a', 'A', 'b', '%', '_', ' ', '😀', '"', '\\', 'k', 'u', '1'];
+  const text = (min: number, max: number) =>
+    fc.array(fc.constantFrom(...CHARS), { minLength: min, maxLength: max }).map((c) => c.join(''));
+  const USERS = ['M', 'H', 'Y'];
+  const op = fc.oneof(
+    fc.record({
+      kind: fc.constant('add' as const),
+      title: text(0, 8),
+      typeId: fc.constantFrom('AT02', 'AT03'),
+      minute: fc.integer({ min: 0, max: 4 }),
+      pending: fc.constantFrom('', ...USERS),
+      handledBy: fc.constantFrom('', ...USERS),
+      copied: fc.constantFrom('', ...USERS),
+    }),
+    fc.record({
+      kind: fc.constant('edit' as const),
+      at: fc.nat(),
+      title: text(0, 8),
+      pending: fc.constantFrom('', ...USERS),
+    }),
+    fc.record({
+      kind: fc.constant('state' as const),
+      at: fc.nat(),
+      status: fc.constantFrom(0, 1, 2, 3),
+      pending: fc.constantFrom('', ...USERS),
+    }),
+    ...(['read', 'uncopy', 'remove'] as const).map((kind) => fc.record({ kind: fc.constant(kind), at: fc.nat() })),
+  );
+  const filter = fc.record(
+    {
+      status: fc.constantFrom(0, 1, 2, 3),
+      typeId: fc.constantFrom('AT02', 'AT03'),
+      begin: fc.constantFrom('2026-03-02 09:00:00', '2026-03-02 09:02:00'),
+      endBefore: fc.constantFrom('2026-03-02 09:03:00', '2026-03-03 00:00:00'),
+      readStatus: fc.constantFrom(0 as const, 1 as const),
+    },
+    { requiredKeys: [] },
+  );
+  const LISTS: [string, ListSource][] = [
+    ['X', 'apply'],
+    ...USERS.flatMap((u) => (['pending', 'handled', 'copy'] as const).map((l): [string, ListSource] => [u, l])),
+  ];
+
+  /** The list's rows as the rows themselves say, in list order. */
+  const expected = (db: ReturnType<typeof openDatabase>, userId: string, list: ListSource, f: ListFilter) => {
+    const where = [
+      'r.tenantId = @tenantId',
+      'r.userId = @userId',
+      'r.list = @list',
+      "a.searchText LIKE @like ESCAPE '\\'",
+    ];
+    where.push(list === 'copy' && f.readStatus === undefined ? 'r.readStatus IN (0, 1)' : 'r.readStatus = @readStatus');
+    if (f.status !== undefined) where.push('r.status = @status');
+    if (f.typeId) where.push('r.typeId = @typeId');
+    if (f.begin) where.push('r.applyTime >= @begin');
+    if (f.endBefore) where.push('r.applyTime < @endBefore');
+    return db
+      .prepare(
+        `SELECT a.id FROM approval_list_rows r JOIN approval_applications a ON a.id = r.applyId WHERE ${where.join(' AND ')}
+         ORDER BY r.applyTime DESC, r.applyId DESC`,
+      )
+      .pluck()
+      .all({
+        ...f,
+        readStatus: list === 'copy' ? (f.readStatus ?? 0) : 0,
+        tenantId: T,
+        userId,
+        list,
+        like: `%${f.keyword!.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+      }) as number[];
+  };
+
+  it('answers every keyword, list, filter and page as LIKE does, through additions, edits, decisions, reads and deletions', () => {
+    fc.assert(
+      fc.property(
+        fc.array(op, { minLength: 4, maxLength: 30, size: 'max' }),
+        // A keyword of its own, or a piece of a stored text (which surely matches something).
+        fc.array(
+          fc.tuple(
+            fc.oneof(text(1, 4), fc.tuple(fc.nat(), fc.nat(), fc.integer({ min: 1, max: 4 }))),
+            filter,
+            fc.integer({ min: 1, max: 3 }),
+            fc.integer({ min: 1, max: 4 }),
+          ),
+          { minLength: 1, maxLength: 8 },
+        ),
+        (ops, queries) => {
+          const { db, store } = setUp();
+          const ids: number[] = [];
+          const pick = (at: number) => (ids.length ? ids[at % ids.length] : undefined);
+          for (const o of ops) {
+            if (o.kind === 'add') {
+              const applyTime = `2026-03-02 09:0${o.minute}:00`;
+              const id = store.insertApplication({
+                tenantId: T,
+                typeId: o.typeId,
+                kind: o.typeId === 'AT02' ? 'leave' : 'trip',
+                typeName: '',
+                processId: `${o.typeId}P1`,
+                processType: '0',
+                processName: '',
+                applyUserId: 'X',
+                applyUserName: '戊',
+                title: o.title,
+                status: 0,
+                applyTime,
+                contentUpdateTime: applyTime,
+                pendingApproverId: o.pending,
+                detail: '{}',
+                fileInfos: '[]',
+                previousId: null,
+                searchText: o.title,
+              });
+              if (o.handledBy) store.markHandled(T, o.handledBy, id);
+              if (o.copied)
+                store.insertCopy({
+                  tenantId: T,
+                  applyId: id,
+                  stepSeq: 1,
+                  userId: o.copied,
+                  createTime: applyTime,
+                  applyTime,
+                });
+              ids.push(id);
+              continue;
+            }
+            const id = pick(o.at);
+            if (id === undefined || !store.application(T, id)) continue;
+            if (o.kind === 'edit') {
+              const row = store.application(T, id)!;
+              store.updateContent(id, { ...row, title: o.title, searchText: o.title, pendingApproverId: o.pending });
+            } else if (o.kind === 'state') store.setState(id, o.status as 0 | 1 | 2 | 3, o.pending);
+            else if (o.kind === 'read') store.copies(id).forEach((c) => store.markCopyRead(c.id));
+            else if (o.kind === 'uncopy') store.deleteCopies(id);
+            else store.deleteApplication(id);
+          }
+          const texts = db
+            .prepare('SELECT searchText FROM approval_applications ORDER BY id')
+            .pluck()
+            .all() as string[];
+          for (const [asked, f, pageNum, pageSize] of queries) {
+            let keyword = typeof asked === 'string' ? asked : '';
+            if (typeof asked !== 'string' && texts.length) {
+              const chars = Array.from(texts[asked[0] % texts.length]);
+              keyword = chars
+                .slice(asked[1] % (chars.length || 1))
+                .slice(0, asked[2])
+                .join('');
+            }
+            if (!keyword) continue;
+            for (const [userId, list] of LISTS) {
+              const query: ListFilter = { ...f, keyword };
+              if (list !== 'copy') delete query.readStatus;
+              const want = expected(db, userId, list, query);
+              const found = store.list(list, T, userId, query, { pageNum, pageSize });
+              const where = `${list} of ${userId}, ${JSON.stringify(query)}`;
+              expect(found.total, where).toBe(want.length);
+              expect(
+                found.list.map((r) => r.id),
+                where,
+              ).toEqual(want.slice((pageNum - 1) * pageSize, pageNum * pageSize));
+            }
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });

@@ -200,7 +200,124 @@ export const APPROVAL_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    // Keyword search by index for every keyword length: a document per application and list whose tokens
+    // are its text's characters and pairs of characters, each prefixed by the key of a user's list (user,
+    // list and read state) it shows in, so a keyword in one list is one token or one phrase of pairs: no
+    // scan, and a common keyword is counted from its postings. The rowid orders the documents as the
+    // lists do (time, then id), so pages come from the index in order.
+    id: 'approval-005',
+    up(db) {
+      registerSearchFunctions(db);
+      db.exec(`
+        -- What the earlier search kept is read no more.
+        DROP TRIGGER approval_search_added;
+        DROP TRIGGER approval_search_removed;
+        DROP TRIGGER approval_search_changed;
+        DROP TABLE approval_search;
+        DROP TRIGGER approval_list_rows_text;
+        DROP INDEX approval_list_text;
+        ALTER TABLE approval_list_rows DROP COLUMN searchText;
+
+        CREATE TABLE approval_search_keys (
+          id INTEGER PRIMARY KEY,
+          tenantId TEXT NOT NULL,
+          userId TEXT NOT NULL,
+          list TEXT NOT NULL,
+          readStatus INTEGER NOT NULL,
+          UNIQUE (tenantId, userId, list, readStatus)
+        );
+        -- A copy list read or unread is one more key (read state ${ANY_READ}): that list too is one token or phrase.
+        INSERT INTO approval_search_keys (tenantId, userId, list, readStatus)
+          SELECT DISTINCT tenantId, userId, list, readStatus FROM approval_list_rows
+          UNION SELECT DISTINCT tenantId, userId, list, ${ANY_READ} FROM approval_list_rows WHERE list = 'copy';
+        CREATE VIRTUAL TABLE approval_grams USING fts5(one, two, tags, content = '', contentless_delete = 1, tokenize = 'ascii');
+        ${searchDocument('SELECT id FROM approval_applications')}
+        CREATE TRIGGER approval_grams_row_added AFTER INSERT ON approval_list_rows BEGIN
+          ${rowListed()}
+        END;
+        CREATE TRIGGER approval_grams_row_read AFTER UPDATE OF readStatus ON approval_list_rows BEGIN
+          ${rowListed()}
+        END;
+        CREATE TRIGGER approval_grams_row_removed AFTER DELETE ON approval_list_rows BEGIN
+          ${dropListDocument('OLD')}
+          ${searchDocument('SELECT OLD.applyId', 'OLD.list')}
+        END;
+        CREATE TRIGGER approval_grams_changed AFTER UPDATE OF searchText, status, typeId, applyTime ON approval_applications BEGIN
+          ${dropDocuments('OLD')}
+          ${searchDocument('SELECT NEW.id')}
+        END;
+        CREATE TRIGGER approval_grams_removed AFTER DELETE ON approval_applications BEGIN
+          ${dropDocuments('OLD')}
+        END;
+      `);
+    },
+  },
 ];
+
+/** The search key of a copy list read or unread. */
+const ANY_READ = -1;
+
+/** A list row came or changed its read state (NEW): its keys exist and its list's document is rewritten. */
+const rowListed = () => `INSERT OR IGNORE INTO approval_search_keys (tenantId, userId, list, readStatus)
+    VALUES (NEW.tenantId, NEW.userId, NEW.list, NEW.readStatus), (NEW.tenantId, NEW.userId, NEW.list, CASE NEW.list WHEN 'copy' THEN ${ANY_READ} ELSE NEW.readStatus END);
+  ${dropListDocument('NEW')}
+  ${searchDocument('SELECT NEW.applyId', 'NEW.list')}`;
+
+/** Which of an application's documents: one per list, so a list row's change rewrites one list's runs. */
+const listIndex = (list: string) =>
+  `(CASE ${list} WHEN 'apply' THEN 0 WHEN 'pending' THEN 1 WHEN 'handled' THEN 2 ELSE 3 END)`;
+
+/**
+ * A document's rowid: the application's time in seconds above its id and list, so rowid order is list
+ * order (a time that does not read as one sorts first rather than leaving the rowid to chance).
+ */
+const SEARCH_TIME_UNIT = 2 ** 30;
+const SEARCH_ID_MASK = 2 ** 28 - 1;
+const documentBase = (a: string) => `(COALESCE(unixepoch(${a}.applyTime), 0) * ${SEARCH_TIME_UNIT} + ${a}.id * 4)`;
+
+/** Drops the document of the list row's list (`row` is NEW or OLD of a list row). */
+const dropListDocument = (row: string) =>
+  `DELETE FROM approval_grams WHERE rowid = (SELECT ${documentBase('a')} + ${listIndex(`${row}.list`)}
+     FROM approval_applications a WHERE a.id = ${row}.applyId);`;
+
+/** Drops every document of the application (`app` is NEW or OLD of an application). */
+const dropDocuments = (app: string) =>
+  `DELETE FROM approval_grams WHERE rowid IN (${[0, 1, 2, 3].map((i) => `${documentBase(app)} + ${i}`).join(', ')});`;
+
+/** Writes the search documents of the applications the query names (of one list when given). */
+function searchDocument(ids: string, list?: string): string {
+  // Each key's run of tokens: every token of the text with "k<key>" in front.
+  const run = (n: 1 | 2) =>
+    `group_concat(replace(' ' || approval_text_grams(a.searchText, ${n}), ' ', ' k' || k.id), '')`;
+  return `INSERT INTO approval_grams (rowid, one, two, tags)
+    SELECT ${documentBase('a')} + ${listIndex('r.list')}, ${run(1)}, ${run(2)}, 's' || a.status || ' t' || hex(a.typeId)
+    FROM approval_applications a JOIN approval_list_rows r ON r.applyId = a.id
+      JOIN approval_search_keys k ON k.tenantId = r.tenantId AND k.userId = r.userId AND k.list = r.list
+        AND k.readStatus IN (r.readStatus, CASE r.list WHEN 'copy' THEN ${ANY_READ} END)
+    WHERE a.id IN (${ids}) ${list ? `AND r.list = ${list}` : ''}
+    GROUP BY a.id, r.list;`;
+}
+
+/** One code point as four base-36 digits; LIKE folds ASCII letters only, and so does this. */
+function gramChar(cp: number): string {
+  const folded = cp >= 65 && cp <= 90 ? cp + 32 : cp >= 0xd800 && cp <= 0xdfff ? 0xfffd : cp;
+  return folded.toString(36).padStart(4, '0');
+}
+
+/** A text's characters ("u" + code) or pairs of neighbouring characters ("b" + both codes), in order. */
+export function textGrams(text: string, n: 1 | 2): string[] {
+  const chars = Array.from(text, (c) => gramChar(c.codePointAt(0) ?? 0));
+  if (n === 1) return chars.map((c) => `u${c}`);
+  return chars.slice(1).map((c, i) => `b${chars[i]}${c}`);
+}
+
+/** The connection's SQL function the search triggers call; every connection that writes registers it. */
+export function registerSearchFunctions(db: Db): void {
+  db.function('approval_text_grams', { deterministic: true }, (text: unknown, n: unknown) =>
+    textGrams(typeof text === 'string' ? text : '', n === 1 ? 1 : 2).join(' '),
+  );
+}
 
 /** A stored leave detail as the days it holds; null when the stored text does not read as one. */
 function heldLeaveOf(detailJson: string): Omit<LeaveDays, 'applyId' | 'tenantId' | 'userId'> | null {
@@ -234,9 +351,6 @@ export interface LeaveDays {
   endAt: string;
   days: number;
 }
-
-/** Up to this many index matches a keyword is looked up by the trigram index; beyond, the list is scanned. */
-const INDEXED_MATCH_LIMIT = 2000;
 
 export type ApplicationStatus = 0 | 1 | 2 | 3;
 
@@ -333,23 +447,14 @@ export interface NoticeListRow extends NoticeRow {
   approveStatus: number;
 }
 
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** The keyword as one trigram phrase (the index folds case as LIKE does for ASCII). */
-function trigramPhrase(keyword: string): string | undefined {
-  let n = 0;
-  for (const _ of keyword) if (++n >= 3) return `"${keyword.replace(/"/g, '""')}"`;
-  return undefined;
-}
-
 type Params = Record<string, string | number>;
 
 export class ApprovalStore {
   private readonly statements = new Map<string, Database.Statement<unknown[], unknown>>();
 
-  constructor(readonly db: Db) {}
+  constructor(readonly db: Db) {
+    registerSearchFunctions(db);
+  }
 
   private stmt(sql: string) {
     let s = this.statements.get(sql);
@@ -617,17 +722,6 @@ export class ApprovalStore {
 
   // Lists
 
-  private fewMatches(phrase: string): boolean {
-    const n = (
-      this.stmt(
-        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM approval_search WHERE approval_search MATCH ? LIMIT ${INDEXED_MATCH_LIMIT + 1})`,
-      ).get(phrase) as {
-        n: number;
-      }
-    ).n;
-    return n <= INDEXED_MATCH_LIMIT;
-  }
-
   list(
     source: ListSource,
     tenantId: string,
@@ -635,6 +729,7 @@ export class ApprovalStore {
     filter: ListFilter,
     page: Page,
   ): { list: ListRow[]; total: number } {
+    if (filter.keyword) return this.search(source, tenantId, userId, filter, filter.keyword, page);
     const params: Params = {
       tenantId,
       userId,
@@ -662,42 +757,17 @@ export class ApprovalStore {
       where.push('r.applyTime < @endBefore');
       params.endBefore = filter.endBefore;
     }
-    let indexed = false;
-    if (filter.keyword) {
-      // The same LIKE decides in both ways; the index only narrows the rows it is asked about.
-      where.push("r.searchText LIKE @keyword ESCAPE '\\'");
-      params.keyword = likePattern(filter.keyword);
-      const phrase = trigramPhrase(filter.keyword);
-      if (phrase && this.fewMatches(phrase)) {
-        where.push('r.applyId = m.rowid');
-        params.phrase = phrase;
-        indexed = true;
-      }
-    }
-    // Each filter set has the index whose range it is; the planner is not left to guess.
     const index =
-      filter.keyword && !indexed && filter.status === undefined && !filter.typeId
-        ? 'approval_list_text'
-        : filter.status !== undefined && filter.typeId
-          ? 'approval_list_status_type'
-          : filter.status !== undefined
-            ? 'approval_list_status'
-            : filter.typeId
-              ? 'approval_list_type'
-              : 'approval_list_time';
-    // A keyword found by the trigram index goes by its matches, each looked up in the list by its key
-    // (CROSS JOIN keeps that order). A scanned keyword alone reads the text from the text index; with a
-    // status or type filter it is counted over the list's own rows, which hold the text too (the other
-    // indexes would fetch it row by row).
-    const rows = indexed
-      ? 'approval_search m CROSS JOIN approval_list_rows r NOT INDEXED'
-      : `approval_list_rows r INDEXED BY ${index}`;
-    const counted =
-      filter.keyword && !indexed && index !== 'approval_list_text' ? 'approval_list_rows r NOT INDEXED' : rows;
-    if (indexed) where.unshift('approval_search MATCH @phrase');
+      filter.status !== undefined && filter.typeId
+        ? 'approval_list_status_type'
+        : filter.status !== undefined
+          ? 'approval_list_status'
+          : filter.typeId
+            ? 'approval_list_type'
+            : 'approval_list_time';
+    const rows = `approval_list_rows r INDEXED BY ${index}`;
     const clause = where.join(' AND ');
-    const unfiltered =
-      filter.status === undefined && !filter.typeId && !filter.begin && !filter.endBefore && !filter.keyword;
+    const unfiltered = filter.status === undefined && !filter.typeId && !filter.begin && !filter.endBefore;
     const total = unfiltered
       ? (
           this.stmt(
@@ -705,7 +775,7 @@ export class ApprovalStore {
              AND ${source === 'copy' && filter.readStatus === undefined ? 'r.readStatus IN (0, 1)' : 'r.readStatus = @readStatus'}`,
           ).get({ tenantId, userId, list: source, readStatus: params.readStatus }) as { n: number }
         ).n
-      : (this.stmt(`SELECT COUNT(*) AS n FROM ${counted} WHERE ${clause}`).get(params) as { n: number }).n;
+      : (this.stmt(`SELECT COUNT(*) AS n FROM ${rows} WHERE ${clause}`).get(params) as { n: number }).n;
     // The page's ids come from the index alone (a deep page skips index entries, not rows); only the
     // rows shown are read from the tables.
     const list = this.stmt(
@@ -716,6 +786,55 @@ export class ApprovalStore {
        LEFT JOIN approval_copies c ON @list = 'copy' AND c.applyId = p.applyId AND c.userId = @userId
        ORDER BY p.applyTime DESC, p.applyId DESC`,
     ).all({ ...params, limit: page.pageSize, offset: (page.pageNum - 1) * page.pageSize }) as ListRow[];
+    return { list, total };
+  }
+
+  /** A keyword's rows, count and page from the gram index alone; only the rows shown are read. */
+  private search(
+    source: ListSource,
+    tenantId: string,
+    userId: string,
+    filter: ListFilter,
+    keyword: string,
+    page: Page,
+  ): { list: ListRow[]; total: number } {
+    const readStatus = source === 'copy' && filter.readStatus === undefined ? ANY_READ : (filter.readStatus ?? 0);
+    const key = this.stmt(
+      'SELECT id FROM approval_search_keys WHERE tenantId = ? AND userId = ? AND list = ? AND readStatus = ?',
+    )
+      .pluck()
+      .get(tenantId, userId, source, readStatus) as number | undefined;
+    if (key === undefined) return { list: [], total: 0 };
+    const [n, grams] =
+      Array.from(keyword).length === 1 ? ['one', textGrams(keyword, 1)] : ['two', textGrams(keyword, 2)];
+    const tags = [`${n} : "${grams.map((g) => `k${key}${g}`).join(' ')}"`];
+    if (filter.status !== undefined) tags.push(`tags : "s${filter.status}"`);
+    if (filter.typeId) tags.push(`tags : "t${Buffer.from(filter.typeId).toString('hex')}"`);
+    const params: Params = { match: tags.join(' AND ') };
+    let where = 'approval_grams MATCH @match';
+    if (filter.begin) {
+      where += ` AND rowid >= unixepoch(@begin) * ${SEARCH_TIME_UNIT}`;
+      params.begin = filter.begin;
+    }
+    if (filter.endBefore) {
+      where += ` AND rowid < unixepoch(@endBefore) * ${SEARCH_TIME_UNIT}`;
+      params.endBefore = filter.endBefore;
+    }
+    const total = (this.stmt(`SELECT count(*) AS n FROM approval_grams WHERE ${where}`).get(params) as { n: number }).n;
+    const list = this.stmt(
+      `SELECT a.*, c.id AS copyId, c.readStatus AS copyReadStatus
+       FROM (SELECT rowid AS k FROM approval_grams WHERE ${where} ORDER BY rowid DESC LIMIT @limit OFFSET @offset) p
+       JOIN approval_applications a ON a.id = ((p.k >> 2) & ${SEARCH_ID_MASK}) AND a.tenantId = @tenantId
+       LEFT JOIN approval_copies c ON @list = 'copy' AND c.applyId = a.id AND c.userId = @userId
+       ORDER BY p.k DESC`,
+    ).all({
+      ...params,
+      list: source,
+      tenantId,
+      userId,
+      limit: page.pageSize,
+      offset: (page.pageNum - 1) * page.pageSize,
+    }) as ListRow[];
     return { list, total };
   }
 }
