@@ -200,9 +200,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // staff_view.tsx: its rows are being reworked for long lists, where classes over --tarvo-w serve
-    // better than one subscription a row.
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/widgets/staff_view.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { tarvo },
     rules: { 'tarvo/scaled-components': 'error' },
   },

@@ -51,6 +51,7 @@ export interface StaffViewProps {
  */
 export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap, keyword }: StaffViewProps) {
   const { scaleWidth } = useScreen();
+  const avatar = w(40);
   const headingHeight = HEADING_HEIGHT * scaleWidth;
   const rowHeight = ROW_HEIGHT * scaleWidth;
   // Kept across searches and redraws: the list is filtered, the ticks are not.
@@ -139,6 +140,7 @@ export function StaffView({ data, topInset = 0, bottomInset = 0, multiple, onTap
                 multiple={multiple}
                 ticked={ticked.has(key)}
                 onTap={tap}
+                avatar={avatar}
               />
             );
           })}
@@ -164,13 +166,14 @@ interface PersonRowProps {
   multiple: boolean;
   ticked: boolean;
   onTap: (person: JsonMap) => void;
+  /** The picture's side in px, from the list's scale: a memoised row redraws when the window resizes. */
+  avatar: number;
 }
 
 // Rows that stay in view keep their drawing when the list around them changes.
-const PersonRow = memo(function PersonRow({ person, top, multiple, ticked, onTap }: PersonRowProps) {
+const PersonRow = memo(function PersonRow({ person, top, multiple, ticked, onTap, avatar }: PersonRowProps) {
   const name = textOf(person, 'name');
   const picUrl = textOf(person, 'picUrl');
-  const avatar = w(40);
   return (
     <div
       role="button"

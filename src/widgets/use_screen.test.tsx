@@ -6,6 +6,7 @@ import { setWindowSize } from '../utils/screen';
 import { ClickHeadItem } from './click_head_item';
 import { CustomerFooter } from './customer_footer';
 import { OptionListWidget } from './option_list_widget';
+import { StaffView } from './staff_view';
 import { SubmitButtonWidget } from './submit_button_widget';
 
 beforeEach(() => setWindowSize(390, 844));
@@ -36,6 +37,18 @@ describe('scaled components follow a resize', () => {
       () => screen.getByRole('listbox').style.maxHeight,
       '250px',
       '200px',
+    ],
+    [
+      'StaffView',
+      <StaffView
+        data={{ Z: [{ id: 'E1', name: '张伟', picUrl: '/a.png' }] }}
+        multiple={false}
+        onTap={() => {}}
+        keyword=""
+      />,
+      () => screen.getByRole('button', { name: '张伟' }).querySelector<HTMLElement>('.network-image')!.style.width,
+      '40px',
+      '32px',
     ],
   ])('%s', (_name, element, length, before, after) => {
     render(element);
