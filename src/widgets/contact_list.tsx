@@ -62,11 +62,7 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
   const shown: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = contactRowOf(kind, records[i], keyword);
-    shown.push(
-      <div key={i} className="contact-list__row" style={{ top: i * rowHeight, height: rowHeight }}>
-        <ContactView {...row} />
-      </div>,
-    );
+    shown.push(<ContactView key={i} {...row} top={i * rowHeight} height={rowHeight} />);
   }
 
   return (

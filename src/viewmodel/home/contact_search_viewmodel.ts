@@ -21,41 +21,92 @@ export class FocusNode {
 
 /** Parts of an entry's search text are kept apart by a character no one types. */
 const SEP = '\u0000';
+const SEP_UNIT = SEP.charCodeAt(0);
+
+/** The entries holding one code unit, in their order: where they are, and they themselves. */
+interface Posting {
+  at: number[];
+  entries: JsonMap[];
+}
 
 /**
  * The texts the entries are found by, one per entry: name, phone and (common contacts) company
- * joined, so a keystroke makes one substring test per entry rather than three.
+ * joined, so a keystroke makes one substring test per entry rather than three. Beside them, for
+ * every code unit, the entries that hold it: a text is looked for only among the entries holding
+ * its rarest unit, and a one-unit text (the first keystroke, which finds the most) is answered
+ * straight from it.
  */
-export interface SearchKeys {
-  texts: string[];
+export class SearchKeys {
+  private units: Map<number, Posting> | undefined;
+
+  constructor(
+    readonly data: readonly JsonMap[],
+    readonly texts: readonly string[],
+  ) {}
+
+  /** Builds the units' lists now rather than on the first keystroke. */
+  prepare(): void {
+    this.units ??= this.indexUnits();
+  }
+
+  posting(unit: number): Posting | undefined {
+    this.prepare();
+    return this.units!.get(unit);
+  }
+
+  private indexUnits(): Map<number, Posting> {
+    const units = new Map<number, Posting>();
+    const { data, texts } = this;
+    for (let i = 0; i < texts.length; i++) {
+      const text = texts[i];
+      for (let k = 0; k < text.length; k++) {
+        const unit = text.charCodeAt(k);
+        if (unit === SEP_UNIT) continue;
+        let posting = units.get(unit);
+        if (!posting) units.set(unit, (posting = { at: [], entries: [] }));
+        // Once per entry, however often the unit occurs in it.
+        if (posting.at[posting.at.length - 1] === i) continue;
+        posting.at.push(i);
+        posting.entries.push(data[i]);
+      }
+    }
+    return units;
+  }
 }
 
 export function searchKeys(type: number, data: readonly JsonMap[]): SearchKeys {
   const common = type !== SEARCH_EMPLOYEES;
   const nameKey = common ? 'contactName' : 'name';
-  return {
-    texts: data.map(
-      (e) => textOf(e, nameKey) + SEP + textOf(e, 'phone') + (common ? SEP + textOf(e, 'companyName') : ''),
-    ),
-  };
+  return new SearchKeys(
+    data,
+    data.map((e) => textOf(e, nameKey) + SEP + textOf(e, 'phone') + (common ? SEP + textOf(e, 'companyName') : '')),
+  );
 }
 
 /**
  * The entries whose name, phone or (common contacts) company contains `text`, in their order.
  * Plain, case-sensitive substring tests; an empty text matches nothing. `keys` are read once for
- * all keystrokes.
+ * all keystrokes; the list given back is theirs and must not be changed.
  */
 export function searchContacts(
   type: number,
   data: readonly JsonMap[],
   text: string,
   keys = searchKeys(type, data),
-): JsonMap[] {
+): readonly JsonMap[] {
   // A text with the separator in it would match across two parts; nothing holds it anyway.
   if (!text || text.includes(SEP)) return [];
+  let rarest: Posting | undefined;
+  for (let k = 0; k < text.length; k++) {
+    const posting = keys.posting(text.charCodeAt(k));
+    if (!posting) return [];
+    if (!rarest || posting.at.length < rarest.at.length) rarest = posting;
+  }
+  if (text.length === 1) return rarest!.entries;
+  const { at, entries } = rarest!;
   const { texts } = keys;
   const results: JsonMap[] = [];
-  for (let i = 0; i < data.length; i++) if (texts[i].includes(text)) results.push(data[i]);
+  for (let j = 0; j < at.length; j++) if (texts[at[j]].includes(text)) results.push(entries[j]);
   return results;
 }
 
@@ -64,10 +115,10 @@ export class ContactSearchViewModel extends BaseViewModel {
   readonly focusNode = new FocusNode();
   type = SEARCH_EMPLOYEES;
   data: JsonMap[] = [];
-  searchResults: JsonMap[] = [];
+  searchResults: readonly JsonMap[] = [];
   searchText = '';
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
-  private keys: SearchKeys = { texts: [] };
+  private keys = new SearchKeys([], []);
 
   override init(): void {
     const args = asMap(Nav.args());
@@ -80,6 +131,8 @@ export class ContactSearchViewModel extends BaseViewModel {
   }
 
   override ready(): void {
+    // Once the page is on screen: the first keystroke then only reads the lists.
+    this.keys.prepare();
     this.focusTimer = setTimeout(() => {
       this.focusTimer = undefined;
       this.focusNode.requestFocus();
