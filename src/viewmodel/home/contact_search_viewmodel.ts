@@ -23,51 +23,80 @@ export class FocusNode {
 const SEP = '\u0000';
 const SEP_UNIT = SEP.charCodeAt(0);
 
-/** The entries holding one code unit, in their order: where they are, and they themselves. */
+/** The entries holding a code unit or a pair of units, in their order: where they are, and they themselves. */
 interface Posting {
   at: number[];
   entries: JsonMap[];
 }
 
+/** A unit's entries, and those of the pairs it starts. */
+interface UnitPostings extends Posting {
+  pairs: Map<number, Posting>;
+}
+
+function addTo(posting: Posting, i: number, entry: JsonMap): void {
+  // Once per entry, however often it occurs in it.
+  if (posting.at[posting.at.length - 1] === i) return;
+  posting.at.push(i);
+  posting.entries.push(entry);
+}
+
 /**
  * The texts the entries are found by, one per entry: name, phone and (common contacts) company
- * joined, so a keystroke makes one substring test per entry rather than three. Beside them, for
- * every code unit, the entries that hold it: a text is looked for only among the entries holding
- * its rarest unit, and a one-unit text (the first keystroke, which finds the most) is answered
- * straight from it.
+ * joined, so a test is one substring test per entry rather than three. Beside them, for every code
+ * unit and every pair of neighbouring units, the entries that hold it: a text of one or two units
+ * (the first keystrokes, which find the most) is answered straight from them, a longer one is
+ * looked for only among the entries holding its rarest pair.
  */
 export class SearchKeys {
-  private units: Map<number, Posting> | undefined;
+  private units: Map<number, UnitPostings> | undefined;
 
   constructor(
     readonly data: readonly JsonMap[],
     readonly texts: readonly string[],
   ) {}
 
-  /** Builds the units' lists now rather than on the first keystroke. */
+  /** Builds the lists now rather than on the first keystroke. */
   prepare(): void {
-    this.units ??= this.indexUnits();
+    this.units ??= this.index();
   }
 
-  posting(unit: number): Posting | undefined {
+  /** The entries holding `text` if it has one or two units, else a superset of them. */
+  candidates(text: string): Posting | undefined {
     this.prepare();
-    return this.units!.get(unit);
+    const units = this.units!;
+    if (text.length === 1) return units.get(text.charCodeAt(0));
+    let rarest: Posting | undefined;
+    for (let k = 0; k + 1 < text.length; k++) {
+      const posting = units.get(text.charCodeAt(k))?.pairs.get(text.charCodeAt(k + 1));
+      if (!posting) return undefined;
+      if (!rarest || posting.at.length < rarest.at.length) rarest = posting;
+    }
+    return rarest;
   }
 
-  private indexUnits(): Map<number, Posting> {
-    const units = new Map<number, Posting>();
+  private index(): Map<number, UnitPostings> {
+    const units = new Map<number, UnitPostings>();
     const { data, texts } = this;
     for (let i = 0; i < texts.length; i++) {
       const text = texts[i];
+      const entry = data[i];
+      let previous: UnitPostings | undefined;
       for (let k = 0; k < text.length; k++) {
         const unit = text.charCodeAt(k);
-        if (unit === SEP_UNIT) continue;
-        let posting = units.get(unit);
-        if (!posting) units.set(unit, (posting = { at: [], entries: [] }));
-        // Once per entry, however often the unit occurs in it.
-        if (posting.at[posting.at.length - 1] === i) continue;
-        posting.at.push(i);
-        posting.entries.push(data[i]);
+        if (unit === SEP_UNIT) {
+          previous = undefined;
+          continue;
+        }
+        let postings = units.get(unit);
+        if (!postings) units.set(unit, (postings = { at: [], entries: [], pairs: new Map() }));
+        addTo(postings, i, entry);
+        if (previous) {
+          let pair = previous.pairs.get(unit);
+          if (!pair) previous.pairs.set(unit, (pair = { at: [], entries: [] }));
+          addTo(pair, i, entry);
+        }
+        previous = postings;
       }
     }
     return units;
@@ -96,14 +125,10 @@ export function searchContacts(
 ): readonly JsonMap[] {
   // A text with the separator in it would match across two parts; nothing holds it anyway.
   if (!text || text.includes(SEP)) return [];
-  let rarest: Posting | undefined;
-  for (let k = 0; k < text.length; k++) {
-    const posting = keys.posting(text.charCodeAt(k));
-    if (!posting) return [];
-    if (!rarest || posting.at.length < rarest.at.length) rarest = posting;
-  }
-  if (text.length === 1) return rarest!.entries;
-  const { at, entries } = rarest!;
+  const candidates = keys.candidates(text);
+  if (!candidates) return [];
+  if (text.length <= 2) return candidates.entries;
+  const { at, entries } = candidates;
   const { texts } = keys;
   const results: JsonMap[] = [];
   for (let j = 0; j < at.length; j++) if (texts[at[j]].includes(text)) results.push(entries[j]);
