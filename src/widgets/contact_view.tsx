@@ -22,6 +22,8 @@ export interface ContactViewProps {
   /** Where a list lays the row out, in px: given, the row is placed there on its own. */
   top?: number;
   height?: number;
+  /** Not shown and not a control: a row kept ready for the results to come. */
+  blank?: boolean;
 }
 
 /** Which record a row shows, and so which keys fill it. */
@@ -112,14 +114,16 @@ export const ContactView = memo(function ContactView({
   lightSubTitle,
   top,
   height,
+  blank = false,
 }: ContactViewProps) {
   const placed = top !== undefined;
   return (
     <div
-      role="button"
+      role={blank ? undefined : 'button'}
+      hidden={blank}
       className={placed ? 'contact-view contact-view--placed' : 'contact-view'}
       style={placed ? { top, height } : undefined}
-      data-role="contact"
+      data-role={blank ? undefined : 'contact'}
       onClick={() => void showCallDialog(phone)}
     >
       {/* Without an address the placeholder is the box's own background: most people have none, and an
@@ -128,7 +132,8 @@ export const ContactView = memo(function ContactView({
         {avatarUrl ? getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl, '100%', '100%') : null}
       </span>
       <span className="contact-view__texts">
-        <LightText className="contact-view__name" text={name} keyword={lightText} />
+        {/* A blank row names no one, to whoever looks for the names. */}
+        <LightText className={blank ? undefined : 'contact-view__name'} text={name} keyword={lightText} />
         {lightSubTitle ? (
           <LightText className="contact-view__sub" text={subTitle} keyword={lightText} />
         ) : (

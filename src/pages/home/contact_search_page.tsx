@@ -30,18 +30,22 @@ const SearchField = memo(function SearchField({ vm }: { vm: ContactSearchViewMod
   );
 });
 
-/** The results, or the no-match picture: the only part of the page a keystroke redraws. */
+/** The results or the no-match picture: the only part of the page a keystroke redraws. */
 function SearchResults({ vm }: { vm: ContactSearchViewModel }) {
   useNotifier(vm);
-  return vm.showsNoMatch ? (
-    emptySearchView()
-  ) : (
-    <ContactList
-      records={vm.searchResults}
-      kind={vm.type === SEARCH_EMPLOYEES ? 'employeeSearch' : 'commonSearch'}
-      keyword={vm.searchText}
-      resetKey={vm.searchText}
-    />
+  // The list stays mounted under the no-match picture: the next results fill its rows again.
+  return (
+    <>
+      {vm.showsNoMatch && emptySearchView()}
+      <ContactList
+        records={vm.searchResults}
+        kind={vm.type === SEARCH_EMPLOYEES ? 'employeeSearch' : 'commonSearch'}
+        keyword={vm.searchText}
+        resetKey={vm.searchText}
+        standby
+        hidden={vm.showsNoMatch}
+      />
+    </>
   );
 }
 
