@@ -103,7 +103,17 @@ export function ContactList({
       }}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
-      <div style={{ position: 'relative', marginTop: gap, height: records.length * rowHeight }}>{shown}</div>
+      {/* Blank rows lie past the end of an empty list: they must not make it scroll. */}
+      <div
+        style={{
+          position: 'relative',
+          marginTop: gap,
+          height: records.length * rowHeight,
+          overflow: records.length === 0 ? 'hidden' : undefined,
+        }}
+      >
+        {shown}
+      </div>
     </div>
   );
 }

@@ -22,7 +22,10 @@ export interface ContactViewProps {
   /** Where a list lays the row out, in px: given, the row is placed there on its own. */
   top?: number;
   height?: number;
-  /** Not shown and not a control: a row kept ready for the results to come. */
+  /**
+   * Not seen, not named to screen readers, not a control: a row kept ready for the results to come,
+   * laid out already so that they only fill in its texts.
+   */
   blank?: boolean;
 }
 
@@ -120,8 +123,7 @@ export const ContactView = memo(function ContactView({
   return (
     <div
       role={blank ? undefined : 'button'}
-      hidden={blank}
-      className={placed ? 'contact-view contact-view--placed' : 'contact-view'}
+      className={`contact-view${placed ? ' contact-view--placed' : ''}${blank ? ' contact-view--blank' : ''}`}
       style={placed ? { top, height } : undefined}
       data-role={blank ? undefined : 'contact'}
       onClick={() => void showCallDialog(phone)}
