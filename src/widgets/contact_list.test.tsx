@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ContactList } from './contact_list';
 
@@ -22,5 +22,18 @@ describe('ContactList', () => {
     expect(drawn().length).toBe(settled);
     // Rows stay in order and start at the top.
     expect(drawn().slice(0, inView.length)).toEqual(inView);
+  });
+
+  it('keeps blank rows before the first results, named to no one and no control, and fills them', () => {
+    const { container, rerender } = render(<ContactList records={[]} kind="employeeSearch" standby />);
+    const blanks = [...container.querySelectorAll<HTMLElement>('.contact-view')];
+    expect(blanks.length).toBeGreaterThan(0);
+    expect([drawn(), screen.queryAllByRole('button')]).toEqual([[], []]);
+
+    rerender(<ContactList records={people('丙').slice(0, 2)} kind="employeeSearch" keyword="丙" standby />);
+    expect(drawn().map((text) => text.slice(0, 2))).toEqual(['丙0', '丙1']);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    // The first rows are the blank ones filled in, not new ones.
+    expect(container.querySelector('[data-role="contact"]')).toBe(blanks[0]);
   });
 });

@@ -9,6 +9,8 @@ const OVERSCAN_PX = 320;
 // Before the first measurement: a phone's height.
 const DEFAULT_VIEWPORT = 844;
 
+const BLANK_ROW = { name: '', subTitle: '', phone: '', avatarUrl: '', lightText: '', lightSubTitle: false } as const;
+
 export interface ContactListProps {
   records: readonly JsonMap[];
   kind: ContactRecordKind;
@@ -20,13 +22,29 @@ export interface ContactListProps {
   headerGap?: number;
   /** A new value starts the list again at its top (a new search text). */
   resetKey?: unknown;
+  /**
+   * Keeps a viewport of blank rows while there are no records (a search before its first keystroke),
+   * so the first results fill rows that are there rather than making them.
+   */
+  standby?: boolean;
+  /** Not shown, its rows kept (the search's no-match picture stands in its place). */
+  hidden?: boolean;
 }
 
 /**
  * A scrolling list of contact rows. Rows have one height, so only those in view are drawn: ten
  * thousand employees filter and scroll without delay.
  */
-export function ContactList({ records, kind, keyword = '', header, headerGap = 0, resetKey }: ContactListProps) {
+export function ContactList({
+  records,
+  kind,
+  keyword = '',
+  header,
+  headerGap = 0,
+  resetKey,
+  standby = false,
+  hidden = false,
+}: ContactListProps) {
   const { scaleWidth } = useScreen();
   const rowHeight = CONTACT_ROW_HEIGHT * scaleWidth;
   const { ref: scrollRef, top: scrollTop, onScroll } = useKeyedScroll<HTMLDivElement>(resetKey);
@@ -62,11 +80,11 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
   const shown: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = contactRowOf(kind, records[i], keyword);
-    shown.push(
-      <div key={i} className="contact-list__row" style={{ top: i * rowHeight, height: rowHeight }}>
-        <ContactView {...row} />
-      </div>,
-    );
+    shown.push(<ContactView key={i} {...row} top={i * rowHeight} height={rowHeight} />);
+  }
+  if (standby && records.length === 0) {
+    const blanks = Math.ceil(viewport / rowHeight);
+    for (let i = 0; i < blanks; i++) shown.push(<ContactView key={i} {...BLANK_ROW} blank />);
   }
 
   return (
@@ -76,6 +94,7 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
       data-testid="contact-list"
       onScroll={onScroll}
       style={{
+        display: hidden ? 'none' : undefined,
         height: '100%',
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
@@ -84,7 +103,17 @@ export function ContactList({ records, kind, keyword = '', header, headerGap = 0
       }}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
-      <div style={{ position: 'relative', marginTop: gap, height: records.length * rowHeight }}>{shown}</div>
+      {/* Blank rows lie past the end of an empty list: they must not make it scroll. */}
+      <div
+        style={{
+          position: 'relative',
+          marginTop: gap,
+          height: records.length * rowHeight,
+          overflow: records.length === 0 ? 'hidden' : undefined,
+        }}
+      >
+        {shown}
+      </div>
     </div>
   );
 }

@@ -19,6 +19,14 @@ export interface ContactViewProps {
   /** Drawn in blue wherever it occurs in the name (and the second line with `lightSubTitle`). */
   lightText: string;
   lightSubTitle: boolean;
+  /** Where a list lays the row out, in px: given, the row is placed there on its own. */
+  top?: number;
+  height?: number;
+  /**
+   * Not seen, not named to screen readers, not a control: a row kept ready for the results to come,
+   * laid out already so that they only fill in its texts.
+   */
+  blank?: boolean;
 }
 
 /** Which record a row shows, and so which keys fill it. */
@@ -95,7 +103,11 @@ export async function showCallDialog(phone: string): Promise<void> {
   });
 }
 
-/** One contact: avatar, name and second line, the call mark; a tap offers to call. Its texts name it. */
+/**
+ * One contact: avatar, name and second line, the call mark; a tap offers to call. Its texts name it.
+ * The call mark and the hairline are the row's own backgrounds: a search redraws many rows, and each
+ * box less is less to lay out and paint.
+ */
 export const ContactView = memo(function ContactView({
   name,
   subTitle,
@@ -103,23 +115,33 @@ export const ContactView = memo(function ContactView({
   avatarUrl,
   lightText,
   lightSubTitle,
+  top,
+  height,
+  blank = false,
 }: ContactViewProps) {
+  const placed = top !== undefined;
   return (
-    <div role="button" className="contact-view" data-role="contact" onClick={() => void showCallDialog(phone)}>
+    <div
+      role={blank ? undefined : 'button'}
+      className={`contact-view${placed ? ' contact-view--placed' : ''}${blank ? ' contact-view--blank' : ''}`}
+      style={placed ? { top, height } : undefined}
+      data-role={blank ? undefined : 'contact'}
+      onClick={() => void showCallDialog(phone)}
+    >
       {/* Without an address the placeholder is the box's own background: most people have none, and an
           image element per row costs a load of its own on every redraw of a search. */}
       <span className="contact-view__avatar">
         {avatarUrl ? getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl, '100%', '100%') : null}
       </span>
       <span className="contact-view__texts">
-        <LightText className="contact-view__name" text={name} keyword={lightText} />
+        {/* A blank row names no one, to whoever looks for the names. */}
+        <LightText className={blank ? undefined : 'contact-view__name'} text={name} keyword={lightText} />
         {lightSubTitle ? (
           <LightText className="contact-view__sub" text={subTitle} keyword={lightText} />
         ) : (
           <span className="contact-view__sub">{subTitle}</span>
         )}
       </span>
-      <span className="contact-view__call" aria-hidden="true" />
     </div>
   );
 });

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { Colors } from '../../utils/colors';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
+import { useNotifier } from '../../viewmodel/base/provider_widget';
 import { ContactSearchViewModel, SEARCH_EMPLOYEES } from '../../viewmodel/home/contact_search_viewmodel';
 import { emptySearchView } from '../../widgets/common_widget';
 import { ContactList } from '../../widgets/contact_list';
@@ -29,9 +30,27 @@ const SearchField = memo(function SearchField({ vm }: { vm: ContactSearchViewMod
   );
 });
 
-/** The search over the employees or the common contacts the address book handed over. */
-export function ContactSearchPage() {
-  const vm = usePageViewModel(() => new ContactSearchViewModel());
+/** The results or the no-match picture: the only part of the page a keystroke redraws. */
+function SearchResults({ vm }: { vm: ContactSearchViewModel }) {
+  useNotifier(vm);
+  // The list stays mounted under the no-match picture: the next results fill its rows again.
+  return (
+    <>
+      {vm.showsNoMatch && emptySearchView()}
+      <ContactList
+        records={vm.searchResults}
+        kind={vm.type === SEARCH_EMPLOYEES ? 'employeeSearch' : 'commonSearch'}
+        keyword={vm.searchText}
+        resetKey={vm.searchText}
+        standby
+        hidden={vm.showsNoMatch}
+      />
+    </>
+  );
+}
+
+/** The frame, drawn once: the page redraws on every keystroke, but this memo leaves it as it was. */
+const SearchFrame = memo(function SearchFrame({ vm }: { vm: ContactSearchViewModel }) {
   return (
     <TarvoScaffold
       title="通讯录"
@@ -40,19 +59,16 @@ export function ContactSearchPage() {
         <>
           <SearchField vm={vm} />
           <div style={{ flex: 1, minHeight: 0 }}>
-            {vm.showsNoMatch ? (
-              emptySearchView()
-            ) : (
-              <ContactList
-                records={vm.searchResults}
-                kind={vm.type === SEARCH_EMPLOYEES ? 'employeeSearch' : 'commonSearch'}
-                keyword={vm.searchText}
-                resetKey={vm.searchText}
-              />
-            )}
+            <SearchResults vm={vm} />
           </div>
         </>
       }
     />
   );
+});
+
+/** The search over the employees or the common contacts the address book handed over. */
+export function ContactSearchPage() {
+  const vm = usePageViewModel(() => new ContactSearchViewModel());
+  return <SearchFrame vm={vm} />;
 }

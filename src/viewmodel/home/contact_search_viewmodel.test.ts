@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../shell/navigator/navigator';
 import { CLIENT_A, CLIENT_B, LI, NO_PHONE, SUPPLIER, WANG } from '../../../test/support/contact_test_fixture';
-import { ContactSearchViewModel, FOCUS_DELAY_MS, searchContacts } from './contact_search_viewmodel';
+import { ContactSearchViewModel, FOCUS_DELAY_MS, searchContacts, searchKeys } from './contact_search_viewmodel';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -35,6 +35,20 @@ describe('searchContacts', () => {
     // A text never matches across the end of one field and the start of the next.
     expect(searchContacts(0, [{ name: '李四', phone: '138' }], '四1')).toEqual([]);
     expect(searchContacts(1, [{ contactName: '刘', phone: '139', companyName: '浦江' }], '9浦')).toEqual([]);
+  });
+
+  it('finds over the kept keys what a plain substring test finds, each entry once and in order', () => {
+    const people = [
+      { name: '王王', phone: '13813813800' },
+      { name: '李王', phone: '13900000000' },
+      { name: '王小二', phone: '' },
+      { name: '𠀀二', phone: '8138' },
+      { name: '张三' },
+    ];
+    const keys = searchKeys(0, people);
+    const plain = (text: string) => people.filter((p) => p.name.includes(text) || (p.phone ?? '').includes(text));
+    for (const text of ['王', '王王', '1', '138', '1381', '8', '二', '𠀀', '𠀀二', '王三', '9王', '0'])
+      expect([text, searchContacts(0, people, text, keys)]).toEqual([text, plain(text)]);
   });
 });
 
