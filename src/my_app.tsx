@@ -4,14 +4,11 @@ import { useEffect } from 'react';
 import './my_app.css';
 import { INITIAL_ROUTE, Routers } from './utils/routers';
 import { AppClosedScreen, useAppClosed } from './shell/app_closed_screen';
-import { DialogHost } from './shell/dialogs/dialog_host';
+import { DeferredShellLayers } from './shell/deferred_layers';
 import { KeyboardDismissLayer } from './shell/keyboard_dismiss_layer';
 import { LoadingOverlay } from './shell/loading/loading_overlay';
 import { NavigatorView } from './shell/navigator/navigator_view';
-import './widgets/permission_dialog';
-import './shell/permissions/permission_tip_dialog';
 import { useScreen } from './widgets/use_screen';
-import { UpdatePrompt } from './shell/web_app/web_app_prompts';
 
 // Development and test builds let browser journeys drive the navigator.
 if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === '1') {
@@ -35,8 +32,7 @@ export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string 
             <NavigatorView routes={Routers.build} preload={Routers.preload} initialRoute={initialRoute} />
           </KeyboardDismissLayer>
           <LoadingOverlay />
-          <DialogHost />
-          <UpdatePrompt />
+          <DeferredShellLayers />
         </div>
       </div>
     </ConfigProvider>

@@ -5,7 +5,7 @@ import { usePageViewModel } from '../../viewmodel/base/base_state';
 import type { Rx } from '../../viewmodel/base/observable';
 import { useRx } from '../../viewmodel/base/provider_widget';
 import { LoginViewModel } from '../../viewmodel/home/login_viewmodel';
-import { InlineLink, openPrivacyPolicy, openServiceAgreement } from '../../widgets/agreement_dialog';
+import { InlineLink, openPrivacyPolicy, openServiceAgreement } from '../../widgets/agreement_links';
 import { useScreen } from '../../widgets/use_screen';
 
 export const LOGIN_BG = 'assets/images/login_bg.webp';
