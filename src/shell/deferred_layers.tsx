@@ -1,35 +1,33 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { deferredComponent } from './deferred_component';
 import { whenIdle } from '../utils/idle';
+import { Loading } from './loading/loading';
+import { loadFailureFrame } from './page_load_boundary';
 import { deferredDialogs, installDialogs, registerDialogLoader } from './dialogs/dialog_util';
 
-// The dialog host, the dialogs and the update prompt load once the first screen is up, or at once
-// when a dialog is asked for before that: the first screen's code comes without them.
-let Layers: ComponentType | undefined;
-let loading: Promise<void> | undefined;
-const listeners = new Set<() => void>();
+// The loading overlay, the dialog host, the dialogs and the update prompt load once the first screen
+// is up, or at once when the overlay or a dialog is asked for before that: the first screen's code
+// comes without them.
+const layers = deferredComponent(() => import('./shell_layers').then((m) => m.ShellLayers));
 
 /** Loads and mounts the layers; a failed load is tried again by the next call. */
-export function loadShellLayers(): Promise<void> {
-  return (loading ??= import('./shell_layers').then(
-    (m) => {
-      Layers = m.ShellLayers;
-      listeners.forEach((listener) => listener());
-    },
-    () => {
-      loading = undefined;
-    },
-  ));
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const loadShellLayers = layers.load;
 
 /** Where MyApp draws the layers, once their code is there. */
 export function DeferredShellLayers() {
-  const Loaded = useSyncExternalStore(subscribe, () => Layers);
-  useEffect(() => whenIdle(() => void loadShellLayers(), 1000), []);
+  const Loaded = layers.useLoaded();
+  const loadingShown = useSyncExternalStore(Loading.subscribe, Loading.isShowing);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadShellLayers();
+        void loadFailureFrame();
+      }, 1000),
+    [],
+  );
+  useEffect(() => {
+    if (loadingShown) void loadShellLayers();
+  }, [loadingShown]);
   return Loaded ? <Loaded /> : null;
 }
 

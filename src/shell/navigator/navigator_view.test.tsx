@@ -125,7 +125,8 @@ describe('NavigatorView', () => {
     expect(downloads).toBe(1);
     expect(alert.textContent).toContain('页面加载失败，请检查网络后重试');
     expect(layerOf(alert).dataset.route).toBe('/flaky');
-    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    // The frame's code comes on its own (the app fetches it ahead while idle).
+    expect(await screen.findByRole('button', { name: '返回' })).toBeTruthy();
 
     // Still offline: the retry fails again and says so again.
     await user.click(screen.getByRole('button', { name: '重试' }));
