@@ -6,6 +6,7 @@ import { toastSeam } from '../../platform/toast';
 import { Dialogs, showDialogKind } from '../../shell/dialogs/dialog_util';
 import { Loading } from '../../shell/loading/loading';
 import { Nav } from '../../shell/navigator/navigator';
+import { whenIdle } from '../../utils/idle';
 import { find } from '../../utils/registry';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { showToast } from '../../utils/toast_util';
@@ -13,6 +14,7 @@ import { BaseViewModel } from '../base/base_viewmodel';
 import { rx } from '../base/observable';
 
 const AGREEMENT_DELAY_MS = 500;
+const KIT_IDLE_MS = 1000;
 
 type LoginKit = typeof import('./login_kit');
 let kitLoading: Promise<LoginKit> | undefined;
@@ -64,10 +66,15 @@ export class LoginViewModel extends BaseViewModel {
 
   override ready(): void {
     this.phoneController.value = this.phone.value;
-    // After the first paint, off the screen's critical path: what the sign-in needs.
-    void loadKit().then(
-      (kit) => kit.Encrypt.preload(),
-      () => undefined,
+    // Once the screen is up and the browser idle, so that its big encryption library does not hold
+    // up the screen's pictures: what the sign-in needs.
+    whenIdle(
+      () =>
+        void loadKit().then(
+          (kit) => kit.Encrypt.preload(),
+          () => undefined,
+        ),
+      KIT_IDLE_MS,
     );
     if (!this.checkProtocol.value) {
       this.agreementTimer = setTimeout(() => {
