@@ -223,7 +223,10 @@ export function LoginPage() {
           </h1>
         </div>
 
-        <div style={{ display: 'flex', flexDirection: 'column', gap: w(16), marginTop: w(48) }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', gap: w(16), marginTop: w(48) }}
+          onFocus={() => vm.prepareSignIn()}
+        >
           <InputRow
             icon="assets/images/phone.png"
             label="账号"

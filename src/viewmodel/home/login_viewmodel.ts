@@ -6,7 +6,6 @@ import { toastSeam } from '../../platform/toast';
 import { Dialogs, showDialogKind } from '../../shell/dialogs/dialog_util';
 import { Loading } from '../../shell/loading/loading';
 import { Nav } from '../../shell/navigator/navigator';
-import { whenIdle } from '../../utils/idle';
 import { find } from '../../utils/registry';
 import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { showToast } from '../../utils/toast_util';
@@ -14,7 +13,6 @@ import { BaseViewModel } from '../base/base_viewmodel';
 import { rx } from '../base/observable';
 
 const AGREEMENT_DELAY_MS = 500;
-const KIT_IDLE_MS = 1000;
 
 type LoginKit = typeof import('./login_kit');
 let kitLoading: Promise<LoginKit> | undefined;
@@ -66,16 +64,6 @@ export class LoginViewModel extends BaseViewModel {
 
   override ready(): void {
     this.phoneController.value = this.phone.value;
-    // Once the screen is up and the browser idle, so that its big encryption library does not hold
-    // up the screen's pictures: what the sign-in needs.
-    whenIdle(
-      () =>
-        void loadKit().then(
-          (kit) => kit.Encrypt.preload(),
-          () => undefined,
-        ),
-      KIT_IDLE_MS,
-    );
     if (!this.checkProtocol.value) {
       this.agreementTimer = setTimeout(() => {
         this.agreementTimer = undefined;
@@ -87,6 +75,17 @@ export class LoginViewModel extends BaseViewModel {
   override close(): void {
     clearTimeout(this.agreementTimer);
     this.agreementTimer = undefined;
+  }
+
+  /**
+   * Fetches what the sign-in needs (its big encryption library included) once the user starts on the
+   * form: not while the screen is still coming up. A sign-in without it loads it itself.
+   */
+  prepareSignIn(): void {
+    void loadKit().then(
+      (kit) => kit.Encrypt.preload(),
+      () => undefined,
+    );
   }
 
   setPhone(value: string): void {
