@@ -1,10 +1,10 @@
 import 'antd-mobile/es/global';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
+import { whenIdle } from './utils/idle';
 import { MyApp } from './my_app';
 import { INITIAL_ROUTE, Routers } from './utils/routers';
-import { startWebApp } from './shell/web_app/web_app';
-import { installDialogImpl } from './shell/dialogs/dialogs_impl';
+import { installDeferredDialogs } from './shell/deferred_layers';
 import { installToastImpl } from './shell/toast/toast_impl';
 
 /** Fetches the first page's code where it does not ship with the entry (a benchmark's other route). */
@@ -12,12 +12,16 @@ export function preloadFirstPage(initialRoute: string = INITIAL_ROUTE): Promise<
   return Routers.preload(initialRoute).catch(() => undefined);
 }
 
+// Not part of the first screen's code.
+const startWebApp = () =>
+  void import('./shell/web_app/web_app').then(
+    (m) => m.startWebApp(),
+    () => undefined,
+  );
+
 /** The worker's code and its precache downloads wait until the first screen has fully loaded. */
 function startWebAppWhenIdle(): void {
-  const idle = () =>
-    window.requestIdleCallback
-      ? window.requestIdleCallback(startWebApp, { timeout: 3000 })
-      : setTimeout(startWebApp, 500);
+  const idle = () => whenIdle(startWebApp, 3000);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
@@ -25,7 +29,7 @@ function startWebAppWhenIdle(): void {
 /** Shows the application once the start-up sequence has run; benchmarks may start on another route. */
 export function bootApp(root: Root, initialRoute: string = INITIAL_ROUTE): void {
   installToastImpl();
-  installDialogImpl();
+  installDeferredDialogs();
   // The first page renders at once instead of suspending, which React would reveal late.
   // No StrictMode: it would build each view-model twice and run init twice.
   // Rendered in this task rather than a scheduled one, which would wait behind whatever the page's

@@ -3,15 +3,15 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import './my_app.css';
 import { INITIAL_ROUTE, Routers } from './utils/routers';
-import { AppClosedScreen, useAppClosed } from './shell/app_closed_screen';
-import { DialogHost } from './shell/dialogs/dialog_host';
+import { useAppClosed } from './shell/app_closed';
+import { deferredComponent } from './shell/deferred_component';
+import { DeferredShellLayers } from './shell/deferred_layers';
 import { KeyboardDismissLayer } from './shell/keyboard_dismiss_layer';
-import { LoadingOverlay } from './shell/loading/loading_overlay';
 import { NavigatorView } from './shell/navigator/navigator_view';
-import './widgets/permission_dialog';
-import './shell/permissions/permission_tip_dialog';
 import { useScreen } from './widgets/use_screen';
-import { UpdatePrompt } from './shell/web_app/web_app_prompts';
+
+// Needed only once the app has been closed.
+const closedScreen = deferredComponent(() => import('./shell/app_closed_screen').then((m) => m.AppClosedScreen));
 
 // Development and test builds let browser journeys drive the navigator.
 if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === '1') {
@@ -22,11 +22,15 @@ if (import.meta.env.MODE !== 'production' || import.meta.env.VITE_TARVO_E2E === 
 export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string }) {
   const screen = useScreen();
   const closed = useAppClosed();
+  const ClosedScreen = closedScreen.useLoaded();
   useEffect(() => {
     document.title = 'TarvoOA';
   }, []);
+  useEffect(() => {
+    if (closed) void closedScreen.load();
+  }, [closed]);
   // Closed in a browser: every page goes (its timers and requests with it) until a reload.
-  if (closed) return <AppClosedScreen />;
+  if (closed) return ClosedScreen ? <ClosedScreen /> : null;
   return (
     <ConfigProvider locale={zhCN}>
       <div className="tarvo-stage">
@@ -34,9 +38,7 @@ export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string 
           <KeyboardDismissLayer>
             <NavigatorView routes={Routers.build} preload={Routers.preload} initialRoute={initialRoute} />
           </KeyboardDismissLayer>
-          <LoadingOverlay />
-          <DialogHost />
-          <UpdatePrompt />
+          <DeferredShellLayers />
         </div>
       </div>
     </ConfigProvider>

@@ -1,17 +1,4 @@
-import { useEffect, useState } from 'react';
-import { WEB_EXIT_EVENT } from '../platform/app';
 import { Colors } from '../utils/colors';
-
-/** True once the app has been closed in a browser (the native shell ends the process instead). */
-export function useAppClosed(): boolean {
-  const [closed, setClosed] = useState(false);
-  useEffect(() => {
-    const onExit = () => setClosed(true);
-    window.addEventListener(WEB_EXIT_EVENT, onExit);
-    return () => window.removeEventListener(WEB_EXIT_EVENT, onExit);
-  }, []);
-  return closed;
-}
 
 /**
  * What is left of the app after it was closed in a browser: nothing of the app runs any more, and

@@ -1,11 +1,27 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
+import { deferredComponent } from './deferred_component';
 import { Colors } from '../utils/colors';
 import { PageAttempt } from './page_attempt';
 import { sp, w } from '../utils/screen';
-import { TarvoScaffold } from '../widgets/tarvo_appbar';
 import { useScreen } from '../widgets/use_screen';
 
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
+// The page frame around the message is not part of the first screen's code; it is fetched while the
+// app is idle (see `loadFailureFrame`), long before a page can fail, and without it the message and
+// its retry show on their own.
+const frame = deferredComponent(() => import('../widgets/tarvo_appbar').then((m) => m.TarvoScaffold));
+
+/** Fetches the failure message's page frame ahead of need. */
+export const loadFailureFrame = frame.load;
+
+function FramedFailure({ body }: { body: ReactNode }) {
+  const Frame = frame.useLoaded();
+  useEffect(() => {
+    if (!Frame) void loadFailureFrame();
+  }, [Frame]);
+  return Frame ? <Frame title="" body={body} /> : body;
+}
 
 export interface PageLoadBoundaryProps {
   children: ReactNode;
@@ -43,7 +59,7 @@ export class PageLoadBoundary extends Component<PageLoadBoundaryProps, PageLoadB
       );
     }
     const body = <PageLoadFailed onRetry={this.retry} />;
-    return this.props.framed === false ? body : <TarvoScaffold title="" body={body} />;
+    return this.props.framed === false ? body : <FramedFailure body={body} />;
   }
 }
 

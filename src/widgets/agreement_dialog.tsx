@@ -1,13 +1,14 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { settings } from '../config';
+import type { CSSProperties } from 'react';
 import { Colors } from '../utils/colors';
 import { registerDialog } from '../shell/dialogs/dialog_util';
-import { Nav } from '../shell/navigator/navigator';
 import { sp, w } from '../utils/screen';
 import { divider } from './common_widget';
 import { ConfirmCard } from './confirm_dialog';
 import { openDialog } from '../shell/dialogs/dialog_host';
 import { useScreen } from './use_screen';
+import { InlineLink, openPrivacyPolicy, openServiceAgreement } from './agreement_links';
+
+export { InlineLink, openPrivacyPolicy, openServiceAgreement };
 
 declare module '../shell/dialogs/dialog_util' {
   interface CustomDialogs {
@@ -21,59 +22,6 @@ export const AGREEMENT_BODY =
   '感谢您选择使用TarvoOA手机版软件服务！在您使用本软件服务前，请务必阅读、\n充分理解并同意《服务协议》 和《隐私\n政策》。为方便您了解自己的权益，说\n明如下：\n1、我们会采取安全措施保护您的信息安\n全；\n2、未经您同意，我们不会从第三方获取\n、共享或者提供您的信息；\n3、我们会根据您的授权，收集必要信息；\n（例如定位权限）\n 详情内容请点击协议仔细阅读并同意\n查看完整版';
 
 const GRADIENT = `linear-gradient(90deg, ${Colors.tabBlue}, ${Colors.actionBlue})`;
-
-// The viewer's code loads with the first tap, so the login screen's first download is without it.
-function openWebPage(title: string, url: string): void {
-  import('../pages/webview/my_webview_page').then(
-    ({ MyWebViewPage }) => void Nav.pushPage(<MyWebViewPage title={title} url={url} />),
-    () => undefined,
-  );
-}
-
-/** Opens the service agreement in the web page viewer. */
-export function openServiceAgreement(): void {
-  openWebPage('服务协议', settings().serviceAgreementUrl);
-}
-
-/** Opens the privacy policy in the web page viewer. */
-export function openPrivacyPolicy(): void {
-  openWebPage('隐私政策', settings().privacyPolicyUrl);
-}
-
-/** Text that opens something when tapped, inside running text. */
-export function InlineLink({
-  children,
-  onPress,
-  style,
-}: {
-  children: ReactNode;
-  onPress: () => void;
-  style?: CSSProperties;
-}) {
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onPress();
-    }
-  };
-  return (
-    <span
-      role="link"
-      tabIndex={0}
-      onClick={onPress}
-      onKeyDown={onKeyDown}
-      style={{
-        color: Colors.linkBlue,
-        textDecoration: 'underline',
-        textUnderlineOffset: 2,
-        cursor: 'pointer',
-        ...style,
-      }}
-    >
-      {children}
-    </span>
-  );
-}
 
 export interface AgreementDialogProps {
   onAgree: () => void;

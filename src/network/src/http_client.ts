@@ -1,140 +1,67 @@
-import { toastSeam } from '../../platform/toast';
-import { deviceOffline, OFFLINE_TEXT } from '../../utils/offline_notice';
-import { SpKeys, SpUtil } from '../../utils/spUtil';
-import { Api } from '../api';
-import { type EngineCall, HttpEngine, type RequestStep } from './engine';
+import { OFFLINE_TEXT } from '../../utils/offline_notice';
+import type { HttpClientCore } from './http_client_core';
+import type { HttpClientDeps, LocalFile } from './http_client_shared';
 import type { HttpConfig } from './http_config';
-import { handleException, handleResponse } from './http_parse';
-import { NetworkException, REQUEST_FAILED_TEXT } from './http_exceptions';
+import { NetworkException } from './http_exceptions';
 import { HttpResponse } from './http_response';
-import type { MemoryCache } from './memory_cache';
-import { EngineError, setHeader, type Transport } from './transport';
 
-/** A file to upload. `path`: the device path or the file name. */
-export interface LocalFile {
-  path: string;
-  blob: Blob;
-}
-
-export interface HttpClientDeps {
-  /** The GET reply cache; the default has the production limits. */
-  cache?: MemoryCache;
-  /** Replaces the run-time choice of transport. */
-  transport?: Transport;
-}
-
-/** Shown for every transport failure of a POST, whatever its cause. */
-export const POST_FAILURE_TEXT = OFFLINE_TEXT;
-
-const RENAMED_EXTENSIONS = new Set(['bmp', 'jpg', 'png', 'tif', 'gif']);
-
-/** Photos go up as image<ms>.<ext>; anything else keeps its own name. */
-export function uploadFileName(path: string, now: number = Date.now()): string {
-  const ext = path.slice(path.lastIndexOf('.') + 1);
-  if (RENAMED_EXTENSIONS.has(ext)) return `image${now}.${ext}`;
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/**
- * The reply cache as the first request step. Its libraries load with the first GET rather than with
- * the first screen; if they cannot be loaded, that GET goes out uncached and the next one tries again.
- */
-function deferredCacheStep(): RequestStep {
-  let loading: Promise<MemoryCache | undefined> | undefined;
-  return async (req, next) => {
-    if (req.method !== 'GET') return next(req);
-    loading ??= import('./memory_cache').then(
-      (m) => new m.MemoryCache(),
-      () => {
-        loading = undefined;
-        return undefined;
-      },
-    );
-    const cache = await loading;
-    return cache ? cache.step(req, next) : next(req);
-  };
-}
-
-/** A GET or upload that could not reach the server because the device has no network says just that. */
-function transportFailure(e: unknown): HttpResponse {
-  if (deviceOffline() && e instanceof EngineError && e.kind !== 'cancel' && e.kind !== 'badResponse') {
-    return HttpResponse.failure(new NetworkException(OFFLINE_TEXT));
-  }
-  return handleException(e);
-}
-
-function tokenOf(data: unknown): string {
-  if (typeof data !== 'object' || data === null) return '';
-  const token = (data as Record<string, unknown>).token;
-  return typeof token === 'string' ? token : '';
-}
+export { POST_FAILURE_TEXT, uploadFileName, type HttpClientDeps, type LocalFile } from './http_client_shared';
 
 /**
  * The one client for all server calls. Every operation resolves with an HttpResponse; failures
  * never escape as exceptions.
+ *
+ * Built at start, before the first screen; its workings (engine, transports, reply parsing) load with
+ * the first request, so the first screen's code comes without them.
  */
 export class HttpClient {
-  private readonly engine: HttpEngine;
+  private core: HttpClientCore | undefined;
+  private loading: Promise<HttpClientCore> | undefined;
+  /** Tokens added before the workings loaded, in order. */
+  private readonly tokens: string[] = [];
 
-  constructor(config: HttpConfig, deps: HttpClientDeps = {}) {
-    this.engine = new HttpEngine(config, deps.transport);
-    this.engine.addStep(deps.cache ? deps.cache.step : deferredCacheStep());
-  }
+  constructor(
+    private readonly config: HttpConfig,
+    private readonly deps: HttpClientDeps = {},
+  ) {}
 
   get(path: string, o: { queryParameters?: Record<string, unknown> } = {}): Promise<HttpResponse> {
-    return this.withRelogin({ method: 'GET', path, query: o.queryParameters }, transportFailure);
+    return this.withCore((core) => core.get(path, o));
   }
 
   post(path: string, o: { data?: string | object } = {}): Promise<HttpResponse> {
-    return this.withRelogin({ method: 'POST', path, data: o.data }, () =>
-      handleException(new Error(POST_FAILURE_TEXT)),
-    );
+    return this.withCore((core) => core.post(path, o));
   }
 
   uploadPic(files: LocalFile[], queryParameters: Record<string, unknown>): Promise<HttpResponse> {
-    const form = new FormData();
-    for (const file of files) form.append('files', file.blob, uploadFileName(file.path));
-    return this.engine
-      .request({ method: 'POST', path: Api.uploadFiles, query: queryParameters, data: form })
-      .then(handleResponse, transportFailure);
+    return this.withCore((core) => core.uploadPic(files, queryParameters));
   }
 
   /** Every later request carries this token; the most recent one wins. */
   addInterceptor(token: string): void {
-    this.engine.addStep((req, next) => {
-      const headers = { ...req.headers };
-      setHeader(headers, 'Authorization', `Bearer ${token}`);
-      return next({ ...req, headers });
-    });
+    if (this.core) this.core.addInterceptor(token);
+    else this.tokens.push(token);
   }
 
-  private async withRelogin(call: EngineCall, onException: (e: unknown) => HttpResponse): Promise<HttpResponse> {
-    try {
-      const first = handleResponse(await this.engine.request(call));
-      if (first.ok || first.error?.code !== 401) return first;
-      if (!(await this.relogin())) return first;
-      return handleResponse(await this.engine.request(call));
-    } catch (e) {
-      return onException(e);
-    }
+  /** Code that cannot be fetched means no network: the request could not have gone out either. */
+  private withCore(call: (core: HttpClientCore) => Promise<HttpResponse>): Promise<HttpResponse> {
+    return this.load().then(call, () => HttpResponse.failure(new NetworkException(OFFLINE_TEXT)));
   }
 
-  /** Logs in again with the stored credentials; false (after a plain toast) when that fails. */
-  private async relogin(): Promise<boolean> {
-    const body = JSON.stringify({
-      password: SpUtil.getString(SpKeys.password),
-      tenantUsername: SpUtil.getString(SpKeys.tenantUsername),
-      tenantCode: SpUtil.getString(SpKeys.tenantCode),
-    });
-    const result = handleResponse(await this.engine.request({ method: 'POST', path: Api.login, data: body }));
-    if (!result.ok) {
-      toastSeam.get().show(result.error?.shownMessage ?? REQUEST_FAILED_TEXT);
-      return false;
-    }
-    const token = tokenOf(result.data);
-    this.addInterceptor(token);
-    await SpUtil.putBool(SpKeys.isLoggedIn, true);
-    await SpUtil.putString(SpKeys.token, token);
-    return true;
+  private load(): Promise<HttpClientCore> {
+    if (this.core) return Promise.resolve(this.core);
+    this.loading ??= import('./http_client_core').then(
+      ({ HttpClientCore }) => {
+        const core = new HttpClientCore(this.config, this.deps);
+        for (const token of this.tokens.splice(0)) core.addInterceptor(token);
+        this.core = core;
+        return core;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
   }
 }

@@ -5,7 +5,7 @@ import { usePageViewModel } from '../../viewmodel/base/base_state';
 import type { Rx } from '../../viewmodel/base/observable';
 import { useRx } from '../../viewmodel/base/provider_widget';
 import { LoginViewModel } from '../../viewmodel/home/login_viewmodel';
-import { InlineLink, openPrivacyPolicy, openServiceAgreement } from '../../widgets/agreement_dialog';
+import { InlineLink, openPrivacyPolicy, openServiceAgreement } from '../../widgets/agreement_links';
 import { useScreen } from '../../widgets/use_screen';
 
 export const LOGIN_BG = 'assets/images/login_bg.webp';
@@ -223,7 +223,10 @@ export function LoginPage() {
           </h1>
         </div>
 
-        <div style={{ display: 'flex', flexDirection: 'column', gap: w(16), marginTop: w(48) }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', gap: w(16), marginTop: w(48) }}
+          onFocus={() => vm.prepareSignIn()}
+        >
           <InputRow
             icon="assets/images/phone.png"
             label="账号"

@@ -66,13 +66,45 @@ export function registerDialog<K extends KindOf>(
   showers.set(kind as string, show as Shower);
 }
 
+const loaders = new Map<string, () => Promise<unknown>>();
+
+/**
+ * Names the module that registers `kind`, so that its code loads with the dialog's first showing
+ * rather than with the first screen.
+ */
+export function registerDialogLoader(kind: KindOf, load: () => Promise<unknown>): void {
+  loaders.set(kind as string, load);
+}
+
 /** Shows a registered dialog; resolves with its result (undefined when dismissed). `onHandle` receives a closer. */
 export function showDialogKind<K extends KindOf>(
   kind: K,
   props: PropsOf<K>,
   onHandle?: (h: DialogHandle) => void,
 ): Promise<ResultOf<K> | undefined> {
-  const show = showers.get(kind as string);
-  if (!show) throw new Error(`No dialog registered for "${String(kind)}"`);
-  return show(props, onHandle ?? (() => {})) as Promise<ResultOf<K> | undefined>;
+  const shown = () => {
+    const show = showers.get(kind as string);
+    if (!show) throw new Error(`No dialog registered for "${String(kind)}"`);
+    return show(props, onHandle ?? (() => {})) as Promise<ResultOf<K> | undefined>;
+  };
+  const load = loaders.get(kind as string);
+  if (showers.has(kind as string) || !load) return shown();
+  return load().then(shown);
+}
+
+/** The dialog service whose code loads with its first use; `load` is tried again after a failure. */
+export function deferredDialogs(load: () => Promise<DialogService>): DialogService {
+  let loading: Promise<DialogService> | undefined;
+  const loaded = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    }));
+  return {
+    oneAction: async (title, text) => (await loaded()).oneAction(title, text),
+    action: async (text) => (await loaded()).action(text),
+    actionWith: async (text, onConfirm) => (await loaded()).actionWith(text, onConfirm),
+    confirm: async (message, onConfirm) => (await loaded()).confirm(message, onConfirm),
+    confirmPic: async (onClose) => (await loaded()).confirmPic(onClose),
+  };
 }

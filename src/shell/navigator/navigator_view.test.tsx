@@ -8,6 +8,7 @@ import { page } from './lazy_page';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
 import { BaseViewModel } from '../../viewmodel/base/base_viewmodel';
 import { NavigatorView } from './navigator_view';
+import { loadFailureFrame } from '../page_load_boundary';
 import { installSystemBackDouble } from '../../../test/support/system_back_double';
 
 let systemBack: ReturnType<typeof installSystemBackDouble>;
@@ -114,6 +115,8 @@ describe('NavigatorView', () => {
     const user = userEvent.setup();
     act(() => void Nav.push('/form'));
     await user.type(await screen.findByLabelText('remark'), '外出拜访');
+    // The failure's page frame, which the app fetches ahead while idle.
+    await act(() => loadFailureFrame());
     offline = true;
     downloads = 0;
     act(() => void Nav.push('/flaky'));

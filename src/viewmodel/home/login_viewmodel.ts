@@ -1,11 +1,9 @@
-import { Api } from '../../network/api';
 import { HttpClient, POST_FAILURE_TEXT } from '../../network/src/http_client';
 import type { HttpResponse } from '../../network/src/http_response';
 import { REQUEST_FAILED_TEXT } from '../../network/src/http_exceptions';
 import { appSeam } from '../../platform/app';
 import { toastSeam } from '../../platform/toast';
 import { Dialogs, showDialogKind } from '../../shell/dialogs/dialog_util';
-import { Encrypt, EncryptUnavailable } from '../../utils/Encrypt';
 import { Loading } from '../../shell/loading/loading';
 import { Nav } from '../../shell/navigator/navigator';
 import { find } from '../../utils/registry';
@@ -15,6 +13,17 @@ import { BaseViewModel } from '../base/base_viewmodel';
 import { rx } from '../base/observable';
 
 const AGREEMENT_DELAY_MS = 500;
+
+type LoginKit = typeof import('./login_kit');
+let kitLoading: Promise<LoginKit> | undefined;
+
+/** The sign-in's code; a failed load is tried again by the next sign-in. */
+function loadKit(): Promise<LoginKit> {
+  return (kitLoading ??= import('./login_kit').catch((e: unknown) => {
+    kitLoading = undefined;
+    throw e;
+  }));
+}
 /** What a POST without network reports, its leading blank included. */
 const NO_NETWORK_TEXT = ` ${POST_FAILURE_TEXT}`;
 
@@ -55,8 +64,6 @@ export class LoginViewModel extends BaseViewModel {
 
   override ready(): void {
     this.phoneController.value = this.phone.value;
-    // After the first paint, off the screen's critical path: what the sign-in needs.
-    Encrypt.preload();
     if (!this.checkProtocol.value) {
       this.agreementTimer = setTimeout(() => {
         this.agreementTimer = undefined;
@@ -68,6 +75,17 @@ export class LoginViewModel extends BaseViewModel {
   override close(): void {
     clearTimeout(this.agreementTimer);
     this.agreementTimer = undefined;
+  }
+
+  /**
+   * Fetches what the sign-in needs (its big encryption library included) once the user starts on the
+   * form: not while the screen is still coming up. A sign-in without it loads it itself.
+   */
+  prepareSignIn(): void {
+    void loadKit().then(
+      (kit) => kit.Encrypt.preload(),
+      () => undefined,
+    );
   }
 
   setPhone(value: string): void {
@@ -137,19 +155,21 @@ export class LoginViewModel extends BaseViewModel {
   private async signIn(): Promise<void> {
     const account = this.phone.value;
     const tenantCode = this.code.value;
+    let kit: LoginKit | undefined;
     let encrypted: string;
     try {
-      encrypted = await Encrypt.encryption(this.password.value);
+      kit = await loadKit();
+      encrypted = await kit.Encrypt.encryption(this.password.value);
     } catch (e) {
-      // Offline before the encryption code came: the same message as a POST without network.
-      if (e instanceof EncryptUnavailable) void Dialogs.oneAction('登录失败', NO_NETWORK_TEXT);
+      // Offline before the sign-in's code came: the same message as a POST without network.
+      if (!kit || e instanceof kit.EncryptUnavailable) void Dialogs.oneAction('登录失败', NO_NETWORK_TEXT);
       // Too long for one RSA block: nothing is sent and nothing is said.
       return;
     }
     const data = JSON.stringify({ password: encrypted, tenantUsername: account, tenantCode });
 
     Loading.show();
-    const response = await this.client.post(Api.login, { data });
+    const response = await this.client.post(kit.Api.login, { data });
     Loading.dismiss();
     if (!response.ok) {
       void Dialogs.oneAction('登录失败', failureText(response));
@@ -169,6 +189,7 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   async getEmployeeInfo(): Promise<void> {
+    const { Api } = await loadKit();
     const response = await this.client.get(Api.info);
     if (!response.ok) {
       toastSeam.get().show(failureText(response));
