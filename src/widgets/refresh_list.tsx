@@ -159,7 +159,9 @@ export function RefreshList({
     if (!run) return;
     setLoading(true);
     live.current.loading = true;
-    heightAtLoad.current = contentHeight.current;
+    // Read now rather than taken from the last resize report: an earlier page drawn a moment ago may
+    // not have been reported yet, and would be taken for this load's page.
+    heightAtLoad.current = contentRef.current?.offsetHeight ?? contentHeight.current;
     let failed = false;
     try {
       await run();
@@ -282,7 +284,9 @@ export function RefreshList({
       (entries) => {
         const inView = entries[entries.length - 1].isIntersecting;
         const { onLoadMore: canLoad, hasMore: more, loading: busy, phase: now } = live.current;
-        const newPage = contentHeight.current !== heightAtLoad.current;
+        // Laid out already when the observer reports, so the read is free; a page counts once its rows are drawn.
+        const drawn = contentRef.current?.offsetHeight ?? contentHeight.current;
+        const newPage = drawn !== heightAtLoad.current;
         if (inView && newPage && canLoad && more && !busy && now !== 'refreshing') void loadMore();
       },
       { root, rootMargin: `0px 0px ${footerTriggerDistance}px 0px` },
