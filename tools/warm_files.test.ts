@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { afterAll, expect, it } from 'vitest';
+import { buildFixture } from './fixture_build';
 import { WARM_FILES_META, warmFilesPlugin } from './warm_files';
 
 const dir = mkdtempSync(join(tmpdir(), 'tarvo-warm-'));
@@ -23,14 +23,7 @@ it('the index page lists the warmed page, what it imports statically and their s
     // Shares rows with the form, so rows gets a chunk of its own.
     'other_page.js': `import { row } from './rows.js'; export const other = () => row(3);`,
   };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [warmFilesPlugin(['form_page.js'])],
-    build: { outDir: join(dir, 'dist'), assetsDir: 'bundle' },
-  });
+  await buildFixture(dir, files, warmFilesPlugin(['form_page.js']));
   const html = readFileSync(join(dir, 'dist', 'index.html'), 'utf8');
   const content = new RegExp(`<meta name="${WARM_FILES_META}" content="([^"]*)"`).exec(html)?.[1] ?? '';
   const listed = content.split(' ').map((file) => file.replace(/-[\w-]+\.(js|css)$/, '.$1'));
