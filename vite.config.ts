@@ -7,7 +7,11 @@ import { appContentSecurityPolicy } from './src/shared/content_security.ts';
 import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys.ts';
 import { eagerCompilePlugin } from './tools/eager_compile.ts';
 import { precompressPlugin } from './tools/precompress.ts';
+import { warmFilesPlugin } from './tools/warm_files.ts';
 import { webAppManifest } from './tools/web_app_manifest.ts';
+
+// The pages the home tab warms while idle (the forms).
+const WARMED_PAGES = ['src/pages/approve/approval_page.tsx'];
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_TARVO_');
@@ -77,7 +81,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
       // The forms' code, warmed while the home tab is idle, is compiled then rather than at the first tap.
-      eagerCompilePlugin(['src/pages/approve/approval_page.tsx']),
+      eagerCompilePlugin(WARMED_PAGES),
+      warmFilesPlugin(WARMED_PAGES),
       precompressPlugin(),
     ],
     base: './',

@@ -61,13 +61,35 @@ const REFUSED = [
   { what: 'its own code', refuse: (file: string) => file.startsWith('my_work_attendance_page-'), ...ATTENDANCE },
 ];
 
+/**
+ * Watches the home tab's warm-up from the start; the function settles once every script the index page
+ * lists for the forms has arrived as a script, that is once they are imported. While a journey routes
+ * requests the browser skips its HTTP cache, so an import that started before a refusal could fail
+ * where a phone's would be answered from that cache.
+ */
+function watchWarmUp(page: Page): () => Promise<void> {
+  const arrived = new Set<string>();
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() === 'script' && r.url().includes('/bundle/')) arrived.add(bundleFile(r.url()));
+  });
+  return async () => {
+    const listed = (await page.locator('meta[name="tarvo-warm-files"]').getAttribute('content')) ?? '';
+    const scripts = listed.split(' ').filter((file) => file.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    await expect.poll(() => scripts.filter((file) => !arrived.has(file.replace(/^bundle\//, '')))).toEqual([]);
+  };
+}
+
 for (const { what, refuse, entry, route, code } of REFUSED) {
   test(`a page that failed for want of ${what} opens on "重试" once the network is back; the main page below stays as it was`, async ({
     page,
     request,
   }) => {
     await resetServer(request);
+    const warmed = watchWarmUp(page);
     await signIn(page);
+    // The network drops once the home tab has warmed the forms (a drop during the warm-up is below).
+    await warmed();
     // A reload would lose this mark along with the pages' state.
     await page.evaluate(() => ((window as unknown as { tarvoMark: number }).tarvoMark = 1));
     const refused = (url: URL) => url.pathname.includes('/bundle/') && refuse(bundleFile(url.href));
@@ -94,6 +116,38 @@ for (const { what, refuse, entry, route, code } of REFUSED) {
     expect(await page.evaluate(() => (window as unknown as { tarvoMark?: number }).tarvoMark)).toBe(1);
   });
 }
+
+test('the network lost while the home tab warms the forms keeps no page from opening on "重试" once it is back', async ({
+  page,
+  request,
+}) => {
+  await resetServer(request);
+  // The date picker's code is shared by the forms and the attendance page's date dialog.
+  const refused = (url: URL) =>
+    url.pathname.includes('/bundle/') && /^(date_picker|my_work_attendance_page)-.*\.js$/.test(bundleFile(url.href));
+  let warmUpRefused: () => void = () => undefined;
+  const warmUpFailed = new Promise<void>((resolve) => (warmUpRefused = resolve));
+  await page.route(refused, (route) => {
+    if (bundleFile(route.request().url()).startsWith('date_picker-')) warmUpRefused();
+    return route.abort('internetdisconnected');
+  });
+  await signIn(page);
+  await page.evaluate(() => ((window as unknown as { tarvoMark: number }).tarvoMark = 1));
+  await warmUpFailed;
+
+  await homeEntry(page, ATTENDANCE.entry).click();
+  const opened = routePage(page, ATTENDANCE.route);
+  await expect(opened.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/);
+  await page.unroute(refused);
+  await opened.getByRole('button', { name: '重试' }).click();
+  await expect(opened.getByRole('heading', { name: ATTENDANCE.entry })).toBeVisible();
+  // The forms, left unwarmed, load on their opening.
+  await page.goBack();
+  await homeEntry(page, '请假审批').click();
+  await expect(routePage(page, '/approve')).toContainText('请假类型');
+  await expect(mainPage(page)).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { tarvoMark?: number }).tarvoMark)).toBe(1);
+});
 
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 768, height: 1024 } });

@@ -49,13 +49,13 @@ export class TokenService {
     this.prune();
   }
 
-  issue(session: Session): string {
+  /** Undefined when the session's employee no longer exists. */
+  issue(session: Session): string | undefined {
     const token = randomBytes(32).toString('base64url');
-    this.store.write(() => {
+    return this.store.write(() => {
       this.prune();
-      this.store.insertToken(tokenHash(token), { ...session, issuedAt: this.clock.now() });
+      return this.store.insertToken(tokenHash(token), { ...session, issuedAt: this.clock.now() }) ? token : undefined;
     });
-    return token;
   }
 
   resolve(token: string): Session | null {

@@ -85,6 +85,28 @@ describe('migrations and seed', () => {
   });
 });
 
+it('a reset is one transaction: another connection to the file sees the old employees or the new, never none', async () => {
+  const file = join(tempFolder(), 'tarvo.db');
+  const first = await openStore(file);
+  first.open();
+  const seeded = first.employees('T10001').length;
+  const other = openDatabase(file);
+  const seen: number[] = [];
+  const credentials = await seedCredentials(DEMO.password);
+  // Looks from the other connection while the reset seeds.
+  const resetting = new Store(first.db, {
+    migrations: MIGRATIONS,
+    seeders: [...SEEDERS, () => void seen.push(count(other, 'employees'))],
+    seedBase: () => buildSeed(credentials),
+  });
+  resetting.reset();
+  expect(seen).toEqual([seeded]);
+  expect(count(other, 'employees')).toBe(seeded);
+  expect(first.db.pragma('foreign_keys', { simple: true })).toBe(1);
+  other.close();
+  first.db.close();
+});
+
 describe('write', () => {
   const model = async () => {
     const store = await openStore(':memory:');

@@ -274,9 +274,21 @@ export class Store {
 
   /** Back to the seed: every table dropped and rebuilt on the same connection. */
   reset(): void {
-    dropAllTables(this.db);
-    runMigrations(this.db, this.setup.migrations);
-    this.seed();
+    // One transaction, so another connection to the file (a second server on the same folder) finds
+    // the old rows or the new ones, never tables dropped or not yet seeded. Keys are off meanwhile
+    // (the pragma is a no-op inside a transaction) and checked before the commit.
+    this.db.pragma('foreign_keys = OFF');
+    try {
+      this.write(() => {
+        dropAllTables(this.db);
+        runMigrations(this.db, this.setup.migrations);
+        this.seed();
+        const broken = this.db.pragma('foreign_key_check') as unknown[];
+        if (broken.length) throw new Error(`the seed leaves ${broken.length} broken references`);
+      });
+    } finally {
+      this.db.pragma('foreign_keys = ON');
+    }
   }
 
   private seed(): void {
@@ -435,13 +447,15 @@ export class Store {
 
   // Tokens: kept by their hash.
 
-  insertToken(tokenHash: string, row: TokenRow): void {
-    statement(this.db, 'INSERT INTO tokens (tokenHash, tenantId, employeeId, issuedAt) VALUES (?, ?, ?, ?)').run(
-      tokenHash,
-      row.tenantId,
-      row.employeeId,
-      row.issuedAt,
-    );
+  /** False when the employee is gone (a sign-in whose account was removed while its password was checked). */
+  insertToken(tokenHash: string, row: TokenRow): boolean {
+    const inserted = statement(
+      this.db,
+      `INSERT INTO tokens (tokenHash, tenantId, employeeId, issuedAt)
+       SELECT @tokenHash, @tenantId, @employeeId, @issuedAt
+       WHERE EXISTS (SELECT 1 FROM employees WHERE tenantId = @tenantId AND id = @employeeId)`,
+    ).run({ tokenHash, ...row });
+    return inserted.changes === 1;
   }
 
   token(tokenHash: string): TokenRow | undefined {

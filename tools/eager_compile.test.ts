@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { afterAll, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT, eagerCompilePlugin, staticClosure } from './eager_compile';
+import { buildFixture } from './fixture_build';
 
 it('the closure follows imports through cycles and shared modules, once each', () => {
   const graph: Record<string, string[]> = {
@@ -32,14 +32,7 @@ it('a minified build marks the form page and what it imports on the first line; 
     'rows.js': `export function row(n) { return 'row ' + n + document.title; }`,
     'other_page.js': `export const other = () => 'other ' + document.title;`,
   };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [eagerCompilePlugin(['form_page.js'])],
-    build: { outDir: join(dir, 'dist'), assetsDir: 'bundle', minify: true },
-  });
+  await buildFixture(dir, files, eagerCompilePlugin(['form_page.js']), { minify: true });
   const chunks = Object.fromEntries(
     readdirSync(join(dir, 'dist', 'bundle'))
       .filter((name) => name.endsWith('.js'))

@@ -1,5 +1,5 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildSeed, seedCredentials } from '../seed';
 import { MESSAGES } from '../envelope';
 import { LOGIN_MESSAGES } from './routes';
@@ -48,6 +48,26 @@ describe('seed', () => {
 });
 
 describe('login', () => {
+  it('an account gone while its password is checked is refused as a sign-in, not a server error', async () => {
+    const app = await start();
+    const ctx = app.tarvo;
+    const check = ctx.loginChecks.check.bind(ctx.loginChecks);
+    const employee = ctx.store.employeeByUserName('T10001', 'wangfang');
+    // Another connection to the data (a second server's reset) takes the row while the worker checks.
+    vi.spyOn(ctx.loginChecks, 'check').mockImplementation(async (job) => {
+      const outcome = await check(job);
+      ctx.store.db.prepare('DELETE FROM employees WHERE tenantId = ? AND id = ?').run('T10001', employee?.id);
+      return outcome;
+    });
+    expect(await loginReply(app, { userName: 'wangfang' })).toEqual({
+      code: 500,
+      isSuccess: false,
+      data: null,
+      message: LOGIN_MESSAGES.badCredentials,
+    });
+    expect(ctx.store.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+  });
+
   it('signs the demo user in with the password the app encrypts', async () => {
     const app = await start();
     const reply = await loginReply(app);

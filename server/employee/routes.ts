@@ -88,7 +88,9 @@ export const employeeRoutes =
         }
         ctx.loginGuard.succeeded(account);
 
+        // The account may have gone while its password was checked (a reset of the data).
         const token = ctx.tokens.issue({ tenantId: tenant.id, employeeId: employee.id });
+        if (!token) throw new ApiFailure(LOGIN_MESSAGES.badCredentials);
         return ok({ token, ...userRecord(ctx, request, employee, tenant, facts) }, '登录成功');
       },
     );

@@ -268,4 +268,36 @@ describe('HomeViewModel warm-up', () => {
     await readApprovalForm(CREATE_FORM_FILES.leave);
     expect(read).toHaveBeenCalledTimes(4);
   });
+
+  // The build lists the forms' code on the index page; one file lost imports nothing.
+  it.each([
+    ['every listed file arrives', () => new Response('x'), true],
+    [
+      'the network drops for one',
+      (url: string) => (url.endsWith('b.js') ? Promise.reject(new TypeError('offline')) : new Response('x')),
+      false,
+    ],
+    [
+      'one is answered with an error',
+      (url: string) => new Response('', { status: url.endsWith('b.js') ? 503 : 200 }),
+      false,
+    ],
+  ])('imports the form route only once its files arrived: %s', async (_case, answer, imported) => {
+    vi.useFakeTimers();
+    installAssetReader(async () => '{"approveList":[]}');
+    const files = 'bundle/a.js bundle/b.js';
+    vi.stubGlobal('document', { baseURI: 'http://app/', querySelector: () => ({ getAttribute: () => files }) });
+    const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => answer(String(url)));
+    const preload = vi.spyOn(Nav, 'preload').mockResolvedValue(undefined);
+    try {
+      started().ready();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(fetched).toHaveBeenCalledTimes(2);
+      expect(preload.mock.calls.length > 0).toBe(imported);
+    } finally {
+      vi.unstubAllGlobals();
+      fetched.mockRestore();
+      preload.mockRestore();
+    }
+  });
 });

@@ -5,7 +5,7 @@ import { Api } from '../network/api';
 import { toastSeam } from '../platform/toast';
 import { EventHome, eventBus, type Subscription } from '../utils/event';
 import { EMPTY_TYPE_IDS, jumpTo, parseMenu, typeIdsOf, type MenuGroup, type TypeIds } from '../utils/home_menu';
-import { warmPictures, whenIdle } from '../utils/idle';
+import { warmFilesArrived, warmPictures, whenIdle } from '../utils/idle';
 import { Loading } from '../shell/loading/loading';
 import { Nav } from '../shell/navigator/navigator';
 import { find } from '../utils/registry';
@@ -49,9 +49,10 @@ export class HomeViewModel extends BaseViewModel {
     void this.getInfo();
     void this.getTypeLevel();
     // The forms open from here: their code, styles and files load while nothing else is going on, so
-    // the first opening is as quick as the next ones.
+    // the first opening is as quick as the next ones. Their code is imported only once all of it
+    // arrived: a network lost on the way leaves them to their opening.
     whenIdle(() => {
-      void Nav.preload(FORM_ROUTE);
+      void warmFilesArrived().then((arrived) => (arrived ? Nav.preload(FORM_ROUTE) : undefined));
       warmApprovalForms(Object.values(CREATE_FORM_FILES));
       warmPictures(FORM_PICTURES);
     }, 3000);
