@@ -101,6 +101,12 @@ describe('RefreshList load-more', () => {
     // Nothing came: the footer's 50 go and the offset is pulled back, still at the end.
     await scrollTo(1295);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // A scroll still running from the gesture before the answer (a wheel's smooth scroll) asks for nothing.
+    await scrollTo(1300);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // A new turn of the wheel at the end asks again.
+    await scrollTo(1295);
+    fireEvent.wheel(list, { deltaY: 100 });
     await scrollTo(1300);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
     [sizes, client, height].forEach((spy) => spy.mockRestore());

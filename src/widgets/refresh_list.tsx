@@ -143,6 +143,10 @@ export function RefreshList({
   // nothing (or failed) must not start the next one by itself.
   const contentHeight = useRef(0);
   const heightAtLoad = useRef(0);
+  // After a load, until its rows are drawn or the user scrolls anew, reaching the end asks for nothing:
+  // a scroll still running from before (a wheel's smooth scroll, a fling) would otherwise take the
+  // place the rows are about to fill for the end, and ask for a page nobody asked for.
+  const settling = useRef(false);
   const endObserver = useRef<IntersectionObserver | undefined>(undefined);
 
   // Asks the end observer for a fresh report, taken after the next layout rather than read here.
@@ -170,6 +174,7 @@ export function RefreshList({
     }
     if (!mounted.current) return;
     live.current.loading = false;
+    settling.current = true;
     setLoading(false);
     setLoadFailed(failed);
     lookAtEnd();
@@ -262,6 +267,7 @@ export function RefreshList({
       first = false;
       if (height === contentHeight.current) return;
       contentHeight.current = height;
+      settling.current = false;
       lookAtEnd();
     };
     if (typeof ResizeObserver === 'undefined') {
@@ -299,6 +305,20 @@ export function RefreshList({
     };
   }, [footerTriggerDistance, loadMore]);
 
+  // A new gesture is a new request to scroll: it may reach the end and load again.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const again = () => {
+      settling.current = false;
+    };
+    const kinds = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const kind of kinds) el.addEventListener(kind, again, { passive: true });
+    return () => {
+      for (const kind of kinds) el.removeEventListener(kind, again);
+    };
+  }, []);
+
   // Only a scroll towards the end loads: when a load added nothing, the footer going away pulls the
   // offset back, and that scroll must not start the next load by itself (it would never stop).
   const lastTop = useRef(0);
@@ -307,7 +327,7 @@ export function RefreshList({
     const { onLoadMore: canLoad, hasMore: more, loading: busy, fills: full, phase: now } = live.current;
     const down = el !== null && el.scrollTop > lastTop.current;
     if (el) lastTop.current = el.scrollTop;
-    if (!el || !down || !canLoad || !more || busy || !full || now === 'refreshing') return;
+    if (!el || !down || settling.current || !canLoad || !more || busy || !full || now === 'refreshing') return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - footerTriggerDistance) void loadMore();
   };
 
@@ -317,6 +337,9 @@ export function RefreshList({
     const el = scrollRef.current;
     if (!loading || !el) return;
     const id = requestAnimationFrame(() => {
+      // A fast answer can end the load before React takes the footer away; scrolling to it then would
+      // read as the user reaching the end and ask for the next page at once.
+      if (!live.current.loading) return;
       // Past the end is clamped to the end.
       el.scrollTop = el.scrollHeight;
     });
