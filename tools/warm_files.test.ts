@@ -29,3 +29,12 @@ it('the index page lists the warmed page, what it imports statically and their s
   const listed = content.split(' ').map((file) => file.replace(/-[\w-]+\.(js|css)$/, '.$1'));
   expect(listed.sort()).toEqual(['bundle/form_page.css', 'bundle/form_page.js', 'bundle/rows.js']);
 });
+
+it('a page built without the warmed pages gets no list, and its build does not fail', async () => {
+  await buildFixture(
+    dir,
+    { 'index.html': '<script type="module" src="./main.js"></script>', 'main.js': 'document.title = "bare";' },
+    warmFilesPlugin(['form_page.js']),
+  );
+  expect(readFileSync(join(dir, 'dist', 'index.html'), 'utf8')).not.toContain(WARM_FILES_META);
+});

@@ -45,8 +45,10 @@ export function warmFilesPlugin(pages: readonly string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks: BuiltChunk[] = [];
+        let holdsPages = false;
         for (const output of Object.values(ctx.bundle ?? {})) {
           if (output.type !== 'chunk') continue;
+          holdsPages ||= output.moduleIds.some((id) => pages.some((page) => id.endsWith(page)));
           chunks.push({
             fileName: output.fileName,
             isEntry: output.isEntry,
@@ -55,6 +57,8 @@ export function warmFilesPlugin(pages: readonly string[]): Plugin {
             css: [...(output.viteMetadata?.importedCss ?? [])],
           });
         }
+        // Other pages built with this config (the benchmarks' references) have no forms to warm.
+        if (!holdsPages) return [];
         const files = warmFiles(pages, chunks);
         if (!files.length) throw new Error(`no chunk for the warmed pages ${pages.join(', ')}`);
         return [{ tag: 'meta', attrs: { name: WARM_FILES_META, content: files.join(' ') }, injectTo: 'head' }];
