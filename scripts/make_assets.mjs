@@ -120,6 +120,7 @@ const ASSETS = [
     h: 150,
     scale: 3,
     svg: LOGO(),
+    webp: 0.9,
   },
   // The login's 80-unit logo: the splash's 450-pixel one would be five times the pixels it needs. WebP
   // only: an engine without it takes the large PNG.
@@ -137,6 +138,7 @@ const ASSETS = [
     h: 240,
     scale: 2,
     opaque: true,
+    webp: 0.9,
     svg: `${wash('tb', 390, 240, '#E4EFFF', '#F6FAFF')}
       ${bubbles([
         [350, 40, 90, '#D3E5FF', 0.55],
@@ -198,6 +200,7 @@ const ASSETS = [
     h: 230,
     scale: 2,
     opaque: true,
+    webp: 0.9,
     svg: `${wash('pb', 390, 230, '#D4E6FF', '#EEF5FF')}
       ${bubbles([
         [360, 20, 110, '#C3DDFF', 0.5],

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Colors, foregroundOn } from '../utils/colors';
 import { Nav } from '../shell/navigator/navigator';
 import { sp } from '../utils/screen';
+import { webpOverPng } from '../utils/pictures';
 import { useScreen } from './use_screen';
 import { useVisualViewportHeight } from './use_visual_viewport';
 
@@ -78,10 +79,8 @@ export function TarvoScaffold({
         style={{
           flex: 'none',
           paddingTop: 'env(safe-area-inset-top)',
-          backgroundColor: BAR_COLOR,
-          backgroundImage: `url(${TOP_BG})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
+          background: `${BAR_COLOR} url(${TOP_BG}) center / cover`,
+          backgroundImage: webpOverPng(TOP_BG),
         }}
       >
         <div

@@ -4,6 +4,8 @@ import { SpKeys, SpUtil } from '../../utils/spUtil';
 import { useScreen } from '../../widgets/use_screen';
 
 export const SPLASH_LOGO = 'assets/images/ic_logo.png';
+// The same logo, a third lighter; the PNG stays for an engine without WebP.
+const SPLASH_LOGO_WEBP = 'assets/images/ic_logo.webp';
 // Logical pixels, not design units: the logo has the same size on every screen.
 const LOGO_SIZE = 150;
 const FADE_AT_MS = 1000;
@@ -44,13 +46,16 @@ export function SplashScreenPage() {
         background: 'var(--tarvo-color-white)',
       }}
     >
-      <img
-        src={SPLASH_LOGO}
-        alt="TarvoOA"
-        width={LOGO_SIZE}
-        height={LOGO_SIZE}
-        style={{ display: 'block', opacity: opacityLevel, transition: 'opacity 1s linear' }}
-      />
+      <picture>
+        <source srcSet={SPLASH_LOGO_WEBP} type="image/webp" />
+        <img
+          src={SPLASH_LOGO}
+          alt="TarvoOA"
+          width={LOGO_SIZE}
+          height={LOGO_SIZE}
+          style={{ display: 'block', opacity: opacityLevel, transition: 'opacity 1s linear' }}
+        />
+      </picture>
     </main>
   );
 }

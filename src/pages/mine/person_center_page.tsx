@@ -15,6 +15,7 @@ import { useScreen } from '../../widgets/use_screen';
 import { MyWebViewPage } from '../webview/my_webview_page';
 import { HolidayBalancePage } from './holiday_balance_page';
 import { pickAvatarSource } from './avatar_source';
+import { webpOverPng } from '../../utils/pictures';
 
 const TOP_BG = 'assets/images/person_top_bg.png';
 const MESSAGE_ICON = 'assets/images/message_icon.png';
@@ -81,7 +82,14 @@ export function PersonCenterPage() {
         className="person-center-page"
         style={{ position: 'relative', minHeight: screen.height - 56, background: Colors.pageBackground }}
       >
-        <div style={{ position: 'relative', height: w(230), background: `url(${TOP_BG}) center / cover no-repeat` }}>
+        <div
+          style={{
+            position: 'relative',
+            height: w(230),
+            background: `url(${TOP_BG}) center / cover no-repeat`,
+            backgroundImage: webpOverPng(TOP_BG),
+          }}
+        >
           <MessageIcon count={vm.unreadCount} onTap={() => void vm.openMessages()} />
           <div
             style={{
