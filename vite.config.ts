@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { baseUrlProblem } from './src/config_check.ts';
 import { appContentSecurityPolicy } from './src/shared/content_security.ts';
 import { DEFAULT_KEY_DIR, ensureKeyPair } from './server/keys.ts';
+import { colorVariablesPlugin } from './tools/color_variables.ts';
 import { eagerCompilePlugin } from './tools/eager_compile.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { warmFilesPlugin } from './tools/warm_files.ts';
@@ -80,6 +81,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      colorVariablesPlugin(),
       // The forms' code, warmed while the home tab is idle, is compiled then rather than at the first tap.
       eagerCompilePlugin(WARMED_PAGES),
       warmFilesPlugin(WARMED_PAGES),

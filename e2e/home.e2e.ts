@@ -42,10 +42,15 @@ const homeScroller = (page: Page) => homeTab(page).getByTestId('refresh-list');
 
 test('the home tab shows the served menu, opens entries and reloads quietly', async ({ page, request }) => {
   await resetServer(request);
+  const pictures: string[] = [];
+  page.on('request', (r) => pictures.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
   const menus = await signIn(page);
 
   await expect(tabButton(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(homeTab(page).getByText(GREETING)).toBeVisible();
+  // The tab bar's background in WebP, its PNG left for engines without it.
+  await expect.poll(() => pictures.includes('top_bg.webp')).toBe(true);
+  expect(pictures).not.toContain('top_bg.png');
   await expectAccessible(page, '首页');
 
   const shown = menus.filter((g) => (g.sysPermissions ?? []).some((e) => SERVED.includes(e.menuUrl ?? '')));

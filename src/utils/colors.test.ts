@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { COLOR_VARIABLES, Colors, contrastRatio, foregroundOn, luminance } from './colors';
+import { Colors, colorVariables, contrastRatio, foregroundOn, luminance } from './colors';
 
 describe('title colour on a bar', () => {
   it.each([
@@ -72,7 +72,7 @@ describe('style sheets', () => {
 
   it('name only colours the table has', () => {
     const unknown = (line: string) =>
-      [...line.matchAll(/var\((--tarvo-color-[\w-]+)/g)].some(([, name]) => !(name in COLOR_VARIABLES));
+      [...line.matchAll(/var\((--tarvo-color-[\w-]+)/g)].some(([, name]) => !(name in colorVariables()));
     expect(where(unknown)).toEqual([]);
   });
 });

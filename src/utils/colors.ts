@@ -91,26 +91,42 @@ export function colorVariable(name: ColorName): string {
   return `--tarvo-color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
+let variables: Readonly<Record<string, string>> | undefined;
+
 /**
  * Every colour of the table as a custom property, and antd-mobile's theme over them: primary and weak
  * as the screens show them, the rest the table's colours equal to antd-mobile's own defaults.
+ * Built on first use: the built page has them already.
  */
-export const COLOR_VARIABLES: Readonly<Record<string, string>> = {
-  ...Object.fromEntries((Object.keys(Colors) as ColorName[]).map((name) => [colorVariable(name), Colors[name]])),
-  '--adm-color-primary': Colors.actionBlue,
-  '--adm-color-weak': Colors.hintText,
-  '--adm-color-text': Colors.darkText,
-  '--adm-color-text-secondary': Colors.secondaryText,
-  '--adm-color-box': Colors.lightBackground,
-  '--adm-color-background': Colors.white,
-  '--adm-color-white': Colors.white,
-  '--adm-color-text-dark-solid': Colors.black,
-};
+export function colorVariables(): Readonly<Record<string, string>> {
+  return (variables ??= {
+    ...Object.fromEntries((Object.keys(Colors) as ColorName[]).map((name) => [colorVariable(name), Colors[name]])),
+    '--adm-color-primary': Colors.actionBlue,
+    '--adm-color-weak': Colors.hintText,
+    '--adm-color-text': Colors.darkText,
+    '--adm-color-text-secondary': Colors.secondaryText,
+    '--adm-color-box': Colors.lightBackground,
+    '--adm-color-background': Colors.white,
+    '--adm-color-white': Colors.white,
+    '--adm-color-text-dark-solid': Colors.black,
+  });
+}
 
-// Written once at start on :root, as the screen ratios are, so style sheets read the table.
-if (typeof document !== 'undefined') {
+/** Marks the index page's style element that holds the table (written by the build). */
+export const COLOR_STYLE_ATTRIBUTE = 'data-tarvo-colors';
+
+/** The table as one rule; `html:root` outranks the `:root` defaults of antd-mobile's own sheet. */
+export function colorStyleRule(): string {
+  return `html:root{${Object.entries(colorVariables())
+    .map(([property, value]) => `${property}:${value}`)
+    .join(';')}}`;
+}
+
+// The built index page carries the table, so nothing is left to do before the first screen; a page
+// without it (a development server, tests) gets it written on :root here.
+if (typeof document !== 'undefined' && !document.querySelector(`style[${COLOR_STYLE_ATTRIBUTE}]`)) {
   const style = document.documentElement.style;
-  for (const [property, value] of Object.entries(COLOR_VARIABLES)) style.setProperty(property, value);
+  for (const [property, value] of Object.entries(colorVariables())) style.setProperty(property, value);
 }
 
 /** Parses "#RGB", "#RRGGBB" or "#RRGGBBAA" (alpha ignored); undefined for anything else. */

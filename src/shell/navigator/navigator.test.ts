@@ -254,4 +254,38 @@ describe('StackNavigator with browser history', () => {
     expect(names(nav)).toEqual(['/splash']);
     expect(fake.index).toBe(1);
   });
+
+  describe('with the first entries written later', () => {
+    function deferred() {
+      const fake = new FakeHistory();
+      const nav = new StackNavigator();
+      let begin: () => void = () => undefined;
+      fake.onPop = () => nav.handleSystemBack();
+      nav.start({
+        routes,
+        initialRoute: '/splash',
+        history: browserHistoryPort(fake as unknown as History),
+        historyLater: (run) => (begin = run),
+      });
+      return { nav, fake, begin: () => begin() };
+    }
+
+    it('writes nothing at start, and the same entries when their time comes', () => {
+      const { fake, begin } = deferred();
+      expect(fake.entries).toEqual([null]);
+      begin();
+      begin();
+      expect(fake.index).toBe(1);
+      expect(fake.entries).toHaveLength(2);
+    });
+
+    it('a page opened before that time writes them first', () => {
+      const { nav, fake, begin } = deferred();
+      void nav.push('/a');
+      expect(fake.index).toBe(2);
+      begin();
+      expect(fake.entries).toHaveLength(3);
+      expect(names(nav)).toEqual(['/splash', '/a']);
+    });
+  });
 });

@@ -44,17 +44,29 @@ interface StackItem extends RouteEntry {
 export class HistorySync {
   private depth = 0;
   private traversing = false;
+  private begun = false;
 
+  /** `later`, when given, schedules the first entries; until then only a second page writes them. */
   constructor(
     private readonly port: HistoryPort,
     private readonly top: () => number,
+    later?: (begin: () => void) => void,
   ) {
-    port.replace(GUARD_DEPTH);
-    port.push(0);
+    if (later) later(() => this.begin());
+    else this.begin();
+  }
+
+  private begin(): void {
+    if (this.begun) return;
+    this.begun = true;
+    this.port.replace(GUARD_DEPTH);
+    this.port.push(0);
   }
 
   /** Brings the browser's entry in line with the stack. */
   sync(): void {
+    if (!this.begun && this.top() === 0) return;
+    this.begin();
     if (this.traversing) return;
     const want = this.top();
     while (this.depth < want) this.port.push(++this.depth);
@@ -69,6 +81,7 @@ export class HistorySync {
    * counts as one step back), or undefined when it was our own traversal or a forward step.
    */
   popped(): number | undefined {
+    this.begin();
     const at = this.port.read();
     if (this.traversing) {
       this.traversing = false;
@@ -120,6 +133,8 @@ export interface StartOptions {
   preload?: (name: string) => Promise<void>;
   /** Browser history to keep in step; none on the native shell (its back button comes from the platform). */
   history?: HistoryPort;
+  /** Schedules writing the first history entries (at once when absent). */
+  historyLater?: (begin: () => void) => void;
 }
 
 export class StackNavigator {
@@ -140,7 +155,9 @@ export class StackNavigator {
     this.preloader = options.preload;
     this.stack = [this.build(options.initialRoute, undefined)];
     old.forEach((item) => item.resolve(undefined));
-    this.history = options.history ? new HistorySync(options.history, () => this.stack.length - 1) : undefined;
+    this.history = options.history
+      ? new HistorySync(options.history, () => this.stack.length - 1, options.historyLater)
+      : undefined;
     this.changed();
   }
 

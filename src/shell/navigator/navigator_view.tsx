@@ -16,6 +16,11 @@ import './navigator_view.css';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
+// The browser's history entries are written once the first screen is painted, not before it.
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** The route entry of the page this component belongs to (undefined outside the navigator). */
 export function useRoute(): RouteEntry | undefined {
   return useContext(RouteContext);
@@ -35,7 +40,7 @@ export function NavigatorView({ routes, initialRoute, preload, history }: Naviga
   const [firstId] = useState(() => {
     const port =
       history === undefined ? (isNativePlatform() ? undefined : browserHistoryPort()) : (history ?? undefined);
-    rootNavigator.start({ routes, initialRoute, preload, history: port });
+    rootNavigator.start({ routes, initialRoute, preload, history: port, historyLater: afterFirstPaint });
     return rootNavigator.entries()[0]?.id;
   });
   const entries = useSyncExternalStore(rootNavigator.subscribe, rootNavigator.entries);
