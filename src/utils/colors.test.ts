@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Colors, colorVariables, contrastRatio, foregroundOn, luminance } from './colors';
+import { Colors, colorVariables } from './colors';
+import { contrastRatio, foregroundOn, luminance } from './contrast';
 
 describe('title colour on a bar', () => {
   it.each([

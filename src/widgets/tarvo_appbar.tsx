@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Colors, foregroundOn } from '../utils/colors';
+import { Colors } from '../utils/colors';
+import { foregroundOn } from '../utils/contrast';
 import { Nav } from '../shell/navigator/navigator';
 import { sp } from '../utils/screen';
 import { webpOverPng } from '../utils/pictures';
