@@ -11,8 +11,8 @@
 // content, pictures included, written directly with the two libraries, so the ratio is what the app's
 // own start-up, shell and page code cost; its largest paint is the same background picture.
 //
-// Single runs on a shared machine vary by a third or more, so the median is taken over 15 pairs by
-// default (BENCH_RUNS sets another count).
+// Single runs on a shared machine vary by a third or more, and a median of 15 pairs still moves by a few
+// hundredths between runs, so the median is taken over 25 pairs by default (BENCH_RUNS sets another count).
 import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -25,7 +25,7 @@ import { benchPort } from './harness/net.mjs';
 import { median, reportRatio } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 25));
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
 const BUDGET = { lcp: 1.1, js: 1.15 };
