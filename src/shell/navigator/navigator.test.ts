@@ -279,6 +279,13 @@ describe('StackNavigator with browser history', () => {
       expect(fake.entries).toHaveLength(2);
     });
 
+    it('a navigator stopped before that time writes nothing', () => {
+      const { nav, fake, begin } = deferred();
+      nav.stop();
+      begin();
+      expect(fake.entries).toEqual([null]);
+    });
+
     it('a page opened before that time writes them first', () => {
       const { nav, fake, begin } = deferred();
       void nav.push('/a');

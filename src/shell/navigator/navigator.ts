@@ -56,6 +56,11 @@ export class HistorySync {
     else this.begin();
   }
 
+  /** A stopped navigator's entries are not written late. */
+  retire(): void {
+    this.begun = true;
+  }
+
   private begin(): void {
     if (this.begun) return;
     this.begun = true;
@@ -155,6 +160,7 @@ export class StackNavigator {
     this.preloader = options.preload;
     this.stack = [this.build(options.initialRoute, undefined)];
     old.forEach((item) => item.resolve(undefined));
+    this.history?.retire();
     this.history = options.history
       ? new HistorySync(options.history, () => this.stack.length - 1, options.historyLater)
       : undefined;
@@ -165,6 +171,7 @@ export class StackNavigator {
   stop(): void {
     const old = this.stack;
     this.stack = [];
+    this.history?.retire();
     this.history = undefined;
     this.routes = undefined;
     old.forEach((item) => item.resolve(undefined));
