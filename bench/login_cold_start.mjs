@@ -64,7 +64,10 @@ const MIME = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves each variant's folder under /<name>/, uncompressed and never cached, like the app server. */
+/**
+ * Serves each variant's folder under /<name>/, uncompressed, with the app server's cache headers: hashed
+ * bundles for good, the rest asked for again. Every run has a fresh context, so each starts cold.
+ */
 function serve(dirs, port) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -87,7 +90,7 @@ function serve(dirs, port) {
     res.writeHead(200, {
       'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
       'Content-Length': size,
-      'Cache-Control': 'no-store',
+      'Cache-Control': rest[0] === 'bundle' ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     createReadStream(file).pipe(res);
   });
