@@ -83,10 +83,14 @@ export class Org {
   copyFor(applicantId: string, approvers: readonly string[]): string | undefined {
     const hr = this.deptByName(HR_DEPARTMENT);
     const office = this.deptByName(GENERAL_OFFICE);
-    const officePeople = office ? this.dir.peopleIn(this.tenantId, office.id) : [];
-    const candidates = [hr?.managerId ?? '', office?.managerId ?? '', ...officePeople.map((p) => p.id)];
-    return candidates.find(
-      (id) => id && id !== applicantId && !approvers.includes(id) && this.dir.person(this.tenantId, id),
-    );
+    const fits = (id: string) =>
+      id && id !== applicantId && !approvers.includes(id) && this.dir.person(this.tenantId, id);
+    const manager = [hr?.managerId ?? '', office?.managerId ?? ''].find(fits);
+    // The office's people are read only when neither manager can be copied.
+    if (manager !== undefined || !office) return manager;
+    return this.dir
+      .peopleIn(this.tenantId, office.id)
+      .map((p) => p.id)
+      .find(fits);
   }
 }
