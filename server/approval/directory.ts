@@ -33,18 +33,30 @@ export const GENERAL_OFFICE = '总经办';
 export const HR_DEPARTMENT = '人力行政部';
 
 export class Org {
+  // One planning asks for the same few people and departments several times; it reads each once.
+  private readonly seen = new Map<string, Person | Dept | undefined>();
+
   constructor(
     private readonly dir: Directory,
     private readonly tenantId: string,
   ) {}
 
+  private once<T extends Person | Dept>(key: string, read: () => T | undefined): T | undefined {
+    if (!this.seen.has(key)) this.seen.set(key, read());
+    return this.seen.get(key) as T | undefined;
+  }
+
   // Look-ups by key only: planning a submission must not grow with the company.
   private dept(id: string): Dept | undefined {
-    return this.dir.department(this.tenantId, id);
+    return this.once(`d:${id}`, () => this.dir.department(this.tenantId, id));
   }
 
   private deptByName(name: string): Dept | undefined {
-    return this.dir.departmentByName(this.tenantId, name);
+    return this.once(`n:${name}`, () => this.dir.departmentByName(this.tenantId, name));
+  }
+
+  private person(id: string): Person | undefined {
+    return this.once(`p:${id}`, () => this.dir.person(this.tenantId, id));
   }
 
   /**
@@ -52,7 +64,7 @@ export class Org {
    * and at the top the general office's manager. Undefined when nobody but the applicant is left.
    */
   managerFor(applicantId: string): string | undefined {
-    const applicant = this.dir.person(this.tenantId, applicantId);
+    const applicant = this.person(applicantId);
     const candidates: string[] = [];
     const seen = new Set<string>();
     for (
@@ -65,7 +77,7 @@ export class Org {
     }
     const office = this.deptByName(GENERAL_OFFICE);
     if (office?.managerId) candidates.push(office.managerId);
-    return candidates.find((id) => id !== applicantId && this.dir.person(this.tenantId, id));
+    return candidates.find((id) => id !== applicantId && this.person(id));
   }
 
   /** The HR department's HR approver (an HR employee who is not its manager); its manager stands in. */
@@ -76,15 +88,14 @@ export class Org {
       .peopleIn(this.tenantId, hr.id)
       .filter((p) => p.isHr && p.id !== hr.managerId)
       .map((p) => p.id);
-    return [...approvers, hr.managerId].find((id) => id && id !== applicantId && this.dir.person(this.tenantId, id));
+    return [...approvers, hr.managerId].find((id) => id && id !== applicantId && this.person(id));
   }
 
   /** The copied user of a fixed process: the HR manager, else the general office's first people. */
   copyFor(applicantId: string, approvers: readonly string[]): string | undefined {
     const hr = this.deptByName(HR_DEPARTMENT);
     const office = this.deptByName(GENERAL_OFFICE);
-    const fits = (id: string) =>
-      id && id !== applicantId && !approvers.includes(id) && this.dir.person(this.tenantId, id);
+    const fits = (id: string) => id && id !== applicantId && !approvers.includes(id) && this.person(id);
     const manager = [hr?.managerId ?? '', office?.managerId ?? ''].find(fits);
     // The office's people are read only when neither manager can be copied.
     if (manager !== undefined || !office) return manager;
