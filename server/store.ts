@@ -335,14 +335,22 @@ export class Store {
     ).get(tenantId, name);
   }
 
-  /** A department's own employees (not those below it), in the order they were added. */
-  employeesIn(tenantId: string, departmentId: string): Employee[] {
-    return statement<[string, string], EmployeeRow>(
+  /**
+   * A department's own first employee (not one below it), in the order they were added, who is not
+   * passed over; only an HR employee when `hrOnly`. Read from an index, however large the department.
+   */
+  firstEmployeeIn(
+    tenantId: string,
+    departmentId: string,
+    passOver: readonly string[],
+    hrOnly: boolean,
+  ): Employee | undefined {
+    const row = statement<[string, string, string], EmployeeRow>(
       this.db,
-      `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.departmentId = ? ORDER BY e.rowid`,
-    )
-      .all(tenantId, departmentId)
-      .map(toEmployee);
+      `${EMPLOYEE_SELECT} WHERE e.tenantId = ? AND e.departmentId = ? ${hrOnly ? 'AND e.isHr = 1' : ''}
+         AND e.id NOT IN (SELECT value FROM json_each(?)) ORDER BY e.rowid LIMIT 1`,
+    ).get(tenantId, departmentId, JSON.stringify(passOver));
+    return row && toEmployee(row);
   }
 
   /** In the order they were added; at most `limit` of them when given. */

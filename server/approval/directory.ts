@@ -24,8 +24,11 @@ export interface Directory {
   person(tenantId: string, id: string): Person | undefined;
   department(tenantId: string, id: string): Dept | undefined;
   departmentByName(tenantId: string, name: string): Dept | undefined;
-  /** A department's own people, in the order they were added. */
-  peopleIn(tenantId: string, departmentId: string): Person[];
+  /**
+   * A department's own first person, in the order they were added, who is not passed over; only its HR
+   * people when `hrOnly`.
+   */
+  firstIn(tenantId: string, departmentId: string, passOver: readonly string[], hrOnly?: boolean): Person | undefined;
   people(tenantId: string): Person[];
 }
 
@@ -84,11 +87,9 @@ export class Org {
   hrApproverFor(applicantId: string): string | undefined {
     const hr = this.deptByName(HR_DEPARTMENT);
     if (!hr) return undefined;
-    const approvers = this.dir
-      .peopleIn(this.tenantId, hr.id)
-      .filter((p) => p.isHr && p.id !== hr.managerId)
-      .map((p) => p.id);
-    return [...approvers, hr.managerId].find((id) => id && id !== applicantId && this.person(id));
+    const approver = this.dir.firstIn(this.tenantId, hr.id, [hr.managerId, applicantId], true);
+    if (approver) return approver.id;
+    return hr.managerId && hr.managerId !== applicantId && this.person(hr.managerId) ? hr.managerId : undefined;
   }
 
   /** The copied user of a fixed process: the HR manager, else the general office's first people. */
@@ -99,9 +100,6 @@ export class Org {
     const manager = [hr?.managerId ?? '', office?.managerId ?? ''].find(fits);
     // The office's people are read only when neither manager can be copied.
     if (manager !== undefined || !office) return manager;
-    return this.dir
-      .peopleIn(this.tenantId, office.id)
-      .map((p) => p.id)
-      .find(fits);
+    return this.dir.firstIn(this.tenantId, office.id, [applicantId, ...approvers])?.id;
   }
 }

@@ -46,8 +46,13 @@ export function listDirectory(departments: readonly Department[], employees: rea
       return e ? personOf(e) : undefined;
     },
     people: (tenantId) => employees.filter((e) => e.tenantId === tenantId).map(personOf),
-    peopleIn: (tenantId, departmentId) =>
-      employees.filter((e) => e.tenantId === tenantId && e.departmentId === departmentId).map(personOf),
+    firstIn: (tenantId, departmentId, passOver, hrOnly = false) => {
+      const e = employees.find(
+        (x) =>
+          x.tenantId === tenantId && x.departmentId === departmentId && (x.isHr || !hrOnly) && !passOver.includes(x.id),
+      );
+      return e ? personOf(e) : undefined;
+    },
     ...departmentLookups((tenantId) => departments.filter((d) => d.tenantId === tenantId)),
   };
 }
@@ -59,7 +64,10 @@ function storeDirectory(ctx: ServerContext): Directory {
       return e ? personOf(e) : undefined;
     },
     people: (tenantId) => ctx.store.employees(tenantId).map(personOf),
-    peopleIn: (tenantId, departmentId) => ctx.store.employeesIn(tenantId, departmentId).map(personOf),
+    firstIn: (tenantId, departmentId, passOver, hrOnly = false) => {
+      const e = ctx.store.firstEmployeeIn(tenantId, departmentId, passOver, hrOnly);
+      return e ? personOf(e) : undefined;
+    },
     department: (tenantId, id) => {
       const d = ctx.store.department(tenantId, id);
       return d && deptOf(d);

@@ -110,10 +110,18 @@ export class ApprovalTypes {
     return rows.map((g) => ({ id: g.id, tenantId, name: g.name, types: types.filter((t) => t.groupId === g.id) }));
   }
 
+  /** Read by its key: every submission asks. A tenant not set up yet is set up by `groups`. */
   type(tenantId: string, id: string): ApprovalType | undefined {
-    return this.groups(tenantId)
-      .flatMap((g) => g.types)
-      .find((t) => t.id === id);
+    const row = statement<[string, string], TypeRow>(
+      this.db,
+      'SELECT tenantId, id, groupId, kind, name FROM approval_types WHERE tenantId = ? AND id = ?',
+    ).get(tenantId, id);
+    return (
+      row ??
+      this.groups(tenantId)
+        .flatMap((g) => g.types)
+        .find((t) => t.id === id)
+    );
   }
 
   typeOfKind(tenantId: string, kind: ApprovalKind): ApprovalType | undefined {

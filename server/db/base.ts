@@ -195,4 +195,11 @@ export const BASE_MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE INDEX departments_name ON departments (tenantId, name)');
     },
   },
+  {
+    // Planning a submission reads a department's first HR employee.
+    id: 'base-003',
+    up(db) {
+      db.exec('CREATE INDEX employees_hr ON employees (tenantId, departmentId, isHr)');
+    },
+  },
 ];
