@@ -1,15 +1,15 @@
 #!/usr/bin/env node
-// Request throughput of a list and of a submission, the server as it is against the server as it was
-// before its routes took their schemas from the service contract (validation before the handler,
-// replies serialised from their schemas). The earlier server is the tree of the commit before the
-// contract was added (or BENCH_BEFORE_REF), unpacked with `git archive` into a temporary folder that
-// borrows this tree's node_modules. Both run in test mode without write limits, on fresh data; 20
-// employees, each on a connection of their own, send their next request when the last is answered;
-// the sides take turns in interleaved phases. Budget: throughput ≥ 1.0 × before, for each endpoint.
-// Ports: BENCH_PORT (or a free one) for this server, a free one for the earlier; the run stops itself
-// after five minutes.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// What the service contract costs at run time: request throughput of a list and of a submission, this
+// tree's server against the same server with the contract's run-time work switched off (routes without
+// their schemas, so no validation and no serialisation from them, replies JSON.stringify'd, and no
+// reply check in test mode). Both start from bench/contract/server.ts, which alone passes the option,
+// in test mode without write limits, on fresh data; 20 employees, each on a connection of their own,
+// send their next request when the last is answered; the sides take turns in interleaved phases.
+// Budget: throughput ≥ 1.0 × without the contract, for each endpoint. Ports: BENCH_PORT (or a free
+// one) for the server with the contract, a free one for the other; the run stops itself after five
+// minutes.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -39,43 +39,19 @@ const hardStop = setTimeout(() => {
 }, 300_000);
 hardStop.unref();
 
-const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
-
-/** The commit before the one that brought the contract in. */
-function beforeRef() {
-  if (process.env.BENCH_BEFORE_REF) return process.env.BENCH_BEFORE_REF;
-  const added = git('log', '--diff-filter=A', '--format=%H', '--', 'src/shared/contract/endpoints.ts').split('\n');
-  const first = added[added.length - 1];
-  if (!first) throw new Error('no commit adds the contract; set BENCH_BEFORE_REF');
-  return `${first}^`;
-}
-
-/** The server's files at `ref`, in `dir`, with this tree's packages. */
-function unpack(ref, dir) {
-  mkdirSync(dir, { recursive: true });
-  const archive = execFileSync('git', ['archive', '--format=tar', ref, 'server', 'src', 'package.json'], {
-    cwd: ROOT,
-    maxBuffer: 1 << 30,
-  });
-  execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-}
-
-function startServer(cwd, port, dataDir, keyDir) {
+function startServer(port, dataDir, keyDir, ...flags) {
   return new Promise((resolveStart, reject) => {
-    const args = ['server/main.ts', '--test-mode', '--port', String(port), '--data-dir', dataDir];
-    const child = spawn(join(cwd, 'node_modules', '.bin', 'tsx'), [...args, '--key-dir', keyDir, '--utc-offset=480'], {
-      cwd,
+    const args = ['bench/contract/server.ts', String(port), dataDir, keyDir, ...flags];
+    const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
+      cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
-      // The bench measures requests, not the per-employee limits that would refuse most of them.
-      env: { ...process.env, TARVO_STATIC_DIR: '', TARVO_WRITE_LIMITS: 'off' },
     });
     let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
       if (/running at/.test(out)) resolveStart(child);
     });
-    child.on('exit', (code) => reject(new Error(`server in ${cwd} exited with ${code}: ${out}`)));
+    child.on('exit', (code) => reject(new Error(`server ${flags.join(' ')} exited with ${code}: ${out}`)));
   });
 }
 
@@ -94,20 +70,20 @@ async function phase(clients, perClient) {
 }
 
 /** Interleaved pairs (which side goes first alternates), after one warm-up phase of each. */
-async function compare(name, ours, before, perClient) {
+async function compare(name, ours, bare, perClient) {
   await phase(ours, perClient);
-  await phase(before, perClient);
+  await phase(bare, perClient);
   const pairs = [];
   for (let i = 0; i < PAIRS; i++) {
     if (i % 2) {
       const o = await phase(ours, perClient);
-      pairs.push({ ours: o, reference: await phase(before, perClient) });
+      pairs.push({ ours: o, reference: await phase(bare, perClient) });
     } else {
-      const b = await phase(before, perClient);
+      const b = await phase(bare, perClient);
       pairs.push({ reference: b, ours: await phase(ours, perClient) });
     }
   }
-  return reportRatio({ name, unit: 'req/s', digits: 0, pairs, budget: BUDGET, reference: 'before' });
+  return reportRatio({ name, unit: 'req/s', digits: 0, pairs, budget: BUDGET, reference: 'without contract' });
 }
 
 /** Signs the demo's first CLIENTS employees in on one server: a caller per employee. */
@@ -136,27 +112,23 @@ async function callers(port, dataDir, keyDir) {
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tarvo-bench-contract-'));
   try {
-    const ref = beforeRef();
-    const beforeTree = join(work, 'before');
-    unpack(ref, beforeTree);
     const keyDir = join(work, 'keys');
     const ourPort = await benchPort();
-    const beforePort = await freePort();
-    children.push(await startServer(ROOT, ourPort, join(work, 'ours'), keyDir));
-    children.push(await startServer(beforeTree, beforePort, join(work, 'before-data'), keyDir));
+    const barePort = await freePort();
+    children.push(await startServer(ourPort, join(work, 'ours'), keyDir));
+    children.push(await startServer(barePort, join(work, 'bare'), keyDir, '--without-contract'));
     const ours = await callers(ourPort, join(work, 'ours'), keyDir);
-    const before = await callers(beforePort, join(work, 'before-data'), keyDir);
-    console.log(`before: ${git('rev-parse', '--short', ref)}`);
+    const bare = await callers(barePort, join(work, 'bare'), keyDir);
 
     const trip = { destination: '上海', startTime: '2026-03-03 09:00', endTime: '2026-03-04 18:00', remark: '' };
     const form = { approveTypeId: 'AT03', approveProcessId: 'AT03P1', businessTripDetail: trip, fileInfos: [] };
     const submit = (side) => side.map((call) => () => call('/office/approve/submitApply', form));
-    let ok = await compare('submitApply', submit(ours), submit(before), PER_CLIENT.submit);
+    let ok = await compare('submitApply', submit(ours), submit(bare), PER_CLIENT.submit);
 
     // Both sides hold the same applications now: each employee pages through their own.
     const list = { approveStatus: '', approveTypeId: '', title: '', pageParam: { pageNum: 1, pageSize: 20 } };
     const lists = (side) => side.map((call) => () => call('/office/apply/getByParam', list));
-    ok = (await compare('apply/getByParam', lists(ours), lists(before), PER_CLIENT.list)) && ok;
+    ok = (await compare('apply/getByParam', lists(ours), lists(bare), PER_CLIENT.list)) && ok;
     process.exitCode = ok ? 0 : 1;
   } finally {
     for (const c of children) c.kill('SIGTERM');

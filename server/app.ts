@@ -121,6 +121,11 @@ export interface ServerOptions {
    */
   allowedHosts?: readonly string[];
   logger?: FastifyServerOptions['logger'];
+  /**
+   * The contract benchmark's reference (bench/contract/): routes without the contract's schemas and
+   * replies unchecked. Test mode only; nothing else passes it.
+   */
+  withoutContract?: boolean;
 }
 
 /** The Vite dev server (vite.config.ts), which proxies nothing and calls the API cross-origin. */
@@ -219,6 +224,8 @@ function refuseUrl(error: FastifyError, request: FastifyRequest, reply: FastifyR
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  if (options.withoutContract && !options.testMode)
+    throw new Error('only a test-mode server runs without its contract');
   // A test-mode server never touches the data of `npm start`: without a folder of its own it gets a temporary one.
   const ownTemp =
     options.dataDir === undefined && options.testMode ? mkdtempSync(join(tmpdir(), 'tarvo-test-')) : undefined;
@@ -342,12 +349,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Before the API routes, so the document sees them all.
   await registerOpenApi(app);
 
-  const violations = resolved.testMode ? new ContractViolations() : undefined;
+  const contract = !options.withoutContract;
+  const violations = resolved.testMode && contract ? new ContractViolations() : undefined;
   if (violations) app.decorate('contractViolations', violations);
 
   await app.register(
     async (api) => {
-      api.addHook('onRoute', contractRoutes(resolved.testMode));
+      if (contract) api.addHook('onRoute', contractRoutes(resolved.testMode));
       if (violations) api.addHook('preSerialization', replyCheck(violations.report));
       // Size overruns are checked per file in the upload route, so a partial file can be removed.
       await api.register(multipart, { throwFileSizeLimit: false });

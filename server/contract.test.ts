@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Type from 'typebox';
 import type { Endpoint } from '../src/shared/contract/endpoints';
+import { buildServer } from './app';
 import { replyMismatch } from './contract';
 import { MESSAGES } from './envelope';
 import { apiAs } from './test_api';
@@ -100,5 +101,20 @@ describe('replies', () => {
     const mismatch = replyMismatch(e, payload);
     if (where === null) expect(mismatch).toBeNull();
     else expect(mismatch).toContain(where);
+  });
+});
+
+describe('the benchmark reference without the contract', () => {
+  it('is refused outside test mode', async () => {
+    await expect(buildServer({ withoutContract: true, staticDir: null })).rejects.toThrow(/test-mode/);
+  });
+
+  it('sends replies as the handler made them: neither shaped nor checked by a schema', async () => {
+    const { app } = await start({ testMode: true, withoutContract: true });
+    const api = apiAs(app, await signIn(app));
+    app.tarvo.store.appVersion = () => ({ version: 2, secret: 'internal' }) as never;
+    const reply = await api.get('/appVersion/getVersion?os=1');
+    expect(reply.data).toEqual({ version: 2, secret: 'internal' });
+    expect(app.contractViolations).toBeUndefined();
   });
 });
