@@ -290,10 +290,11 @@ export function RefreshList({
       (entries) => {
         const inView = entries[entries.length - 1].isIntersecting;
         const { onLoadMore: canLoad, hasMore: more, loading: busy, phase: now } = live.current;
-        // Laid out already when the observer reports, so the read is free; a page counts once its rows are drawn.
+        if (!inView || !canLoad || !more || busy || now === 'refreshing') return;
+        // Read only when it decides: a commit since the report (the footer of the load under way, a
+        // page's rows) makes the read a layout of its own. A page counts once its rows are drawn.
         const drawn = contentRef.current?.offsetHeight ?? contentHeight.current;
-        const newPage = drawn !== heightAtLoad.current;
-        if (inView && newPage && canLoad && more && !busy && now !== 'refreshing') void loadMore();
+        if (drawn !== heightAtLoad.current) void loadMore();
       },
       { root, rootMargin: `0px 0px ${footerTriggerDistance}px 0px` },
     );
