@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { Colors } from '../utils/colors';
 import { useScreen } from './use_screen';
@@ -152,6 +153,8 @@ export interface ApprovalListWidgetProps {
   onItemTap: (id: string, name: string, approveStatus: number, ccId: string) => void;
   /** "删除" of a row, with the application id. */
   onDelete: (id: string) => void;
+  /** Shown while no rows are drawn. */
+  empty?: ReactNode;
 }
 
 /** Card height and distance between cards, in design units (the style sheet has the same). */
@@ -185,44 +188,59 @@ function scrollerOf(el: HTMLElement): HTMLElement | undefined {
  * The rows of an approval list, in server order. Only the rows in view of the surrounding scroller
  * are drawn, so a thousand paged-in rows cost what a screenful does.
  */
-export function ApprovalListWidget({ listData: given, viewModel, onItemTap, onDelete }: ApprovalListWidgetProps) {
+export function ApprovalListWidget({
+  listData: given,
+  viewModel,
+  onItemTap,
+  onDelete,
+  empty,
+}: ApprovalListWidgetProps) {
   const { scaleWidth } = useScreen();
   const pitch = (ROW_HEIGHT + ROW_GAP) * scaleWidth;
-  // A new page is drawn in a render of its own after the answer's task, which stays short.
+  // A new page is drawn in a render of its own after the answer's task, which stays short; so is
+  // the first, since the list is there, empty, from the start.
   const listData = useDeferredValue(given);
   const count = listData.length;
   const box = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 844 });
 
   // Measured where the browser has just laid out (the observer's reports), never straight after a
-  // commit, where reading geometry would force a layout. A scroll only moves the offset: the rows'
-  // place in the scroller is known from the last report.
+  // commit, where reading styles or geometry would force a style and layout pass of its own; the
+  // scroller too is looked up there. A scroll only moves the offset: the rows' place in the scroller
+  // is known from the last report.
   useEffect(() => {
     const el = box.current;
-    const scroller = el && scrollerOf(el);
-    if (!el || !scroller) return;
+    if (!el) return;
+    let scroller: HTMLElement | undefined;
     let from = 0;
     let height = 844;
     const show = () => {
+      if (!scroller) return;
       const top = scroller.scrollTop - from;
       // Redrawn only when the rows in view change, not on every scrolled pixel.
       setView((prev) =>
         Math.floor(prev.top / pitch) === Math.floor(top / pitch) && prev.height === height ? prev : { top, height },
       );
     };
+    let observer: ResizeObserver | undefined;
     const measure = () => {
+      if (!scroller) {
+        scroller = scrollerOf(el);
+        if (!scroller) return;
+        scroller.addEventListener('scroll', show, { passive: true });
+        observer?.observe(scroller);
+      }
       from = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       height = scroller.clientHeight || 844;
       show();
     };
-    scroller.addEventListener('scroll', show, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    if (observer) {
-      observer.observe(scroller);
+    if (typeof ResizeObserver === 'undefined') measure();
+    else {
+      observer = new ResizeObserver(measure);
       observer.observe(el);
-    } else measure();
+    }
     return () => {
-      scroller.removeEventListener('scroll', show);
+      scroller?.removeEventListener('scroll', show);
       observer?.disconnect();
     };
   }, [pitch]);
@@ -255,14 +273,18 @@ export function ApprovalListWidget({ listData: given, viewModel, onItemTap, onDe
     );
   }
   return (
-    <div
-      ref={box}
-      className="approval-list"
-      data-testid="approval-list"
-      data-rows={count}
-      style={{ height: count > 0 ? count * pitch - ROW_GAP * scaleWidth : 0 }}
-    >
-      {shown}
-    </div>
+    <>
+      <div
+        ref={box}
+        className="approval-list"
+        data-testid="approval-list"
+        data-rows={count}
+        style={{ height: count > 0 ? count * pitch - ROW_GAP * scaleWidth : 0 }}
+      >
+        {shown}
+      </div>
+      {/* After the rows' box, so its place in the scroller stays where it was measured. */}
+      {count === 0 && empty}
+    </>
   );
 }

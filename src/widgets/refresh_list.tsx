@@ -158,27 +158,29 @@ export function RefreshList({
     observer.observe(end);
   }, []);
 
-  const loadMore = useCallback(async () => {
-    const run = live.current.onLoadMore;
-    if (!run) return;
-    setLoading(true);
-    live.current.loading = true;
-    // Read now rather than taken from the last resize report: an earlier page drawn a moment ago may
-    // not have been reported yet, and would be taken for this load's page.
-    heightAtLoad.current = contentRef.current?.offsetHeight ?? contentHeight.current;
-    let failed = false;
-    try {
-      await run();
-    } catch {
-      failed = true;
-    }
-    if (!mounted.current) return;
-    live.current.loading = false;
-    settling.current = true;
-    setLoading(false);
-    setLoadFailed(failed);
-    lookAtEnd();
-  }, [lookAtEnd]);
+  // `drawn` is the rows' height the decision to load was taken on.
+  const loadMore = useCallback(
+    async (drawn: number) => {
+      const run = live.current.onLoadMore;
+      if (!run) return;
+      setLoading(true);
+      live.current.loading = true;
+      heightAtLoad.current = drawn;
+      let failed = false;
+      try {
+        await run();
+      } catch {
+        failed = true;
+      }
+      if (!mounted.current) return;
+      live.current.loading = false;
+      settling.current = true;
+      setLoading(false);
+      setLoadFailed(failed);
+      lookAtEnd();
+    },
+    [lookAtEnd],
+  );
 
   // Pull gesture: touch for phones, mouse for desktop browsers.
   useEffect(() => {
@@ -290,10 +292,13 @@ export function RefreshList({
       (entries) => {
         const inView = entries[entries.length - 1].isIntersecting;
         const { onLoadMore: canLoad, hasMore: more, loading: busy, phase: now } = live.current;
-        // Laid out already when the observer reports, so the read is free; a page counts once its rows are drawn.
-        const drawn = contentRef.current?.offsetHeight ?? contentHeight.current;
-        const newPage = drawn !== heightAtLoad.current;
-        if (inView && newPage && canLoad && more && !busy && now !== 'refreshing') void loadMore();
+        if (!inView || !canLoad || !more || busy || now === 'refreshing') return;
+        // The rows' height from the layout this report was taken in: the resize observer reports it
+        // earlier in the same frame. Read here, it would force a layout of whatever was committed
+        // since (a page's rows). A page counts once its rows are drawn.
+        const drawn =
+          typeof ResizeObserver === 'undefined' ? (contentRef.current?.offsetHeight ?? 0) : contentHeight.current;
+        if (drawn !== heightAtLoad.current) void loadMore(drawn);
       },
       { root, rootMargin: `0px 0px ${footerTriggerDistance}px 0px` },
     );
@@ -328,7 +333,11 @@ export function RefreshList({
     const down = el !== null && el.scrollTop > lastTop.current;
     if (el) lastTop.current = el.scrollTop;
     if (!el || !down || settling.current || !canLoad || !more || busy || !full || now === 'refreshing') return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - footerTriggerDistance) void loadMore();
+    // Read now rather than taken from the last resize report: an earlier page drawn a moment ago may
+    // not have been reported yet, and would be taken for this load's page. The reads above have just
+    // laid the list out.
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - footerTriggerDistance)
+      void loadMore(contentRef.current?.offsetHeight ?? contentHeight.current);
   };
 
   // A load starts at the end of the list: bring the footer that just appeared into view. Written in

@@ -45,15 +45,18 @@ const MINE = [
 ];
 
 let posts: { path: string; body: Body }[];
+// The rows the fake server answers a list request with.
+let answered: unknown[];
 let dialogs: ReturnType<typeof recordingDialogs>;
 
 beforeEach(() => {
   posts = [];
+  answered = MINE;
   put(
     {
       post: async (path: string, o: { data?: string } = {}) => {
         posts.push({ path, body: JSON.parse(o.data ?? '{}') as Body });
-        return HttpResponse.success(path === Api.applyDel ? null : { list: MINE });
+        return HttpResponse.success(path === Api.applyDel ? null : { list: answered });
       },
       get: async () => HttpResponse.success([]),
     } as unknown as HttpClient,
@@ -100,6 +103,20 @@ describe('ApprovalListPage', () => {
     // The card and its "删除" are two controls side by side, the card named by what it shows.
     const card = within(rows()[0]).getByRole('button', { name: /^请假审批/ });
     expect(card.contains(within(rows()[0]).getByRole('button', { name: '删除' }))).toBe(false);
+  });
+
+  it('"目前还没有任何数据" only while no rows are drawn: before the first answer and after a search that finds none', async () => {
+    const empty = () => screen.queryByText('目前还没有任何数据');
+    vi.spyOn(Nav, 'args').mockReturnValue({ title: '我的申请' });
+    render(<ApprovalListPage />);
+    expect(empty()).not.toBeNull();
+    await waitFor(() => expect(rows()).toHaveLength(MINE.length));
+    expect(empty()).toBeNull();
+
+    answered = [];
+    fireEvent.submit(screen.getByLabelText('搜索').closest('form')!);
+    await waitFor(() => expect(empty()).not.toBeNull());
+    expect(rows()).toHaveLength(0);
   });
 
   it('"删除" asks first: "取消" keeps the row, "确定" deletes it and reloads page 1; the card tap is not fired', async () => {

@@ -44,16 +44,13 @@ export function ApprovalListPage({ title, tabName }: ApprovalListPageProps) {
       <ApprovalListFilterWidget onSearch={(text) => void vm.search(text)} filterList={vm.filterList} viewModel={vm} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList onRefresh={() => vm.onRefresh()} onLoadMore={() => vm.onLoadMore()}>
-          {vm.listData.length === 0 ? (
-            emptyView()
-          ) : (
-            <ApprovalListWidget
-              listData={vm.listData}
-              viewModel={vm}
-              onItemTap={(id, name, status, ccId) => void vm.toNextPage(id, name, status, ccId)}
-              onDelete={(id) => void askDelete(id)}
-            />
-          )}
+          <ApprovalListWidget
+            listData={vm.listData}
+            viewModel={vm}
+            onItemTap={(id, name, status, ccId) => void vm.toNextPage(id, name, status, ccId)}
+            onDelete={(id) => void askDelete(id)}
+            empty={emptyView()}
+          />
         </RefreshList>
       </div>
     </div>
