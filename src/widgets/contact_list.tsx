@@ -9,7 +9,17 @@ const OVERSCAN_PX = 320;
 // Before the first measurement: a phone's height.
 const DEFAULT_VIEWPORT = 844;
 
-const BLANK_ROW = { name: '', subTitle: '', phone: '', avatarUrl: '', lightText: '', lightSubTitle: false } as const;
+// A blank row's texts are a space, not nothing: the first results then change the text a row
+// already holds, rather than adding one (which restyles and lays out the row anew).
+const BLANK = '\u00a0';
+const BLANK_ROW = {
+  name: BLANK,
+  subTitle: BLANK,
+  phone: '',
+  avatarUrl: '',
+  lightText: '',
+  lightSubTitle: false,
+} as const;
 
 export interface ContactListProps {
   records: readonly JsonMap[];
@@ -82,10 +92,10 @@ export function ContactList({
     const row = contactRowOf(kind, records[i], keyword);
     shown.push(<ContactView key={i} {...row} top={i * rowHeight} height={rowHeight} />);
   }
-  if (standby && records.length === 0) {
-    const blanks = Math.ceil(viewport / rowHeight);
-    for (let i = 0; i < blanks; i++) shown.push(<ContactView key={i} {...BLANK_ROW} blank />);
-  }
+  // Placed as the rows of results are, so that the first results change their texts only.
+  const blanks = standby && records.length === 0 ? Math.ceil(viewport / rowHeight) : 0;
+  for (let i = 0; i < blanks; i++)
+    shown.push(<ContactView key={i} {...BLANK_ROW} top={i * rowHeight} height={rowHeight} blank />);
 
   return (
     <div
@@ -103,13 +113,15 @@ export function ContactList({
       }}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
-      {/* Blank rows lie past the end of an empty list: they must not make it scroll. */}
+      {/* Blank rows lie past the end of an empty list: they must not make it scroll. They are out of
+          sight as a whole, rather than each on its own, so that showing results restyles no row. */}
       <div
         style={{
           position: 'relative',
           marginTop: gap,
           height: records.length * rowHeight,
           overflow: records.length === 0 ? 'hidden' : undefined,
+          visibility: blanks > 0 ? 'hidden' : undefined,
         }}
       >
         {shown}

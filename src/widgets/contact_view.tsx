@@ -23,8 +23,8 @@ export interface ContactViewProps {
   top?: number;
   height?: number;
   /**
-   * Not seen, not named to screen readers, not a control: a row kept ready for the results to come,
-   * laid out already so that they only fill in its texts.
+   * Not a control: a row kept ready for the results to come, laid out and styled as theirs so that
+   * they only fill in its texts. The list keeps it out of sight (and so from screen readers).
    */
   blank?: boolean;
 }
@@ -123,7 +123,7 @@ export const ContactView = memo(function ContactView({
   return (
     <div
       role={blank ? undefined : 'button'}
-      className={`contact-view${placed ? ' contact-view--placed' : ''}${blank ? ' contact-view--blank' : ''}`}
+      className={placed ? 'contact-view contact-view--placed' : 'contact-view'}
       style={placed ? { top, height } : undefined}
       data-role={blank ? undefined : 'contact'}
       onClick={() => void showCallDialog(phone)}
@@ -134,8 +134,7 @@ export const ContactView = memo(function ContactView({
         {avatarUrl ? getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl, '100%', '100%') : null}
       </span>
       <span className="contact-view__texts">
-        {/* A blank row names no one, to whoever looks for the names. */}
-        <LightText className={blank ? undefined : 'contact-view__name'} text={name} keyword={lightText} />
+        <LightText className="contact-view__name" text={name} keyword={lightText} />
         {lightSubTitle ? (
           <LightText className="contact-view__sub" text={subTitle} keyword={lightText} />
         ) : (
