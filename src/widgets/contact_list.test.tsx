@@ -29,14 +29,14 @@ describe('ContactList', () => {
     const blanks = [...container.querySelectorAll<HTMLElement>('.contact-view')];
     expect(blanks.length).toBeGreaterThan(0);
     expect([drawn(), screen.queryAllByRole('button')]).toEqual([[], []]);
-    expect(blanks[0].parentElement!.style.visibility).toBe('hidden');
+    expect(blanks[0].parentElement!.getAttribute('aria-hidden')).toBe('true');
     const looks = (row: Element) => [row.className, row.querySelector('.contact-view__sub')?.firstChild];
     const before = looks(blanks[0]);
 
     rerender(<ContactList records={people('丙').slice(0, 2)} kind="employeeSearch" keyword="丙" standby />);
     expect(drawn().map((text) => text.slice(0, 2))).toEqual(['丙0', '丙1']);
     expect(screen.getAllByRole('button')).toHaveLength(2);
-    expect(blanks[0].parentElement!.style.visibility).toBe('');
+    expect(blanks[0].parentElement!.hasAttribute('aria-hidden')).toBe(false);
     // The first rows are the blank ones with their texts changed: same place, same look, same text node.
     expect(container.querySelector('[data-role="contact"]')).toBe(blanks[0]);
     expect(looks(blanks[0])).toEqual(before);

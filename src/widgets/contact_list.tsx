@@ -9,9 +9,10 @@ const OVERSCAN_PX = 320;
 // Before the first measurement: a phone's height.
 const DEFAULT_VIEWPORT = 844;
 
-// A blank row's texts are a space, not nothing: the first results then change the text a row
-// already holds, rather than adding one (which restyles and lays out the row anew).
-const BLANK = '\u00a0';
+// A blank row's texts are a character, not nothing nor a space: the first results then change the
+// text a row already holds, rather than adding one or replacing a blank one (either restyles or
+// rebuilds the row's layout). The list clips blank rows out of sight.
+const BLANK = '-';
 const BLANK_ROW = {
   name: BLANK,
   subTitle: BLANK,
@@ -113,15 +114,16 @@ export function ContactList({
       }}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
-      {/* Blank rows lie past the end of an empty list: they must not make it scroll. They are out of
-          sight as a whole, rather than each on its own, so that showing results restyles no row. */}
+      {/* Blank rows lie past the end of an empty list: they must not make it scroll, and it clips them
+          out of sight. Hidden from screen readers as a whole, rather than each row on its own or with
+          an inherited style, so that showing results restyles no row. */}
       <div
+        aria-hidden={blanks > 0 || undefined}
         style={{
           position: 'relative',
           marginTop: gap,
           height: records.length * rowHeight,
           overflow: records.length === 0 ? 'hidden' : undefined,
-          visibility: blanks > 0 ? 'hidden' : undefined,
         }}
       >
         {shown}
