@@ -11,7 +11,7 @@ const DEFAULT_VIEWPORT = 844;
 
 // A blank row's texts are a character, not nothing nor a space: the first results then change the
 // text a row already holds, rather than adding one or replacing a blank one (either restyles or
-// rebuilds the row's layout). The list clips blank rows out of sight.
+// rebuilds the row's layout). No one sees it: the list keeps blank rows transparent.
 const BLANK = '-';
 const BLANK_ROW = {
   name: BLANK,
@@ -114,16 +114,19 @@ export function ContactList({
       }}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
-      {/* Blank rows lie past the end of an empty list: they must not make it scroll, and it clips them
-          out of sight. Hidden from screen readers as a whole, rather than each row on its own or with
-          an inherited style, so that showing results restyles no row. */}
+      {/* Blank rows fill the viewport of an empty list, which they must not make scroll. They are out
+          of sight as a whole (transparent, and named to no screen reader), not each row on its own
+          nor by an inherited style: painted already, showing results restyles and repaints no row but
+          for its texts. The holder keeps its own layer, so that showing it changes no other. */}
       <div
         aria-hidden={blanks > 0 || undefined}
         style={{
           position: 'relative',
           marginTop: gap,
-          height: records.length * rowHeight,
+          height: blanks > 0 ? '100%' : records.length * rowHeight,
           overflow: records.length === 0 ? 'hidden' : undefined,
+          opacity: blanks > 0 ? 0 : undefined,
+          willChange: standby ? 'opacity' : undefined,
         }}
       >
         {shown}

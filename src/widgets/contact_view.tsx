@@ -23,8 +23,9 @@ export interface ContactViewProps {
   top?: number;
   height?: number;
   /**
-   * Not a control: a row kept ready for the results to come, laid out and styled as theirs so that
-   * they only fill in its texts. The list keeps it out of sight (and so from screen readers).
+   * Not a control, a tap on it does nothing: a row kept ready for the results to come, laid out and
+   * styled as theirs so that they only fill in its texts. The list keeps it out of sight and from
+   * screen readers.
    */
   blank?: boolean;
 }
@@ -126,7 +127,7 @@ export const ContactView = memo(function ContactView({
       className={placed ? 'contact-view contact-view--placed' : 'contact-view'}
       style={placed ? { top, height } : undefined}
       data-role={blank ? undefined : 'contact'}
-      onClick={() => void showCallDialog(phone)}
+      onClick={blank ? undefined : () => void showCallDialog(phone)}
     >
       {/* Without an address the placeholder is the box's own background: most people have none, and an
           image element per row costs a load of its own on every redraw of a search. */}
