@@ -24,16 +24,21 @@ describe('ContactList', () => {
     expect(drawn().slice(0, inView.length)).toEqual(inView);
   });
 
-  it('keeps blank rows before the first results, named to no one and no control, and fills them', () => {
+  it('keeps blank rows before the first results, unseen and no control, and fills them', () => {
     const { container, rerender } = render(<ContactList records={[]} kind="employeeSearch" standby />);
     const blanks = [...container.querySelectorAll<HTMLElement>('.contact-view')];
     expect(blanks.length).toBeGreaterThan(0);
     expect([drawn(), screen.queryAllByRole('button')]).toEqual([[], []]);
+    expect(blanks[0].parentElement!.getAttribute('aria-hidden')).toBe('true');
+    const looks = (row: Element) => [row.className, row.querySelector('.contact-view__sub')?.firstChild];
+    const before = looks(blanks[0]);
 
     rerender(<ContactList records={people('丙').slice(0, 2)} kind="employeeSearch" keyword="丙" standby />);
     expect(drawn().map((text) => text.slice(0, 2))).toEqual(['丙0', '丙1']);
     expect(screen.getAllByRole('button')).toHaveLength(2);
-    // The first rows are the blank ones filled in, not new ones.
+    expect(blanks[0].parentElement!.hasAttribute('aria-hidden')).toBe(false);
+    // The first rows are the blank ones with their texts changed: same place, same look, same text node.
     expect(container.querySelector('[data-role="contact"]')).toBe(blanks[0]);
+    expect(looks(blanks[0])).toEqual(before);
   });
 });

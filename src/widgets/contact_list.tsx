@@ -9,7 +9,18 @@ const OVERSCAN_PX = 320;
 // Before the first measurement: a phone's height.
 const DEFAULT_VIEWPORT = 844;
 
-const BLANK_ROW = { name: '', subTitle: '', phone: '', avatarUrl: '', lightText: '', lightSubTitle: false } as const;
+// A blank row's texts are a character, not nothing nor a space: the first results then change the
+// text a row already holds, rather than adding one or replacing a blank one (either restyles or
+// rebuilds the row's layout). No one sees it: the list keeps blank rows transparent.
+const BLANK = '-';
+const BLANK_ROW = {
+  name: BLANK,
+  subTitle: BLANK,
+  phone: '',
+  avatarUrl: '',
+  lightText: '',
+  lightSubTitle: false,
+} as const;
 
 export interface ContactListProps {
   records: readonly JsonMap[];
@@ -82,10 +93,10 @@ export function ContactList({
     const row = contactRowOf(kind, records[i], keyword);
     shown.push(<ContactView key={i} {...row} top={i * rowHeight} height={rowHeight} />);
   }
-  if (standby && records.length === 0) {
-    const blanks = Math.ceil(viewport / rowHeight);
-    for (let i = 0; i < blanks; i++) shown.push(<ContactView key={i} {...BLANK_ROW} blank />);
-  }
+  // Placed as the rows of results are, so that the first results change their texts only.
+  const blanks = standby && records.length === 0 ? Math.ceil(viewport / rowHeight) : 0;
+  for (let i = 0; i < blanks; i++)
+    shown.push(<ContactView key={i} {...BLANK_ROW} top={i * rowHeight} height={rowHeight} blank />);
 
   return (
     <div
@@ -103,13 +114,19 @@ export function ContactList({
       }}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
-      {/* Blank rows lie past the end of an empty list: they must not make it scroll. */}
+      {/* Blank rows fill the viewport of an empty list, which they must not make scroll. They are out
+          of sight as a whole (transparent, and named to no screen reader), not each row on its own
+          nor by an inherited style: painted already, showing results restyles and repaints no row but
+          for its texts. The holder keeps its own layer, so that showing it changes no other. */}
       <div
+        aria-hidden={blanks > 0 || undefined}
         style={{
           position: 'relative',
           marginTop: gap,
-          height: records.length * rowHeight,
+          height: blanks > 0 ? '100%' : records.length * rowHeight,
           overflow: records.length === 0 ? 'hidden' : undefined,
+          opacity: blanks > 0 ? 0 : undefined,
+          willChange: standby ? 'opacity' : undefined,
         }}
       >
         {shown}

@@ -23,8 +23,9 @@ export interface ContactViewProps {
   top?: number;
   height?: number;
   /**
-   * Not seen, not named to screen readers, not a control: a row kept ready for the results to come,
-   * laid out already so that they only fill in its texts.
+   * Not a control, a tap on it does nothing: a row kept ready for the results to come, laid out and
+   * styled as theirs so that they only fill in its texts. The list keeps it out of sight and from
+   * screen readers.
    */
   blank?: boolean;
 }
@@ -123,10 +124,10 @@ export const ContactView = memo(function ContactView({
   return (
     <div
       role={blank ? undefined : 'button'}
-      className={`contact-view${placed ? ' contact-view--placed' : ''}${blank ? ' contact-view--blank' : ''}`}
+      className={placed ? 'contact-view contact-view--placed' : 'contact-view'}
       style={placed ? { top, height } : undefined}
       data-role={blank ? undefined : 'contact'}
-      onClick={() => void showCallDialog(phone)}
+      onClick={blank ? undefined : () => void showCallDialog(phone)}
     >
       {/* Without an address the placeholder is the box's own background: most people have none, and an
           image element per row costs a load of its own on every redraw of a search. */}
@@ -134,8 +135,7 @@ export const ContactView = memo(function ContactView({
         {avatarUrl ? getNetWorkImageProvider(DEFAULT_AVATAR, avatarUrl, '100%', '100%') : null}
       </span>
       <span className="contact-view__texts">
-        {/* A blank row names no one, to whoever looks for the names. */}
-        <LightText className={blank ? undefined : 'contact-view__name'} text={name} keyword={lightText} />
+        <LightText className="contact-view__name" text={name} keyword={lightText} />
         {lightSubTitle ? (
           <LightText className="contact-view__sub" text={subTitle} keyword={lightText} />
         ) : (

@@ -48,9 +48,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The rows in order, each by the text it begins with. */
+/** The rows in order, each by the text it begins with (a search's unseen blank rows are none). */
 const labels = (root: HTMLElement) =>
-  [...root.querySelectorAll('.department-view__label, .contact-view__name')].map((e) => e.textContent);
+  [...root.querySelectorAll('.department-view__label, [data-role="contact"] .contact-view__name')].map(
+    (e) => e.textContent,
+  );
 const tabPage = (index: number) => document.querySelector<HTMLElement>(`[data-tab="${index}"]`)!;
 
 describe('ContactPage', () => {
