@@ -86,7 +86,7 @@ function decide(body: Decision, now: string): number {
   });
 }
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
@@ -96,4 +96,8 @@ createServer((req, res) => {
     res.setHeader('content-type', 'application/json; charset=utf-8');
     res.end(JSON.stringify({ code: 200, isSuccess: true, data: { id: String(id) }, message: '操作成功' }));
   });
-}).listen(Number(portText), '127.0.0.1', () => console.log('reference ready'));
+});
+// Fastify's default rather than Node's 5 s: each side's connections sit idle through the other side's
+// phase, and one closed by the server just as its client sends again would fail the run.
+server.keepAliveTimeout = 72_000;
+server.listen(Number(portText), '127.0.0.1', () => console.log('reference ready'));
