@@ -8,7 +8,7 @@ import { sp, w } from '../utils/screen';
 import { warmLoadingOverlay } from '../shell/loading/loading_overlay';
 import { KeepAliveLayer } from '../shell/navigator/navigator_view';
 import { PageLoadBoundary } from '../shell/page_load_boundary';
-import { webpOverPng } from '../utils/pictures';
+import { coverBackground } from '../utils/pictures';
 import { TOP_BG } from '../widgets/tarvo_appbar';
 import { useScreen } from '../widgets/use_screen';
 
@@ -146,8 +146,7 @@ export function MainPage({ tabs = tabPages }: MainPageProps) {
           position: 'relative',
           flex: 'none',
           paddingBottom: 'env(safe-area-inset-bottom)',
-          background: `${Colors.white} url(${TOP_BG}) center / cover`,
-          backgroundImage: webpOverPng(TOP_BG),
+          ...coverBackground(TOP_BG, { color: Colors.white }),
           boxShadow: '0 -1px 6px rgba(29, 33, 41, 0.05)',
         }}
       >

@@ -3,7 +3,7 @@ import { Colors } from '../utils/colors';
 import { foregroundOn } from '../utils/contrast';
 import { Nav } from '../shell/navigator/navigator';
 import { sp } from '../utils/screen';
-import { webpOverPng } from '../utils/pictures';
+import { coverBackground } from '../utils/pictures';
 import { useScreen } from './use_screen';
 import { useVisualViewportHeight } from './use_visual_viewport';
 
@@ -80,8 +80,7 @@ export function TarvoScaffold({
         style={{
           flex: 'none',
           paddingTop: 'env(safe-area-inset-top)',
-          background: `${BAR_COLOR} url(${TOP_BG}) center / cover`,
-          backgroundImage: webpOverPng(TOP_BG),
+          ...coverBackground(TOP_BG, { color: BAR_COLOR }),
         }}
       >
         <div

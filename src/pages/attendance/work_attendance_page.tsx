@@ -8,7 +8,7 @@ import { sp, w } from '../../utils/screen';
 import { normalDecoration } from '../../widgets/common_widget';
 import { DateLine, DKView, PunchCard } from '../../widgets/dk_view';
 import { RefreshList } from '../../widgets/refresh_list';
-import { webpOverPng } from '../../utils/pictures';
+import { coverBackground } from '../../utils/pictures';
 import { TOP_BG } from '../../widgets/tarvo_appbar';
 import { useScreen } from '../../widgets/use_screen';
 
@@ -80,8 +80,7 @@ function Header({ vm }: { vm: WorkAttendanceViewModel }) {
         alignItems: 'center',
         gap: w(12),
         padding: `calc(env(safe-area-inset-top) + ${w(20)}px) ${w(20)}px ${w(20)}px`,
-        background: `${Colors.white} url(${TOP_BG}) center / cover`,
-        backgroundImage: webpOverPng(TOP_BG),
+        ...coverBackground(TOP_BG, { color: Colors.white }),
       }}
     >
       <Avatar picture={vm.picture} userName={vm.userName} />

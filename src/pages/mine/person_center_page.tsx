@@ -15,7 +15,7 @@ import { useScreen } from '../../widgets/use_screen';
 import { MyWebViewPage } from '../webview/my_webview_page';
 import { HolidayBalancePage } from './holiday_balance_page';
 import { pickAvatarSource } from './avatar_source';
-import { webpOverPng } from '../../utils/pictures';
+import { coverBackground } from '../../utils/pictures';
 
 const TOP_BG = 'assets/images/person_top_bg.png';
 const MESSAGE_ICON = 'assets/images/message_icon.png';
@@ -86,8 +86,7 @@ export function PersonCenterPage() {
           style={{
             position: 'relative',
             height: w(230),
-            background: `url(${TOP_BG}) center / cover no-repeat`,
-            backgroundImage: webpOverPng(TOP_BG),
+            ...coverBackground(TOP_BG, { repeat: 'no-repeat' }),
           }}
         >
           <MessageIcon count={vm.unreadCount} onTap={() => void vm.openMessages()} />
