@@ -19,7 +19,7 @@ it('the closure follows imports through cycles and shared modules, once each', (
 const dir = mkdtempSync(join(tmpdir(), 'tarvo-eager-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-it('a minified build marks the form page and what it imports on the first line; the entry and other pages stay lazy', async () => {
+it('a minified build marks the entry, the form page and what it imports on the first line; other pages stay lazy', async () => {
   const files: Record<string, string> = {
     'index.html': '<script type="module" src="./main.js"></script>',
     'main.js': `document.body.onclick = () => import('./form_page.js').then((m) => m.form());
@@ -46,5 +46,6 @@ it('a minified build marks the form page and what it imports on the first line; 
   // The gallery is a lazy part of the page, loaded at its own time: not compiled with the form.
   expect(leads('gallery')).toBe(false);
   expect(leads('other_page')).toBe(false);
-  expect(leads('index')).toBe(false);
+  expect(leads('index')).toBe(true);
+  expect(chunks.index.match(/allFunctionsCalledOnLoad/g)).toHaveLength(1);
 });

@@ -17,9 +17,11 @@ export function staticClosure(roots: readonly string[], importsOf: (id: string) 
 }
 
 /**
- * Marks the lazily loaded chunks of the pages whose module path ends with one of `pages` for eager
- * compilation: their code is then compiled when it is warmed ahead of the first opening, not in the
- * frame of the tap. The entry is left alone, the first screen would wait for it.
+ * Marks the entry, and the lazily loaded chunks of the pages whose module path ends with one of
+ * `pages`, for eager compilation. The entry runs at once: compiled on the thread that streams it in,
+ * its functions cost the first screen and the first keystroke of a field no compilation on the main
+ * thread. The forms' code is then compiled when it is warmed ahead of the first opening, not in the
+ * frame of the tap. Other pages stay lazy: much of a page's code waits for a tap that may not come.
  */
 export function eagerCompilePlugin(pages: readonly string[]): Plugin {
   let eager = new Set<string>();
@@ -36,8 +38,7 @@ export function eagerCompilePlugin(pages: readonly string[]): Plugin {
     outputOptions(options) {
       return {
         ...options,
-        postBanner: (chunk) =>
-          !chunk.isEntry && chunk.moduleIds.some((id) => eager.has(id)) ? EAGER_COMPILE_HINT : '',
+        postBanner: (chunk) => (chunk.isEntry || chunk.moduleIds.some((id) => eager.has(id)) ? EAGER_COMPILE_HINT : ''),
       };
     },
     // Vite puts the list of a chunk's style sheets on the first line, above the hint, which is heeded
