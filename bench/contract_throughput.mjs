@@ -23,7 +23,9 @@ import { reportRatio } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = 20;
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 7);
+// A pair's ratio swings by a fifth either way on a shared machine, whether its phases last half a
+// second or a few: the median is taken over many short pairs rather than a few long ones.
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 21);
 // Requests per client and phase: a submission waits for its commit, a list page does not.
 const PER_CLIENT = {
   submit: Number(process.env.BENCH_REQUESTS ?? 20),
