@@ -4,13 +4,23 @@
 // Event Timing entries only report from 16 ms and in steps of 8 ms, so the bench times each
 // keystroke itself: an animation-frame callback after the event, then a task posted from it, which
 // runs once that frame is drawn. The longest Event Timing duration is kept beside it as a cross-check.
+// Nothing of the bench's own runs in the page meanwhile: it waits for a figure on a promise the page
+// resolves, not by polling the page, and a key goes up once its frame is timed, as a finger lifts
+// from it after the text shows, not in the same instant as it went down.
 
 import { reportRatio, reportValue } from './report.mjs';
 
 /** Put into the page with `page.addInitScript(keystrokeTimer)` before it loads. */
 export function keystrokeTimer() {
   const figures = [];
-  const watch = { figures, eventTiming: 0 };
+  let waiting;
+  const watch = {
+    figures,
+    eventTiming: 0,
+    /** Resolves with the n-th keystroke's figure once it is there. */
+    figure: (n) =>
+      n < figures.length ? Promise.resolve(figures[n]) : new Promise((resolve) => (waiting = { n, resolve })),
+  };
   window.__keystrokes = watch;
   let start;
   // A key's own stamp; text put in without a key (a character from an input method) has only its input.
@@ -24,7 +34,10 @@ export function keystrokeTimer() {
       if (from === undefined) return;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => figures.push(performance.now() - from);
+        channel.port1.onmessage = () => {
+          figures.push(performance.now() - from);
+          if (waiting && waiting.n < figures.length) waiting.resolve(figures[waiting.n]);
+        };
         channel.port2.postMessage(null);
       });
     },
@@ -43,14 +56,16 @@ export function keystrokeTimer() {
 export async function timeKeystrokes(page, steps) {
   const figures = [];
   for (const step of steps) {
-    const before = await page.evaluate(() => window.__keystrokes.figures.length);
+    const n = await page.evaluate(() => window.__keystrokes.figures.length);
+    let held;
     if (step.clear) {
       await page.keyboard.press('Control+A');
-      await page.keyboard.press('Backspace');
-    } else if (step.insert !== undefined) await page.keyboard.insertText(step.insert);
-    else await page.keyboard.press(step.press);
-    await page.waitForFunction((n) => window.__keystrokes.figures.length > n, before, { polling: 20 });
-    figures.push(await page.evaluate((n) => window.__keystrokes.figures[n], before));
+      held = 'Backspace';
+    } else if (step.insert === undefined) held = step.press;
+    if (held) await page.keyboard.down(held);
+    else await page.keyboard.insertText(step.insert);
+    figures.push(await page.evaluate((k) => window.__keystrokes.figure(k), n));
+    if (held) await page.keyboard.up(held);
     // The next keystroke comes a moment later, not straight on the previous one's work.
     await page.waitForTimeout(100);
   }
