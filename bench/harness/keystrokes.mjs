@@ -26,23 +26,26 @@ export function keystrokeTimer() {
   // A key's own stamp; text put in without a key (a character from an input method) has only its input.
   addEventListener('keydown', (e) => (start = e.timeStamp), true);
   addEventListener('beforeinput', (e) => (start ??= e.timeStamp), true);
-  addEventListener(
-    'input',
-    () => {
-      const from = start;
-      start = undefined;
-      if (from === undefined) return;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          figures.push(performance.now() - from);
-          if (waiting && waiting.n < figures.length) waiting.resolve(figures[waiting.n]);
-        };
-        channel.port2.postMessage(null);
-      });
-    },
-    true,
-  );
+  /** Times from `from` to the end of the next frame; without a stamp it only runs through. */
+  const timeNextFrame = (from) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        if (from === undefined) return;
+        figures.push(performance.now() - from);
+        if (waiting && waiting.n < figures.length) waiting.resolve(figures[waiting.n]);
+      };
+      channel.port2.postMessage(null);
+    });
+  const onInput = () => {
+    const from = start;
+    start = undefined;
+    if (from !== undefined) timeNextFrame(from);
+  };
+  addEventListener('input', onInput, true);
+  // Run once now, so that their compilation is not timed with the first keystroke.
+  onInput();
+  timeNextFrame(undefined);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) watch.eventTiming = Math.max(watch.eventTiming, entry.duration);
   }).observe({ type: 'event', durationThreshold: 16 });
