@@ -51,6 +51,19 @@ export function keystrokeTimer() {
   }).observe({ type: 'event', durationThreshold: 16 });
 }
 
+/** `promise`, or a failure when it has not settled within ten seconds (a key that reached no field). */
+async function withinTime(promise, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no frame after ten seconds`)), 10_000);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Runs the steps (`{ press }` a key, `{ insert }` text, `{ clear: true }` select all and delete) in the
  * focused field, each on its own after the previous one's frame; resolves with each keystroke's
@@ -67,7 +80,12 @@ export async function timeKeystrokes(page, steps) {
     } else if (step.insert === undefined) held = step.press;
     if (held) await page.keyboard.down(held);
     else await page.keyboard.insertText(step.insert);
-    figures.push(await page.evaluate((k) => window.__keystrokes.figure(k), n));
+    figures.push(
+      await withinTime(
+        page.evaluate((k) => window.__keystrokes.figure(k), n),
+        `keystroke ${n + 1}`,
+      ),
+    );
     if (held) await page.keyboard.up(held);
     // The next keystroke comes a moment later, not straight on the previous one's work.
     await page.waitForTimeout(100);
