@@ -3,22 +3,24 @@
 // (bench/approval_form/) is built by Vite with the project's config and runs the app's real page
 // stack, route and view-model over a client that answers at once.
 //
-// 1. Fifty open/close cycles: the heap after a forced collection may grow by less than 1 MB from
+// 1. Fifty open/close cycles: the heap after a forced collection may grow by 1 MB at most from
 //    cycle 5 to cycle 50, and after the last close no timer, window or document listener or
 //    event-bus subscription made by the form may still be live (counted by the harness from its
 //    first line on, against the count before the first cycle).
 // 2. With the CPU slowed down 4× (a phone): the median time from the tap on "请假审批" to the first
 //    frame showing the form's rows, beside the same rows drawn bare with antd-mobile through the same
-//    stack; budget ≤ 1.3 × the bare form. Pairs alternate; BENCH_RUNS sets their count (15).
+//    stack; budget ≤ 1.3 × the bare form, as the median of the pairs' ratios (printed with their
+//    spread). Pairs alternate; BENCH_RUNS sets their count (15, at least 7).
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildAndPreview } from './harness/preview.mjs';
+import { MIN_PAIRS, reportRatio, reportValue } from './harness/report.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = join(ROOT, 'bench', 'approval_form');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
+const RUNS = Math.max(MIN_PAIRS, Number(process.env.BENCH_RUNS ?? 15));
 const CYCLES = 50;
 const CPU_SLOWDOWN = 4;
 const BUDGET = { heapGrowth: 1024 * 1024, ratio: 1.3 };
@@ -26,12 +28,6 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const ROWS = JSON.parse(
   readFileSync(join(ROOT, 'public', 'assets', 'json', 'approval.json'), 'utf8'),
 ).approveList.filter((r) => !r.hidden).length;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function heapAfterGc(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -106,36 +102,39 @@ async function main() {
 
     // 2. Tap to rows at phone speed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const samples = { app: [], bare: [] };
+    const pairs = [];
     for (let i = 0; i < RUNS; i++) {
-      for (const variant of i % 2 ? ['bare', 'app'] : ['app', 'bare'])
-        samples[variant].push(await cycle(page, variant));
+      const pair = {};
+      for (const variant of i % 2 ? ['bare', 'app'] : ['app', 'bare']) pair[variant] = await cycle(page, variant);
+      pairs.push({ ours: pair.app, reference: pair.bare });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     if (errors.length) throw new Error(errors.join('; '));
 
-    const app = median(samples.app);
-    const bare = median(samples.bare);
-    const ratio = app / bare;
-    const heapOk = growth < BUDGET.heapGrowth;
-    const ratioOk = ratio <= BUDGET.ratio;
     const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     console.log(`approval form (leave, ${ROWS} rows) — Chromium 390 × 844`);
     console.log(
       `  ${CYCLES} open/close cycles: heap after GC ${kb(heap5)} at cycle 5, ${kb(heap50)} at cycle ${CYCLES}`,
     );
-    console.log(`  heap growth ${kb(growth)}  budget < ${kb(BUDGET.heapGrowth)}  ${heapOk ? 'PASS' : 'FAIL'}`);
+    const heapOk = reportValue({
+      name: `heap growth over ${CYCLES} open/close cycles`,
+      unit: 'KB',
+      values: [growth / 1024],
+      budget: { max: BUDGET.heapGrowth / 1024 },
+    });
     console.log(
       `  while open: event subscriptions ${open.subscriptions - before.subscriptions}, window/document listeners ${open.listeners - before.listeners}, timers ${open.timeouts - before.timeouts}`,
     );
     console.log(
-      `  live after the last close (vs. before the first): timers ${leftOver.timeouts}, intervals ${leftOver.intervals}, window/document listeners ${leftOver.listeners}, event subscriptions ${leftOver.subscriptions}  ${leakFree ? 'PASS' : 'FAIL'}`,
+      `${leakFree ? '✔' : '✘'} live after the last close (vs. before the first): timers ${leftOver.timeouts}, intervals ${leftOver.intervals}, window/document listeners ${leftOver.listeners}, event subscriptions ${leftOver.subscriptions} (budget 0 each)`,
     );
-    console.log(
-      `  tap → rows on screen, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}: form ${app.toFixed(1)} ms, bare antd-mobile ${bare.toFixed(1)} ms`,
-    );
-    console.log(`  ratio ${ratio.toFixed(2)}×  budget ≤ ${BUDGET.ratio}×  ${ratioOk ? 'PASS' : 'FAIL'}`);
+    const ratioOk = reportRatio({
+      name: `tap → rows on screen, CPU ${CPU_SLOWDOWN}× slower`,
+      reference: 'bare antd-mobile',
+      pairs,
+      budget: { max: BUDGET.ratio },
+    });
     if (!heapOk || !leakFree || !ratioOk) process.exitCode = 1;
   } finally {
     await browser?.close();
