@@ -56,12 +56,18 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
 
 /** A start function for one test file; whatever it started is closed after each test. */
 export function serverPerTest(): (options?: ServerOptions) => Promise<TestServer> {
-  let current: TestServer | undefined;
+  // Every one of them: a test may start a second server beside the first.
+  const started: TestServer[] = [];
   afterEach(async () => {
-    await current?.close();
-    current = undefined;
+    const closed = await Promise.allSettled(started.splice(0).map((server) => server.close()));
+    const failed = closed.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
   });
-  return async (options) => (current = await startServer(options));
+  return async (options) => {
+    const server = await startServer(options);
+    started.push(server);
+    return server;
+  };
 }
 
 export function envelope<T = unknown>(res: { body: string }): Envelope<T> {
