@@ -55,14 +55,17 @@ export function warmApprovalForms(paths: readonly string[]): void {
 
 /**
  * The rows under "approveList" of `path`, new records on every call. A file that cannot be fetched,
- * decoded or read as rows gives undefined and the toast `FORM_UNREADABLE`.
+ * decoded or read as rows gives undefined and the toast `FORM_UNREADABLE` (none when `quiet`).
  */
-export async function readApprovalForm(path: string): Promise<ApprovalCell[] | undefined> {
+export async function readApprovalForm(
+  path: string,
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<ApprovalCell[] | undefined> {
   try {
     return approvalCellsFromForm(JSON.parse(await textOf(path)));
   } catch (e) {
     console.debug('form not readable', path, e);
-    showToast(FORM_UNREADABLE);
+    if (!quiet) showToast(FORM_UNREADABLE);
     return undefined;
   }
 }

@@ -41,6 +41,7 @@ const pages: readonly RouteDef[] = [
     page: page(
       () => import('../pages/approve/approval_page'),
       (m) => m.ApprovalPage,
+      (m) => m.rehearseLeaveForm(),
     ),
   },
   {

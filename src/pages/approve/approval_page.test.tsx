@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAssetReader } from '../../entities/approval_form';
 import { HttpClient } from '../../network/src/http_client';
@@ -9,7 +10,11 @@ import { HttpResponse } from '../../network/src/http_response';
 import { Nav } from '../../shell/navigator/navigator';
 import { put, remove } from '../../utils/registry';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../shell/dialogs/dialog_host';
-import { ApprovalPage } from './approval_page';
+import * as toast from '../../utils/toast_util';
+import { ApprovalPage, rehearseLeaveForm } from './approval_page';
+
+const rehearsed = vi.hoisted(() => ({ elements: [] as ReactElement[] }));
+vi.mock('../../shell/rehearsal', () => ({ rehearse: (element: ReactElement) => rehearsed.elements.push(element) }));
 
 const keyboard = vi.hoisted(() => ({ inset: 0, listeners: new Set<() => void>() }));
 vi.mock('../../widgets/use_visual_viewport', async () => {
@@ -95,5 +100,22 @@ describe('ApprovalPage', () => {
       true,
     ]);
     expect(screen.queryByText('提交')).toBeNull();
+  });
+});
+
+describe('rehearseLeaveForm', () => {
+  it('rehearses the leave form with its rows and "提交"; an unreadable file rehearses nothing and says nothing', async () => {
+    rehearsed.elements = [];
+    await rehearseLeaveForm();
+    expect(rehearsed.elements).toHaveLength(1);
+    render(rehearsed.elements[0]);
+    for (const text of ['请假审批', '请假类型', '抄送人', '提交'])
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+
+    const shown = vi.spyOn(toast, 'showToast');
+    installAssetReader(async () => 'not json');
+    await rehearseLeaveForm();
+    expect(rehearsed.elements).toHaveLength(1);
+    expect(shown).not.toHaveBeenCalled();
   });
 });

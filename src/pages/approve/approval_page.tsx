@@ -16,6 +16,9 @@ import { useKeyboardInset } from '../../widgets/use_visual_viewport';
 import '../../widgets/permission_dialog';
 import '../../shell/permissions/permission_tip_dialog';
 import { ApprovalItem } from './approval_item';
+import { CREATE_FORM_FILES, readApprovalForm } from '../../entities/approval_form';
+import { rehearse } from '../../shell/rehearsal';
+import { whenIdle } from '../../utils/idle';
 import { useScreen } from '../../widgets/use_screen';
 
 /** Rows whose sheet has no "取消" bar. */
@@ -162,24 +165,58 @@ function SubmitArea({ vm }: { vm: ApproveViewModel }) {
 }
 
 function FormBody({ vm, rows, buttons }: { vm: ApproveViewModel; rows: ReactNode; buttons: ReactNode }) {
-  useScreen();
   const inset = useKeyboardInset();
   useEffect(() => vm.didChangeMetrics(inset), [vm, inset]);
+  return <FormFrame label={vm.title} rows={rows} hasRows={vm.cellList.length > 0} buttons={buttons} />;
+}
+
+function FormFrame({
+  label,
+  rows,
+  hasRows,
+  buttons,
+}: {
+  label: string;
+  rows: ReactNode;
+  hasRows: boolean;
+  buttons: ReactNode;
+}) {
+  useScreen();
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, background: Colors.pageBackground }}>
       {/* Focusable, so the rows scroll from the keyboard too. */}
       <div
         className="approval-rows"
         role="region"
-        aria-label={vm.title}
+        aria-label={label}
         tabIndex={0}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
       >
         {rows}
-        {vm.cellList.length > 0 && <div style={{ height: w(100) }} />}
+        {hasRows && <div style={{ height: w(100) }} />}
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{buttons}</div>
     </div>
+  );
+}
+
+/**
+ * The leave form as its first opening draws it, drawn once out of sight while the home tab is idle:
+ * the form's code, its styles and the layout of its texts are then warm for that opening.
+ */
+export async function rehearseLeaveForm(): Promise<void> {
+  const cells = await readApprovalForm(CREATE_FORM_FILES.leave, { quiet: true });
+  if (!cells) return;
+  const title = '请假审批';
+  const buttons = <WideButton label="提交" onTap={() => undefined} />;
+  // A task of its own while nothing else goes on: it takes what the opening itself would.
+  await new Promise<void>((resolve) => whenIdle(resolve, 2000));
+  rehearse(
+    <TarvoScaffold
+      title={title}
+      body={<FormFrame label={title} rows={<Rows cells={cells} />} hasRows buttons={buttons} />}
+      backgroundColor={Colors.pageBackground}
+    />,
   );
 }
 

@@ -45,6 +45,29 @@ it('a page not loaded yet suspends once and then shows', async () => {
   expect(await screen.findByText('loaded page')).toBeTruthy();
 });
 
+it('a rehearsal runs once, after the first preload only; a failed one leaves the preload done', async () => {
+  const rehearsed: unknown[] = [];
+  const Page = page(
+    async () => Module,
+    (m) => m.Shown,
+    async (m) => {
+      rehearsed.push(m);
+      throw new Error('no file');
+    },
+  );
+  render(
+    <Suspense fallback={<p>fallback</p>}>
+      <Page />
+    </Suspense>,
+  );
+  expect(await screen.findByText('loaded page')).toBeTruthy();
+  // An opening loads the module but does not rehearse it.
+  expect(rehearsed).toEqual([]);
+  await Page.preload();
+  await Page.preload();
+  expect(rehearsed).toEqual([Module]);
+});
+
 describe('freshModuleUrl', () => {
   const chunk = 'https://oa.example.com/app/bundle/my_page-Ab12.js';
   it.each([

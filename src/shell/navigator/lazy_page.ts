@@ -2,7 +2,10 @@
 import { createElement, lazy, useContext, type ComponentType } from 'react';
 import { PageAttempt } from '../page_attempt';
 
-/** A page component whose module loads on first use; `preload` fetches it ahead of the opening. */
+/**
+ * A page component whose module loads on first use; `preload` fetches it ahead of the opening (and
+ * rehearses it, where the page has a rehearsal).
+ */
 export type LazyPage = ComponentType & { preload(): Promise<void> };
 
 // The engines' words for a module whose fetch failed, with its address (Chromium's, then Firefox's).
@@ -32,9 +35,17 @@ export function freshModuleUrl(error: unknown, attempt: number): string | undefi
  * Once loaded (or preloaded) the page renders at once; only a first opening of a module not yet
  * loaded suspends, and React then holds back its reveal for a moment to batch it. A failed download
  * throws to the page's error boundary; the next attempt (a retry, a new opening) downloads again.
+ * `rehearsal` runs once, after the first preload: the page drawing itself out of sight ahead of its
+ * first opening (see shell/rehearsal.ts).
  */
-export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
+export function page<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+  rehearsal?: (module: M) => Promise<void>,
+): LazyPage {
   let loaded: ComponentType | undefined;
+  let loadedModule: M | undefined;
+  let rehearsed = false;
   let loading: Promise<ComponentType> | undefined;
   let failedBefore = false;
   let retries = 0;
@@ -51,7 +62,10 @@ export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentTy
   };
   const fetch = () =>
     (loading ??= attempt().then(
-      (module) => (loaded = pick(module)),
+      (module) => {
+        loadedModule = module;
+        return (loaded = pick(module));
+      },
       (e: unknown) => {
         loading = undefined;
         failed = true;
@@ -75,7 +89,14 @@ export function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentTy
     // `loaded` is set before the lazy resolves, so the lazy never mounts content of its own.
     return createElement(loaded ?? suspending);
   };
-  return Object.assign(Page, { preload: () => fetch().then(() => undefined) });
+  const preload = async () => {
+    await fetch();
+    if (rehearsal && !rehearsed && loadedModule !== undefined) {
+      rehearsed = true;
+      await rehearsal(loadedModule).catch(() => undefined);
+    }
+  };
+  return Object.assign(Page, { preload });
 }
 
 /**
