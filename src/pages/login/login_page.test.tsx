@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { HttpClient } from '../../network/src/http_client';
 import { preferencesSeam } from '../../platform/preferences';
@@ -62,4 +64,17 @@ it('rows in order with their hints; clear, eye and check box act; the button is 
   await user.click(screen.getByRole('button', { name: '清除账号' }));
   expect(input('账号').value).toBe('');
   expect(loginButton.style.background).toMatch(IDLE);
+});
+
+it('the index page, and the benchmark copy of it, preload every picture of the first frame', async () => {
+  render(<NavigatorView routes={() => <LoginPage />} initialRoute="/login" history={null} />);
+  // A picture element loads its WebP source; an image on its own, its address.
+  const shown = [...document.querySelectorAll('img')].map(
+    (img) => img.closest('picture')?.querySelector('source')?.getAttribute('srcset') ?? img.getAttribute('src'),
+  );
+  for (const page of ['index.html', 'bench/login/index.html']) {
+    const html = await readFile(resolve(page), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="preload" as="image"[^>]* href="\.\/([^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(preloaded), page).toEqual(new Set(shown));
+  }
 });
