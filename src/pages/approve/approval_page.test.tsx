@@ -104,18 +104,20 @@ describe('ApprovalPage', () => {
 });
 
 describe('rehearseLeaveForm', () => {
-  it('rehearses the leave form with its rows and "提交"; an unreadable file rehearses nothing and says nothing', async () => {
+  it('rehearses every row of the leave form once, a few at a time; an unreadable file rehearses nothing and says nothing', async () => {
     rehearsed.elements = [];
     await rehearseLeaveForm();
-    expect(rehearsed.elements).toHaveLength(1);
-    render(rehearsed.elements[0]);
-    for (const text of ['请假审批', '请假类型', '抄送人', '提交'])
-      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(rehearsed.elements.length).toBeGreaterThan(1);
+    render(rehearsed.elements.map((element, i) => <div key={i}>{element}</div>));
+    for (const text of ['请假类型', '开始时间', '备注', '附件', '抄送人'])
+      expect(screen.getAllByText(text)).toHaveLength(1);
+    expect(screen.getAllByText('提交')).toHaveLength(rehearsed.elements.length);
 
+    const drawn = rehearsed.elements.length;
     const shown = vi.spyOn(toast, 'showToast');
     installAssetReader(async () => 'not json');
     await rehearseLeaveForm();
-    expect(rehearsed.elements).toHaveLength(1);
+    expect(rehearsed.elements).toHaveLength(drawn);
     expect(shown).not.toHaveBeenCalled();
   });
 });

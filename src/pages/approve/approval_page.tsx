@@ -200,24 +200,34 @@ function FormFrame({
   );
 }
 
+// Rows drawn by one rehearsal: a few at a time, each time in a task of its own while nothing else goes
+// on, so that no one of them is a task long enough to hold back a tap.
+const ROWS_PER_REHEARSAL = 2;
+// The home tab's own loading (its pictures, its late requests) goes first.
+const REHEARSAL_DELAY_MS = 1000;
+
 /**
- * The leave form as its first opening draws it, drawn once out of sight while the home tab is idle:
- * the form's code, its styles and the layout of its texts are then warm for that opening.
+ * The leave form as its first opening draws it, drawn out of sight while the home tab is idle, a few
+ * rows at a time: the form's code, its styles and the layout of its texts are then warm for that
+ * opening.
  */
 export async function rehearseLeaveForm(): Promise<void> {
   const cells = await readApprovalForm(CREATE_FORM_FILES.leave, { quiet: true });
   if (!cells) return;
   const title = '请假审批';
   const buttons = <WideButton label="提交" onTap={() => undefined} />;
-  // A task of its own while nothing else goes on: it takes what the opening itself would.
-  await new Promise<void>((resolve) => whenIdle(resolve, 2000));
-  rehearse(
-    <TarvoScaffold
-      title={title}
-      body={<FormFrame label={title} rows={<Rows cells={cells} />} hasRows buttons={buttons} />}
-      backgroundColor={Colors.pageBackground}
-    />,
-  );
+  await new Promise((resolve) => setTimeout(resolve, REHEARSAL_DELAY_MS));
+  for (let first = 0; first < cells.length; first += ROWS_PER_REHEARSAL) {
+    await new Promise<void>((resolve) => whenIdle(resolve, 2000));
+    const rows = <Rows cells={cells.slice(first, first + ROWS_PER_REHEARSAL)} />;
+    rehearse(
+      <TarvoScaffold
+        title={title}
+        body={<FormFrame label={title} rows={rows} hasRows buttons={buttons} />}
+        backgroundColor={Colors.pageBackground}
+      />,
+    );
+  }
 }
 
 /** "/approve": a new application, the detail of one, or its re-edit. */
