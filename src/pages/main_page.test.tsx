@@ -6,7 +6,20 @@ import { EventHome, eventBus } from '../utils/event';
 import { setWindowSize } from '../utils/screen';
 import { usePageViewModel } from '../viewmodel/base/base_state';
 import { BaseViewModel } from '../viewmodel/base/base_viewmodel';
+import { HttpClient } from '../network/src/http_client';
+import { HttpResponse } from '../network/src/http_response';
+import { preferencesSeam } from '../platform/preferences';
+import { memoryPreferences } from '../platform/preferences/memory';
+import { put, remove } from '../utils/registry';
+import { Routers } from '../utils/routers';
+import { SpUtil } from '../utils/spUtil';
 import { MainPage, type TabPage } from './main_page';
+
+vi.mock('../utils/update', () => ({
+  checkUpdate: vi.fn(async () => undefined),
+  showUpdate: vi.fn(),
+  initUpdateService: vi.fn(),
+}));
 
 const log: string[] = [];
 
@@ -122,5 +135,26 @@ describe('MainPage', () => {
     render(<MainPage tabs={TABS} />);
     expect(screen.getByRole('tablist').style.height).toBe('60px');
     expect(tabButton('首页').style.width).toBe('96px');
+  });
+});
+
+describe('MainPage after the "/main" route was preloaded (the splash does it)', () => {
+  beforeEach(async () => {
+    preferencesSeam.install(memoryPreferences());
+    SpUtil.resetForTest();
+    await SpUtil.getInstance();
+    put({ get: async () => HttpResponse.success({}) } as unknown as HttpClient, HttpClient);
+  });
+  afterEach(() => {
+    remove(HttpClient);
+    preferencesSeam.install(undefined);
+  });
+
+  it('draws the home tab in its first commit, not once a suspended tab is revealed', async () => {
+    await Routers.preload('/main');
+    const view = render(<MainPage />);
+    // Nothing awaited: React would reveal a tab that suspended only some 300 ms later.
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('您好，欢迎使用TarvoOA！');
+    view.unmount();
   });
 });

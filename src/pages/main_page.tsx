@@ -11,6 +11,7 @@ import { PageLoadBoundary } from '../shell/page_load_boundary';
 import { coverBackground } from '../utils/pictures';
 import { TOP_BG } from '../widgets/tarvo_appbar';
 import { useScreen } from '../widgets/use_screen';
+import { loadHomePage } from './home/home_tab';
 
 // Logical pixels: the bar keeps its height on every screen width.
 const TAB_BAR_HEIGHT = 60;
@@ -59,16 +60,20 @@ const PersonIcon: TabIcon = ({ size }) => (
   </IconFrame>
 );
 
+const homeTab = page(loadHomePage, (m) => m.HomePage);
+
+/**
+ * The code of the tab shown first, loaded with the frame's (see the "/main" route), so that the
+ * frame's first commit draws it. A tab that suspends there is revealed only some 300 ms after its
+ * empty placeholder (React batches reveals), however soon its code arrives.
+ */
+export function preloadFirstTab(): Promise<void> {
+  return homeTab.preload().catch(() => undefined);
+}
+
 /** The three tabs, in order. A tab's screen is one `page(...)` line. */
 export const tabPages: readonly TabPage[] = [
-  {
-    label: '首页',
-    icon: HouseIcon,
-    page: page(
-      () => import('./home/home_page'),
-      (m) => m.HomePage,
-    ),
-  },
+  { label: '首页', icon: HouseIcon, page: homeTab },
   {
     label: '打卡',
     icon: PinIcon,

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { LoginPage } from '../pages/login/login_page';
 import { SplashScreenPage } from '../pages/login/splash_screen_page';
+import { loadHomePage } from '../pages/home/home_tab';
 import { page, shippedPage, type LazyPage } from '../shell/navigator/lazy_page';
 import type { PageElement } from '../shell/navigator/navigator';
 
@@ -16,8 +17,14 @@ const pages: readonly RouteDef[] = [
   { name: '/splash', page: shippedPage(SplashScreenPage) },
   {
     name: '/main',
+    // With the first tab's code, fetched beside it rather than after it, so that the frame's first
+    // commit draws the tab. A tab that fails here is loaded again by the frame, within its own boundary.
     page: page(
-      () => import('../pages/main_page'),
+      async () => {
+        const [main] = await Promise.all([import('../pages/main_page'), loadHomePage().catch(() => undefined)]);
+        await main.preloadFirstTab();
+        return main;
+      },
       (m) => m.MainPage,
     ),
   },

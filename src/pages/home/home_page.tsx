@@ -1,4 +1,5 @@
 import { Colors } from '../../utils/colors';
+import { HOME_BACKGROUND } from '../../utils/pictures';
 import type { MenuGroup } from '../../utils/home_menu';
 import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
@@ -9,8 +10,6 @@ import { useScreen } from '../../widgets/use_screen';
 import { InstallOffer } from '../../shell/web_app/web_app_prompts';
 import './home_page.css';
 
-// A CSS background: every engine the app supports decodes WebP.
-const FIRST_BG = 'assets/images/first_bg.webp';
 const GREETING = '您好，欢迎使用TarvoOA！';
 // The content stays taller than the tab body, so it always bounces.
 const MIN_HEIGHT_INSET = 56;
@@ -60,7 +59,7 @@ export function HomePage() {
           minHeight: screen.height - MIN_HEIGHT_INSET,
           paddingTop: 'env(safe-area-inset-top)',
           paddingBottom: w(10),
-          background: `${Colors.pageBackground} url(${FIRST_BG}) no-repeat center top / 100% auto`,
+          background: `${Colors.pageBackground} url(${HOME_BACKGROUND}) no-repeat center top / 100% auto`,
           boxSizing: 'border-box',
         }}
       >
