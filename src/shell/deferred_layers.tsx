@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { deferredComponent } from './deferred_component';
 import { whenIdle } from '../utils/idle';
+import { afterStartScreen } from './start_gate';
 import { Loading } from './loading/loading';
 import { loadFailureFrame } from './page_load_boundary';
 import { deferredDialogs, installDialogs, registerDialogLoader } from './dialogs/dialog_util';
@@ -19,10 +20,12 @@ export function DeferredShellLayers() {
   const loadingShown = useSyncExternalStore(Loading.subscribe, Loading.isShowing);
   useEffect(
     () =>
-      whenIdle(() => {
-        void loadShellLayers();
-        void loadFailureFrame();
-      }, 1000),
+      afterStartScreen(() =>
+        whenIdle(() => {
+          void loadShellLayers();
+          void loadFailureFrame();
+        }, 1000),
+      ),
     [],
   );
   useEffect(() => {

@@ -1,8 +1,5 @@
 import type { CSSProperties } from 'react';
 
-/** The home tab's background, a CSS background: every engine the app supports decodes WebP. */
-export const HOME_BACKGROUND = 'assets/images/first_bg.webp';
-
 /**
  * A picture covering its box as a CSS background, over `color`: the PNG in the `background` shorthand,
  * then the WebP copy beside it as the image where the engine takes it. An engine without typed

@@ -1,5 +1,5 @@
 import { Colors } from '../../utils/colors';
-import { HOME_BACKGROUND } from '../../utils/pictures';
+import { HOME_BACKGROUND } from './home_background';
 import type { MenuGroup } from '../../utils/home_menu';
 import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';

@@ -1,5 +1,5 @@
 import { warmPictures } from '../../utils/idle';
-import { HOME_BACKGROUND } from '../../utils/pictures';
+import { HOME_BACKGROUND } from './home_background';
 
 /**
  * The home tab's module, the main page's first tab, fetched beside the main page's own code; with its

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import { SpUtil } from '../../utils/spUtil';
 import { NavigatorView } from '../../shell/navigator/navigator_view';
 import { installSystemBackDouble } from '../../../test/support/system_back_double';
 import { LoginPage } from './login_page';
+import { SplashScreenPage } from './splash_screen_page';
 
 let systemBack: ReturnType<typeof installSystemBackDouble>;
 
@@ -66,13 +68,22 @@ it('rows in order with their hints; clear, eye and check box act; the button is 
   expect(loginButton.style.background).toMatch(IDLE);
 });
 
-it('the index page, and the benchmark copy of it, preload every picture of the first frame', async () => {
-  render(<NavigatorView routes={() => <LoginPage />} initialRoute="/login" history={null} />);
-  // A picture element loads its WebP source; an image on its own, its address.
-  const shown = [...document.querySelectorAll('img')].map(
-    (img) => img.closest('picture')?.querySelector('source')?.getAttribute('srcset') ?? img.getAttribute('src'),
-  );
-  for (const page of ['index.html', 'bench/login/index.html']) {
+it('the index page, and the benchmark copy of it, preload every picture of the first frames', async () => {
+  /** The pictures a page draws first: a picture element loads its WebP source; an image on its own, its address. */
+  const shownBy = (page: ReactElement) => {
+    const view = render(<NavigatorView routes={() => page} initialRoute="/" history={null} />);
+    const shown = [...document.querySelectorAll('img')].map(
+      (img) => img.closest('picture')?.querySelector('source')?.getAttribute('srcset') ?? img.getAttribute('src'),
+    );
+    view.unmount();
+    return shown;
+  };
+  const login = shownBy(<LoginPage />);
+  // The app starts on the splash, the benchmark copy on the login.
+  for (const [page, shown] of [
+    ['index.html', [...shownBy(<SplashScreenPage />), ...login]],
+    ['bench/login/index.html', login],
+  ] as const) {
     const html = await readFile(resolve(page), 'utf8');
     const preloaded = [...html.matchAll(/<link rel="preload" as="image"[^>]* href="\.\/([^"]+)"/g)].map((m) => m[1]);
     expect(new Set(preloaded), page).toEqual(new Set(shown));
