@@ -1,5 +1,4 @@
 import { Colors } from '../../utils/colors';
-import { HOME_BACKGROUND } from './home_background';
 import type { MenuGroup } from '../../utils/home_menu';
 import { sp, w } from '../../utils/screen';
 import { usePageViewModel } from '../../viewmodel/base/base_state';
@@ -8,6 +7,7 @@ import { textOf, type JsonMap } from '../../viewmodel/json_read';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useScreen } from '../../widgets/use_screen';
 import { InstallOffer } from '../../shell/web_app/web_app_prompts';
+import { HOME_BACKGROUND } from './home_background';
 import './home_page.css';
 
 const GREETING = '您好，欢迎使用TarvoOA！';
